@@ -1,0 +1,14 @@
+import type { CapacitorConfig } from '@capacitor/cli';
+
+const config: CapacitorConfig = {
+  appId: 'il.gov.gardens.staff',
+  appName: 'גן עירוני',
+  webDir: 'www',
+  plugins: {
+    SplashScreen: { launchAutoHide: false },
+    Keyboard: { resizeOnFullScreen: true },
+    PushNotifications: { presentationOptions: ['badge', 'sound', 'alert'] },
+  },
+};
+
+export default config;

@@ -1,0 +1,45 @@
+// Builds the app for a hosted Firebase project. The seven project settings come from the
+// environment (FIREBASE_API_KEY, FIREBASE_AUTH_DOMAIN, FIREBASE_DATABASE_URL, FIREBASE_PROJECT_ID,
+// FIREBASE_STORAGE_BUCKET, FIREBASE_MESSAGING_SENDER_ID, FIREBASE_APP_ID); the optional emulator
+// hosts from FIREBASE_DATABASE_EMULATOR_HOST, FIREBASE_AUTH_EMULATOR_HOST and
+// FIREBASE_STORAGE_EMULATOR_HOST ("host:port"). Extra arguments go to `ng build`.
+import { spawnSync } from 'node:child_process';
+
+const fields = {
+  apiKey: 'FIREBASE_API_KEY',
+  authDomain: 'FIREBASE_AUTH_DOMAIN',
+  databaseURL: 'FIREBASE_DATABASE_URL',
+  projectId: 'FIREBASE_PROJECT_ID',
+  storageBucket: 'FIREBASE_STORAGE_BUCKET',
+  messagingSenderId: 'FIREBASE_MESSAGING_SENDER_ID',
+  appId: 'FIREBASE_APP_ID',
+};
+
+const missing = Object.values(fields).filter((name) => !process.env[name]);
+if (missing.length) {
+  console.error(`Missing settings: ${missing.join(', ')}`);
+  process.exit(2);
+}
+const settings = Object.fromEntries(Object.entries(fields).map(([field, name]) => [field, process.env[name]]));
+const emulators = {};
+for (const [field, name] of [
+  ['database', 'FIREBASE_DATABASE_EMULATOR_HOST'],
+  ['auth', 'FIREBASE_AUTH_EMULATOR_HOST'],
+  ['storage', 'FIREBASE_STORAGE_EMULATOR_HOST'],
+]) {
+  if (process.env[name]) emulators[field] = process.env[name];
+}
+
+const args = [
+  'ng',
+  'build',
+  '--define',
+  `GARDEN_BACKEND=${JSON.stringify('firebase')}`,
+  '--define',
+  `GARDEN_FIREBASE=${JSON.stringify(settings)}`,
+  '--define',
+  `GARDEN_EMULATORS=${JSON.stringify(emulators)}`,
+  ...process.argv.slice(2),
+];
+const result = spawnSync('npx', args, { stdio: 'inherit' });
+process.exit(result.status ?? 1);

@@ -1,0 +1,1186 @@
+// Draws the demo artwork (icons, placeholders, children's portraits, receipt photos) and writes the
+// demo seed of the embedded backend. Everything here is drawn from scratch: SVG written by hand,
+// PNG and JPEG files encoded by the small encoders below (no image tools needed).
+//
+//   node scripts/make-demo-art.mjs
+//
+// Re-running rewrites the files under src/assets/. The account salts are random, so the seed's
+// hashes change on every run (the passwords stay the same).
+import { Buffer } from 'node:buffer';
+import { pbkdf2Sync, randomBytes } from 'node:crypto';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { deflateSync } from 'node:zlib';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const assets = join(root, 'src', 'assets');
+
+function out(rel, content) {
+  const file = join(assets, rel);
+  mkdirSync(dirname(file), { recursive: true });
+  writeFileSync(file, content);
+}
+
+/** Trims the indentation of the hand-written SVG templates. */
+function svg(text) {
+  return (
+    text
+      .split('\n')
+      .map((l) => l.trim())
+      .filter(Boolean)
+      .join('\n') + '\n'
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// Deterministic randomness (so the demo data stays the same between runs)
+
+function mulberry32(seed) {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+const rand = mulberry32(20260128);
+const pick = (list) => list[Math.floor(rand() * list.length)];
+
+const PUSH_CHARS = '-0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZ_abcdefghijklmnopqrstuvwxyz';
+/** A push key in the realtime-database style: 8 characters of time, 12 random ones. */
+function pushKey(ms) {
+  let time = '';
+  let now = ms;
+  for (let i = 0; i < 8; i++) {
+    time = PUSH_CHARS[now % 64] + time;
+    now = Math.floor(now / 64);
+  }
+  let tail = '';
+  for (let i = 0; i < 12; i++) tail += PUSH_CHARS[Math.floor(rand() * 64)];
+  return time + tail;
+}
+
+function phone() {
+  let p = pick(['050', '052', '053', '054', '058']);
+  for (let i = 0; i < 7; i++) p += Math.floor(rand() * 10);
+  return p;
+}
+
+// ---------------------------------------------------------------------------------------------
+// PNG encoder
+
+const CRC_TABLE = (() => {
+  const t = new Uint32Array(256);
+  for (let n = 0; n < 256; n++) {
+    let c = n;
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    t[n] = c >>> 0;
+  }
+  return t;
+})();
+
+function crc32(buf) {
+  let c = 0xffffffff;
+  for (const b of buf) c = CRC_TABLE[(c ^ b) & 0xff] ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+
+function pngChunk(type, data) {
+  const len = Buffer.alloc(4);
+  len.writeUInt32BE(data.length);
+  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(body));
+  return Buffer.concat([len, body, crc]);
+}
+
+/** RGBA bytes (row by row) to a PNG file. */
+function encodePng(width, height, rgba) {
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(width, 0);
+  ihdr.writeUInt32BE(height, 4);
+  ihdr[8] = 8; // bit depth
+  ihdr[9] = 6; // RGBA
+  const raw = Buffer.alloc((width * 4 + 1) * height);
+  for (let y = 0; y < height; y++) {
+    raw[y * (width * 4 + 1)] = 0; // no filter
+    rgba.copy(raw, y * (width * 4 + 1) + 1, y * width * 4, (y + 1) * width * 4);
+  }
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    pngChunk('IHDR', ihdr),
+    pngChunk('IDAT', deflateSync(raw, { level: 9 })),
+    pngChunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+// ---------------------------------------------------------------------------------------------
+// Baseline JPEG encoder (one grey channel, the usual luminance tables)
+
+const ZIGZAG = [
+  0, 1, 8, 16, 9, 2, 3, 10, 17, 24, 32, 25, 18, 11, 4, 5, 12, 19, 26, 33, 40, 48, 41, 34, 27, 20, 13, 6, 7,
+  14, 21, 28, 35, 42, 49, 56, 57, 50, 43, 36, 29, 22, 15, 23, 30, 37, 44, 51, 58, 59, 52, 45, 38, 31, 39, 46,
+  53, 60, 61, 54, 47, 55, 62, 63,
+];
+const LUMA_Q = [
+  16, 11, 10, 16, 24, 40, 51, 61, 12, 12, 14, 19, 26, 58, 60, 55, 14, 13, 16, 24, 40, 57, 69, 56, 14, 17, 22,
+  29, 51, 87, 80, 62, 18, 22, 37, 56, 68, 109, 103, 77, 24, 35, 55, 64, 81, 104, 113, 92, 49, 64, 78, 87, 103,
+  121, 120, 101, 72, 92, 95, 98, 112, 100, 103, 99,
+];
+const DC_BITS = [0, 1, 5, 1, 1, 1, 1, 1, 1, 0, 0, 0, 0, 0, 0, 0];
+const DC_VALS = [0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11];
+const AC_BITS = [0, 2, 1, 3, 3, 2, 4, 3, 5, 5, 4, 4, 0, 0, 1, 0x7d];
+const AC_VALS = [
+  0x01, 0x02, 0x03, 0x00, 0x04, 0x11, 0x05, 0x12, 0x21, 0x31, 0x41, 0x06, 0x13, 0x51, 0x61, 0x07, 0x22, 0x71,
+  0x14, 0x32, 0x81, 0x91, 0xa1, 0x08, 0x23, 0x42, 0xb1, 0xc1, 0x15, 0x52, 0xd1, 0xf0, 0x24, 0x33, 0x62, 0x72,
+  0x82, 0x09, 0x0a, 0x16, 0x17, 0x18, 0x19, 0x1a, 0x25, 0x26, 0x27, 0x28, 0x29, 0x2a, 0x34, 0x35, 0x36, 0x37,
+  0x38, 0x39, 0x3a, 0x43, 0x44, 0x45, 0x46, 0x47, 0x48, 0x49, 0x4a, 0x53, 0x54, 0x55, 0x56, 0x57, 0x58, 0x59,
+  0x5a, 0x63, 0x64, 0x65, 0x66, 0x67, 0x68, 0x69, 0x6a, 0x73, 0x74, 0x75, 0x76, 0x77, 0x78, 0x79, 0x7a, 0x83,
+  0x84, 0x85, 0x86, 0x87, 0x88, 0x89, 0x8a, 0x92, 0x93, 0x94, 0x95, 0x96, 0x97, 0x98, 0x99, 0x9a, 0xa2, 0xa3,
+  0xa4, 0xa5, 0xa6, 0xa7, 0xa8, 0xa9, 0xaa, 0xb2, 0xb3, 0xb4, 0xb5, 0xb6, 0xb7, 0xb8, 0xb9, 0xba, 0xc2, 0xc3,
+  0xc4, 0xc5, 0xc6, 0xc7, 0xc8, 0xc9, 0xca, 0xd2, 0xd3, 0xd4, 0xd5, 0xd6, 0xd7, 0xd8, 0xd9, 0xda, 0xe1, 0xe2,
+  0xe3, 0xe4, 0xe5, 0xe6, 0xe7, 0xe8, 0xe9, 0xea, 0xf1, 0xf2, 0xf3, 0xf4, 0xf5, 0xf6, 0xf7, 0xf8, 0xf9, 0xfa,
+];
+
+function huffCodes(bits, vals) {
+  const codes = new Map();
+  let code = 0;
+  let k = 0;
+  for (let len = 1; len <= 16; len++) {
+    for (let i = 0; i < bits[len - 1]; i++) codes.set(vals[k++], [code++, len]);
+    code <<= 1;
+  }
+  return codes;
+}
+
+/** Grey bytes (row by row) to a baseline JPEG file. */
+function encodeJpegGray(width, height, gray, quality = 90) {
+  const scale = quality < 50 ? 5000 / quality : 200 - quality * 2;
+  const q = LUMA_Q.map((v) => Math.min(255, Math.max(1, Math.floor((v * scale + 50) / 100))));
+  const dc = huffCodes(DC_BITS, DC_VALS);
+  const ac = huffCodes(AC_BITS, AC_VALS);
+  const cos = [];
+  for (let x = 0; x < 8; x++)
+    for (let u = 0; u < 8; u++) cos[x * 8 + u] = Math.cos(((2 * x + 1) * u * Math.PI) / 16);
+
+  const bytes = [];
+  let acc = 0;
+  let nbits = 0;
+  const put = (code, len) => {
+    for (let i = len - 1; i >= 0; i--) {
+      acc = (acc << 1) | ((code >> i) & 1);
+      if (++nbits === 8) {
+        bytes.push(acc);
+        if (acc === 0xff) bytes.push(0);
+        acc = 0;
+        nbits = 0;
+      }
+    }
+  };
+  const category = (v) => {
+    let a = Math.abs(v);
+    let n = 0;
+    while (a) {
+      n++;
+      a >>= 1;
+    }
+    return n;
+  };
+  const putValue = (v, n) => {
+    if (n) put(v < 0 ? v + (1 << n) - 1 : v, n);
+  };
+
+  let prevDc = 0;
+  const block = new Float64Array(64);
+  const coef = new Int32Array(64);
+  for (let by = 0; by < height; by += 8) {
+    for (let bx = 0; bx < width; bx += 8) {
+      for (let y = 0; y < 8; y++)
+        for (let x = 0; x < 8; x++) {
+          const sx = Math.min(width - 1, bx + x);
+          const sy = Math.min(height - 1, by + y);
+          block[y * 8 + x] = gray[sy * width + sx] - 128;
+        }
+      for (let v = 0; v < 8; v++)
+        for (let u = 0; u < 8; u++) {
+          let sum = 0;
+          for (let y = 0; y < 8; y++)
+            for (let x = 0; x < 8; x++) sum += block[y * 8 + x] * cos[x * 8 + u] * cos[y * 8 + v];
+          const cu = u === 0 ? Math.SQRT1_2 : 1;
+          const cv = v === 0 ? Math.SQRT1_2 : 1;
+          coef[v * 8 + u] = Math.round((0.25 * cu * cv * sum) / q[v * 8 + u]);
+        }
+      const diff = coef[0] - prevDc;
+      prevDc = coef[0];
+      const dn = category(diff);
+      put(...dc.get(dn));
+      putValue(diff, dn);
+      let run = 0;
+      for (let k = 1; k < 64; k++) {
+        const c = coef[ZIGZAG[k]];
+        if (c === 0) {
+          run++;
+          continue;
+        }
+        while (run > 15) {
+          put(...ac.get(0xf0));
+          run -= 16;
+        }
+        const n = category(c);
+        put(...ac.get((run << 4) | n));
+        putValue(c, n);
+        run = 0;
+      }
+      if (run > 0) put(...ac.get(0x00));
+    }
+  }
+  if (nbits > 0) put((1 << (8 - nbits)) - 1, 8 - nbits);
+
+  const seg = (marker, payload) => [
+    0xff,
+    marker,
+    (payload.length + 2) >> 8,
+    (payload.length + 2) & 0xff,
+    ...payload,
+  ];
+  return Buffer.from([
+    0xff,
+    0xd8,
+    ...seg(0xe0, [0x4a, 0x46, 0x49, 0x46, 0, 1, 1, 0, 0, 1, 0, 1, 0, 0]),
+    ...seg(0xdb, [0, ...ZIGZAG.map((i) => q[i])]),
+    ...seg(0xc0, [8, height >> 8, height & 0xff, width >> 8, width & 0xff, 1, 1, 0x11, 0]),
+    ...seg(0xc4, [0x00, ...DC_BITS, ...DC_VALS]),
+    ...seg(0xc4, [0x10, ...AC_BITS, ...AC_VALS]),
+    ...seg(0xda, [1, 1, 0x00, 0, 63, 0]),
+    ...bytes,
+    0xff,
+    0xd9,
+  ]);
+}
+
+// ---------------------------------------------------------------------------------------------
+// A tiny rasteriser: filled shapes with 4×4 supersampling
+
+const hex = (h, a = 1) => [
+  parseInt(h.slice(1, 3), 16),
+  parseInt(h.slice(3, 5), 16),
+  parseInt(h.slice(5, 7), 16),
+  a,
+];
+
+class Raster {
+  constructor(width, height, background = [0, 0, 0, 0]) {
+    this.width = width;
+    this.height = height;
+    this.px = new Float64Array(width * height * 4);
+    for (let i = 0; i < width * height; i++) this.px.set(background, i * 4);
+  }
+
+  /** Fills where `inside(x, y)` holds, within the box [x0, x1) × [y0, y1). */
+  fill(inside, box, color) {
+    const [r, g, b, a] = color;
+    const x0 = Math.max(0, Math.floor(box[0]));
+    const y0 = Math.max(0, Math.floor(box[1]));
+    const x1 = Math.min(this.width, Math.ceil(box[2]));
+    const y1 = Math.min(this.height, Math.ceil(box[3]));
+    for (let y = y0; y < y1; y++)
+      for (let x = x0; x < x1; x++) {
+        let n = 0;
+        for (let sy = 0; sy < 4; sy++)
+          for (let sx = 0; sx < 4; sx++) if (inside(x + (sx + 0.5) / 4, y + (sy + 0.5) / 4)) n++;
+        if (!n) continue;
+        const k = (n / 16) * a;
+        const i = (y * this.width + x) * 4;
+        const da = this.px[i + 3];
+        const oa = k + da * (1 - k);
+        for (let c = 0; c < 3; c++) {
+          const src = [r, g, b][c];
+          this.px[i + c] = oa ? (src * k + this.px[i + c] * da * (1 - k)) / oa : 0;
+        }
+        this.px[i + 3] = oa;
+      }
+  }
+
+  circle(cx, cy, rad, color) {
+    this.fill(
+      (x, y) => (x - cx) ** 2 + (y - cy) ** 2 <= rad * rad,
+      [cx - rad, cy - rad, cx + rad, cy + rad],
+      color,
+    );
+  }
+
+  ellipse(cx, cy, rx, ry, angle, color, clip = () => true) {
+    const c = Math.cos(angle);
+    const s = Math.sin(angle);
+    const m = Math.max(rx, ry);
+    this.fill(
+      (x, y) => {
+        const dx = x - cx;
+        const dy = y - cy;
+        const u = dx * c + dy * s;
+        const v = -dx * s + dy * c;
+        return (u / rx) ** 2 + (v / ry) ** 2 <= 1 && clip(x, y);
+      },
+      [cx - m, cy - m, cx + m, cy + m],
+      color,
+    );
+  }
+
+  roundRect(x0, y0, x1, y1, rad, color, clip = () => true) {
+    this.fill(
+      (x, y) => {
+        if (x < x0 || x > x1 || y < y0 || y > y1) return false;
+        const dx = Math.max(x0 + rad - x, 0, x - (x1 - rad));
+        const dy = Math.max(y0 + rad - y, 0, y - (y1 - rad));
+        return dx * dx + dy * dy <= rad * rad && clip(x, y);
+      },
+      [x0, y0, x1, y1],
+      color,
+    );
+  }
+
+  polygon(points, color, clip = () => true) {
+    const xs = points.map((p) => p[0]);
+    const ys = points.map((p) => p[1]);
+    this.fill(
+      (x, y) => {
+        let inside = false;
+        for (let i = 0, j = points.length - 1; i < points.length; j = i++) {
+          const [xi, yi] = points[i];
+          const [xj, yj] = points[j];
+          if (yi > y !== yj > y && x < ((xj - xi) * (y - yi)) / (yj - yi) + xi) inside = !inside;
+        }
+        return inside && clip(x, y);
+      },
+      [Math.min(...xs), Math.min(...ys), Math.max(...xs), Math.max(...ys)],
+      color,
+    );
+  }
+
+  /** A thick segment with round ends. */
+  capsule(ax, ay, bx, by, rad, color) {
+    const lx = bx - ax;
+    const ly = by - ay;
+    const len2 = lx * lx + ly * ly;
+    this.fill(
+      (x, y) => {
+        const t = Math.max(0, Math.min(1, ((x - ax) * lx + (y - ay) * ly) / len2));
+        return (x - ax - t * lx) ** 2 + (y - ay - t * ly) ** 2 <= rad * rad;
+      },
+      [Math.min(ax, bx) - rad, Math.min(ay, by) - rad, Math.max(ax, bx) + rad, Math.max(ay, by) + rad],
+      color,
+    );
+  }
+
+  rgba() {
+    const buf = Buffer.alloc(this.width * this.height * 4);
+    for (let i = 0; i < this.width * this.height; i++) {
+      for (let c = 0; c < 3; c++) buf[i * 4 + c] = Math.round(Math.min(255, Math.max(0, this.px[i * 4 + c])));
+      buf[i * 4 + 3] = Math.round(Math.min(1, this.px[i * 4 + 3]) * 255);
+    }
+    return buf;
+  }
+
+  gray() {
+    const buf = Buffer.alloc(this.width * this.height);
+    for (let i = 0; i < this.width * this.height; i++) {
+      const p = this.px.subarray(i * 4, i * 4 + 4);
+      buf[i] = Math.round(0.299 * p[0] + 0.587 * p[1] + 0.114 * p[2]);
+    }
+    return buf;
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// Raster placeholders
+
+function drawNoImage() {
+  const size = 200;
+  const r = new Raster(size, size, hex('#eceef1'));
+  const frame = hex('#b9bfc8');
+  const dark = hex('#9aa1ab');
+  // a picture frame with hills and a sun: the usual "nothing to show" picture
+  r.roundRect(44, 52, 156, 148, 12, frame);
+  r.roundRect(54, 62, 146, 138, 6, hex('#f6f7f9'));
+  const inFrame = (x, y) => x >= 54 && x <= 146 && y >= 62 && y <= 138;
+  r.circle(122, 84, 10, dark);
+  r.polygon(
+    [
+      [54, 138],
+      [54, 124],
+      [84, 92],
+      [112, 124],
+      [112, 138],
+    ],
+    frame,
+    inFrame,
+  );
+  r.polygon(
+    [
+      [92, 138],
+      [118, 108],
+      [146, 130],
+      [146, 138],
+    ],
+    dark,
+    inFrame,
+  );
+  // a slash through it
+  r.capsule(36, 160, 164, 40, 6, hex('#eceef1'));
+  r.capsule(40, 156, 160, 44, 3.2, dark);
+  return encodeJpegGray(size, size, r.gray(), 92);
+}
+
+function drawChildPlaceholder() {
+  const size = 120;
+  const r = new Raster(size, size);
+  r.roundRect(0, 0, size, size, 20, hex('#e4ebf3'));
+  const shape = hex('#9fb0c4');
+  const inCard = (x, y) => {
+    const dx = Math.max(20 - x, 0, x - 100);
+    const dy = Math.max(20 - y, 0, y - 100);
+    return x >= 0 && x <= 120 && y >= 0 && y <= 120 && dx * dx + dy * dy <= 400;
+  };
+  r.ellipse(60, 122, 40, 34, 0, shape, inCard); // shoulders
+  r.roundRect(52, 68, 68, 92, 6, shape); // neck
+  r.circle(60, 50, 25, shape); // head
+  r.circle(34, 52, 6, shape); // ears
+  r.circle(86, 52, 6, shape);
+  r.ellipse(54, 24, 14, 6, -0.35, shape); // a tuft of hair
+  r.ellipse(68, 25, 10, 5, 0.5, shape);
+  return encodePng(size, size, r.rgba());
+}
+
+function drawAppLogoPng() {
+  const size = 192;
+  const s = size / 128;
+  const r = new Raster(size, size);
+  const inDisc = (x, y) => (x - 64 * s) ** 2 + (y - 64 * s) ** 2 <= (62 * s) ** 2;
+  r.circle(64 * s, 64 * s, 62 * s, hex('#fff4d6'));
+  r.circle(30 * s, 30 * s, 9 * s, hex('#ffc83d'));
+  r.ellipse(40 * s, 118 * s, 70 * s, 30 * s, 0, hex('#8fd19a'), inDisc);
+  r.ellipse(100 * s, 120 * s, 60 * s, 32 * s, 0, hex('#6dbb78'), inDisc);
+  r.roundRect(70 * s, 36 * s, 78 * s, 56 * s, 1 * s, hex('#c94c4a'));
+  r.roundRect(30 * s, 58 * s, 80 * s, 96 * s, 3 * s, hex('#ffd166'));
+  r.polygon(
+    [
+      [22 * s, 62 * s],
+      [55 * s, 32 * s],
+      [88 * s, 62 * s],
+    ],
+    hex('#f25f5c'),
+  );
+  r.roundRect(49 * s, 78 * s, 61 * s, 96 * s, 0, hex('#5b8def'));
+  r.circle(55 * s, 78 * s, 6 * s, hex('#5b8def'));
+  r.roundRect(35 * s, 66 * s, 45 * s, 76 * s, 2 * s, hex('#8fd3fe'));
+  r.roundRect(65 * s, 66 * s, 75 * s, 76 * s, 2 * s, hex('#8fd3fe'));
+  r.capsule(101 * s, 96 * s, 100 * s, 80 * s, 2.2 * s, hex('#3c9a4e'));
+  r.capsule(100 * s, 80 * s, 101 * s, 64 * s, 2.2 * s, hex('#3c9a4e'));
+  r.ellipse(92 * s, 64 * s, 10 * s, 5 * s, 0.75, hex('#5dbb63'));
+  r.ellipse(110 * s, 60 * s, 11 * s, 5.5 * s, -0.55, hex('#5dbb63'));
+  return encodePng(size, size, r.rgba());
+}
+
+// ---------------------------------------------------------------------------------------------
+// Hand-written SVG artwork
+
+const appLogo = svg(`
+  <svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 128 128">
+    <defs><clipPath id="logo-disc"><circle cx="64" cy="64" r="62"/></clipPath></defs>
+    <circle cx="64" cy="64" r="62" fill="#FFF4D6"/>
+    <circle cx="30" cy="30" r="9" fill="#FFC83D"/>
+    <g clip-path="url(#logo-disc)">
+      <ellipse cx="40" cy="118" rx="70" ry="30" fill="#8FD19A"/>
+      <ellipse cx="100" cy="120" rx="60" ry="32" fill="#6DBB78"/>
+    </g>
+    <rect x="70" y="36" width="8" height="20" rx="1" fill="#C94C4A"/>
+    <rect x="30" y="58" width="50" height="38" rx="3" fill="#FFD166"/>
+    <path d="M22 62 L55 32 L88 62 Z" fill="#F25F5C" stroke="#F25F5C" stroke-width="3" stroke-linejoin="round"/>
+    <path d="M49 96 V78 a6 6 0 0 1 12 0 V96 Z" fill="#5B8DEF"/>
+    <rect x="35" y="66" width="10" height="10" rx="2" fill="#8FD3FE"/>
+    <rect x="65" y="66" width="10" height="10" rx="2" fill="#8FD3FE"/>
+    <path d="M101 96 C99 86 99 74 100.5 64" fill="none" stroke="#3C9A4E" stroke-width="4.4" stroke-linecap="round"/>
+    <ellipse cx="92" cy="64" rx="10" ry="5" transform="rotate(43 92 64)" fill="#5DBB63"/>
+    <ellipse cx="110" cy="60" rx="11" ry="5.5" transform="rotate(-32 110 60)" fill="#5DBB63"/>
+  </svg>`);
+
+const cityLogo = svg(`
+  <svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 200 230">
+    <defs>
+      <clipPath id="city-inner"><path d="M100 26 L162 45 V112 C162 152 136 181 100 197 C64 181 38 152 38 112 V45 Z"/></clipPath>
+    </defs>
+    <path d="M100 12 L176 35 V112 C176 163 142 196 100 214 C58 196 24 163 24 112 V35 Z" fill="#F4C542"/>
+    <path d="M100 26 L162 45 V112 C162 152 136 181 100 197 C64 181 38 152 38 112 V45 Z" fill="#1F5FA8"/>
+    <g clip-path="url(#city-inner)">
+      <path d="M30 150 C60 132 84 140 104 148 C128 138 150 130 170 140 V210 H30 Z" fill="#4FA35B"/>
+      <path d="M30 168 C62 156 90 166 110 170 C134 162 152 158 170 164 V210 H30 Z" fill="#3C8A48"/>
+      <path d="M30 182 C52 176 66 184 86 180 C106 176 120 186 140 182 C154 179 162 182 170 184" fill="none" stroke="#8FD3FE" stroke-width="5" stroke-linecap="round"/>
+      <circle cx="60" cy="62" r="3" fill="#FFF4D6"/>
+      <circle cx="142" cy="70" r="2.5" fill="#FFF4D6"/>
+      <circle cx="132" cy="52" r="2" fill="#FFF4D6"/>
+    </g>
+    <path d="M58 150 C72 136 84 122 96 104" fill="none" stroke="#7A4A2A" stroke-width="5" stroke-linecap="round"/>
+    <path d="M70 136 C62 128 52 128 46 132 C52 140 62 142 70 136 Z" fill="#7CCB6A"/>
+    <path d="M82 124 C88 114 98 112 104 114 C100 124 90 128 82 124 Z" fill="#7CCB6A"/>
+    <g transform="translate(104 88)">
+      <g fill="#FFF0F5" stroke="#F3A6C0" stroke-width="2">
+        <ellipse cx="0" cy="-19" rx="12" ry="17"/>
+        <ellipse cx="0" cy="-19" rx="12" ry="17" transform="rotate(72)"/>
+        <ellipse cx="0" cy="-19" rx="12" ry="17" transform="rotate(144)"/>
+        <ellipse cx="0" cy="-19" rx="12" ry="17" transform="rotate(216)"/>
+        <ellipse cx="0" cy="-19" rx="12" ry="17" transform="rotate(288)"/>
+      </g>
+      <circle r="9" fill="#F08DB0"/>
+      <g fill="#F4C542">
+        <circle cx="0" cy="-6" r="2"/><circle cx="5.7" cy="-1.9" r="2"/><circle cx="3.5" cy="4.9" r="2"/>
+        <circle cx="-3.5" cy="4.9" r="2"/><circle cx="-5.7" cy="-1.9" r="2"/>
+      </g>
+    </g>
+    <path d="M8 186 L40 182 L40 214 L8 218 L18 202 Z" fill="#9E2A25"/>
+    <path d="M192 186 L160 182 L160 214 L192 218 L182 202 Z" fill="#9E2A25"/>
+    <path d="M30 178 Q100 168 170 178 V208 Q100 198 30 208 Z" fill="#C8352F"/>
+    <text x="100" y="198" text-anchor="middle" font-family="Arial, 'Noto Sans Hebrew', sans-serif" font-size="17" font-weight="700" fill="#FFFFFF">נווה השקד</text>
+  </svg>`);
+
+/** Category icons, 48×48, flat and colourful. */
+const categoryIcons = {
+  supplies: svg(`
+    <svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 48 48">
+      <rect x="6" y="5" width="26" height="35" rx="3" fill="#E8F1FF" stroke="#4A7BD0" stroke-width="2"/>
+      <path d="M11 13h16M11 19h16M11 25h10" stroke="#8DB0EA" stroke-width="2.2" stroke-linecap="round"/>
+      <g transform="rotate(40 33 27)">
+        <rect x="29" y="16" width="8" height="18" fill="#FFC83D"/>
+        <rect x="33" y="16" width="4" height="18" fill="#F2A81D"/>
+        <rect x="29" y="11" width="8" height="5" rx="1.5" fill="#FF7A9A"/>
+        <rect x="29" y="15" width="8" height="2.4" fill="#B0B7C3"/>
+        <path d="M29 34 L33 41 L37 34 Z" fill="#F3D3A6"/>
+        <path d="M31.9 39.1 L33 41 L34.1 39.1 Z" fill="#3B3F4A"/>
+      </g>
+    </svg>`),
+  art: svg(`
+    <svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 48 48">
+      <path d="M24 5C12.4 5 4 13.2 4 23.5 4 34 12 43 22 43c3 0 4.2-1.8 4.2-3.8 0-2.6-2.2-3.4-2.2-5.6 0-2 1.6-3.4 3.8-3.4H33c6.2 0 11-4.2 11-10.4C44 12 35 5 24 5z" fill="#F6CF9A" stroke="#C48A48" stroke-width="2"/>
+      <circle cx="13.5" cy="21" r="4" fill="#E84A5F"/>
+      <circle cx="21" cy="13.5" r="4" fill="#FFC83D"/>
+      <circle cx="31" cy="13" r="4" fill="#3FB37F"/>
+      <circle cx="37" cy="21.5" r="3.5" fill="#4A7BD0"/>
+      <circle cx="14" cy="31.5" r="3.6" fill="#FFFFFF" stroke="#C48A48" stroke-width="1.5"/>
+    </svg>`),
+  party: svg(`
+    <svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 48 48">
+      <ellipse cx="24" cy="42" rx="20" ry="3.5" fill="#D9DEE7"/>
+      <rect x="7" y="25" width="34" height="16" rx="3" fill="#F28DB2"/>
+      <rect x="7" y="33" width="34" height="3" fill="#FFD1E2"/>
+      <path d="M7 28.5q0-5.5 6-5.5h22q6 0 6 5.5q-2.8 3-5.6 0q-2.8 3-5.6 0q-2.8 3-5.6 0q-2.8 3-5.6 0q-2.8 3-5.6 0q-2.8 3-5.6 0z" fill="#FFF3E0"/>
+      <rect x="22" y="11" width="4" height="12" rx="1" fill="#6BB7F0"/>
+      <path d="M22 14l4-2M22 18l4-2" stroke="#FFFFFF" stroke-width="1.2"/>
+      <path d="M24 3.5c3 3.4 3 6.4 0 7.6-3-1.2-3-4.2 0-7.6z" fill="#FFB020"/>
+      <circle cx="14" cy="31" r="1.1" fill="#4A7BD0"/><circle cx="21" cy="30.5" r="1.1" fill="#3FB37F"/>
+      <circle cx="29" cy="31" r="1.1" fill="#FFC83D"/><circle cx="35" cy="30.5" r="1.1" fill="#4A7BD0"/>
+    </svg>`),
+  toys: svg(`
+    <svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 48 48">
+      <rect x="4" y="12" width="20" height="29" rx="2.5" fill="#E84A5F"/>
+      <rect x="19" y="14" width="5" height="25" fill="#FFF8EC"/>
+      <rect x="4" y="12" width="4" height="29" rx="1.5" fill="#B8324A"/>
+      <rect x="11" y="18" width="7" height="4" rx="1" fill="#FFD1DA"/>
+      <rect x="25" y="22" width="19" height="19" rx="2.5" fill="#3FB37F"/>
+      <path d="M34.5 26.5 L39.5 35.5 H29.5 Z" fill="#FFFFFF"/>
+      <g transform="rotate(10 35 12)">
+        <rect x="27.5" y="4.5" width="15" height="15" rx="2.5" fill="#FFC83D"/>
+        <circle cx="35" cy="12" r="3.8" fill="#FFFFFF"/>
+      </g>
+    </svg>`),
+  cleaning: svg(`
+    <svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 48 48">
+      <path d="M10 20 C10 7 38 7 38 20" fill="none" stroke="#2F7FB8" stroke-width="2.5"/>
+      <rect x="14" y="12" width="14" height="9" rx="2" fill="#FFC83D"/>
+      <rect x="14" y="12" width="14" height="3.5" rx="1.5" fill="#3FB37F"/>
+      <path d="M9 21h30l-3.4 19.6a3 3 0 0 1-3 2.4H15.4a3 3 0 0 1-3-2.4z" fill="#4AA3DF"/>
+      <rect x="7" y="18" width="34" height="5" rx="2.5" fill="#2F7FB8"/>
+      <path d="M15 29h18" stroke="#8FD3FE" stroke-width="2" stroke-linecap="round"/>
+      <circle cx="36" cy="8.5" r="4" fill="#E6F6FF" stroke="#8FD3FE" stroke-width="1.5"/>
+      <circle cx="42.5" cy="14" r="2.5" fill="#E6F6FF" stroke="#8FD3FE" stroke-width="1.5"/>
+      <circle cx="30" cy="4.5" r="2" fill="#E6F6FF" stroke="#8FD3FE" stroke-width="1.2"/>
+    </svg>`),
+  trip: svg(`
+    <svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 48 48">
+      <rect x="3" y="9" width="42" height="27" rx="5" fill="#FFC83D"/>
+      <rect x="7" y="13" width="8" height="9" rx="1.5" fill="#BDE6FF"/>
+      <rect x="18" y="13" width="8" height="9" rx="1.5" fill="#BDE6FF"/>
+      <rect x="29" y="13" width="12" height="9" rx="1.5" fill="#BDE6FF"/>
+      <rect x="3" y="26" width="42" height="3.5" fill="#F28C28"/>
+      <circle cx="41.5" cy="32" r="1.6" fill="#FFF6C7"/>
+      <circle cx="13" cy="37" r="5" fill="#3B3F4A"/><circle cx="13" cy="37" r="2" fill="#B0B7C3"/>
+      <circle cx="34" cy="37" r="5" fill="#3B3F4A"/><circle cx="34" cy="37" r="2" fill="#B0B7C3"/>
+    </svg>`),
+  yard: svg(`
+    <svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 48 48">
+      <path d="M11 24 C2 24 2 36 12 36" fill="none" stroke="#2E9466" stroke-width="3"/>
+      <path d="M14 20 C14 12 27 12 27 20" fill="none" stroke="#2E9466" stroke-width="3"/>
+      <path d="M28 33 L40 20" stroke="#2E9466" stroke-width="4" stroke-linecap="round"/>
+      <ellipse cx="41.5" cy="18.5" rx="2.6" ry="4.2" transform="rotate(42 41.5 18.5)" fill="#2E9466"/>
+      <path d="M9 20h22l-2 19.4a3 3 0 0 1-3 2.6H14a3 3 0 0 1-3-2.6z" fill="#3FB37F"/>
+      <path d="M14 29c3-3 7-3 10 0" fill="none" stroke="#BDF0D2" stroke-width="2" stroke-linecap="round"/>
+      <path d="M45 22.5q1.6 2.4 0 3.4q-1.6-1 0-3.4z" fill="#4AA3DF"/>
+      <path d="M42 26q1.6 2.4 0 3.4q-1.6-1 0-3.4z" fill="#4AA3DF"/>
+      <path d="M40 44 V37" stroke="#7A4A2A" stroke-width="2" stroke-linecap="round"/>
+      <path d="M40 39 C36 39 34 36 34.5 34 C37.5 34 40 36 40 39 Z" fill="#7CCB6A"/>
+      <path d="M40 38 C44 38 46 35 45.5 33 C42.5 33 40 35 40 38 Z" fill="#5DBB63"/>
+      <rect x="6" y="43" width="40" height="2.5" rx="1.25" fill="#C9A27A"/>
+    </svg>`),
+};
+
+/** Menu icons, 512×512, one colour following the theme. */
+const menuIcons = {
+  'wallet-icon.svg': svg(`
+    <svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 512 512">
+      <path fill="currentColor" opacity="0.55" d="M112 124 L352 58 a24 24 0 0 1 29.5 16.8 L395 124 Z"/>
+      <path fill="currentColor" fill-rule="evenodd" d="M96 136 H416 a48 48 0 0 1 48 48 V408 a48 48 0 0 1 -48 48 H96 a48 48 0 0 1 -48 -48 V184 a48 48 0 0 1 48 -48 Z M320 232 a32 32 0 0 0 -32 32 V328 a32 32 0 0 0 32 32 H432 V232 Z"/>
+      <path fill="currentColor" fill-rule="evenodd" d="M328 248 H432 V344 H328 a24 24 0 0 1 -24 -24 V272 a24 24 0 0 1 24 -24 Z M360 276 a20 20 0 1 0 0.01 0 Z"/>
+    </svg>`),
+  'hello_icon.svg': svg(`
+    <svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 512 512">
+      <g transform="rotate(-14 256 300)">
+        <rect x="164" y="226" width="214" height="216" rx="96" fill="currentColor"/>
+        <g fill="none" stroke="currentColor" stroke-linecap="round">
+          <path d="M198 270 V126" stroke-width="54"/>
+          <path d="M258 256 V96" stroke-width="54"/>
+          <path d="M318 262 V116" stroke-width="54"/>
+          <path d="M372 284 V170" stroke-width="48"/>
+          <path d="M186 360 L112 276" stroke-width="54"/>
+        </g>
+      </g>
+      <g fill="none" stroke="currentColor" stroke-width="24" stroke-linecap="round">
+        <path d="M86 130 Q56 180 76 236"/>
+        <path d="M40 110 Q8 184 36 262"/>
+        <path d="M432 88 Q470 130 462 190"/>
+      </g>
+    </svg>`),
+  'duck_icon.svg': svg(`
+    <svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 512 512">
+      <path fill="currentColor" fill-rule="evenodd" d="M48 212 C92 268 150 292 224 284 C256 280 270 262 280 244 L404 248 C452 296 454 356 428 398 C400 444 340 460 280 460 H196 C104 460 52 408 44 338 C40 296 40 250 48 212 Z M176 328 C214 372 286 372 334 330 C318 392 236 410 176 328 Z"/>
+      <path fill="currentColor" fill-rule="evenodd" d="M304 84 a96 96 0 1 1 -0.01 0 Z M330 150 a18 18 0 1 0 0.01 0 Z"/>
+      <path fill="currentColor" d="M386 164 C430 160 466 176 484 204 C460 232 424 238 386 228 Z"/>
+    </svg>`),
+  'contact_icon.svg': svg(`
+    <svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 512 512">
+      <rect x="56" y="112" width="400" height="288" rx="44" fill="none" stroke="currentColor" stroke-width="36"/>
+      <path d="M92 156 L256 284 L420 156" fill="none" stroke="currentColor" stroke-width="36" stroke-linecap="round" stroke-linejoin="round"/>
+    </svg>`),
+  'logout.svg': svg(`
+    <svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 512 512">
+      <path d="M304 160 V96 a40 40 0 0 0 -40 -40 H112 a40 40 0 0 0 -40 40 V416 a40 40 0 0 0 40 40 H264 a40 40 0 0 0 40 -40 V352" fill="none" stroke="currentColor" stroke-width="36" stroke-linecap="round"/>
+      <circle cx="236" cy="256" r="20" fill="currentColor"/>
+      <path d="M240 256 H444 M380 186 L450 256 L380 326" fill="none" stroke="currentColor" stroke-width="36" stroke-linecap="round" stroke-linejoin="round"/>
+    </svg>`),
+};
+
+// ---------------------------------------------------------------------------------------------
+// Children's portraits
+
+function portrait(kid, id) {
+  const { bg, bg2, skin, shade, hair, style, shirt, print, glasses, freckles } = kid;
+  const hairDark = kid.hairDark ?? hair;
+  let back = '';
+  let front = '';
+  switch (style) {
+    case 'short':
+      front = `<path d="M88 140 C82 86 114 64 152 64 C192 64 220 90 212 140 C204 116 192 104 178 98 C160 110 128 112 104 104 C96 114 90 126 88 140 Z" fill="${hair}"/>`;
+      break;
+    case 'spiky':
+      front = `<path d="M88 138 C86 102 98 84 110 76 L112 56 L130 70 L140 48 L156 68 L172 50 L180 72 L198 62 L196 84 C210 96 214 116 212 138 C200 114 180 104 150 104 C120 104 100 112 88 138 Z" fill="${hair}"/>`;
+      break;
+    case 'curly': {
+      let curls = '';
+      for (let i = 0; i <= 12; i++) {
+        const a = Math.PI * (1.02 + (0.96 * i) / 12);
+        const x = 150 + 62 * Math.cos(a);
+        const y = 130 + 66 * Math.sin(a);
+        curls += `<circle cx="${x.toFixed(1)}" cy="${y.toFixed(1)}" r="${i % 2 ? 17 : 20}"/>`;
+      }
+      front = `<g fill="${hair}"><path d="M92 128 C92 80 120 66 150 66 C180 66 208 80 208 128 C188 108 112 108 92 128 Z"/>${curls}</g>`;
+      break;
+    }
+    case 'pigtails':
+      back = `<g fill="${hair}"><ellipse cx="74" cy="168" rx="20" ry="30" transform="rotate(18 74 168)"/><ellipse cx="226" cy="168" rx="20" ry="30" transform="rotate(-18 226 168)"/></g>
+        <circle cx="88" cy="140" r="8" fill="${kid.tie}"/><circle cx="212" cy="140" r="8" fill="${kid.tie}"/>`;
+      front = `<path d="M88 140 C84 88 114 68 150 68 C186 68 216 88 212 140 C196 110 170 100 154 92 C140 104 112 112 88 140 Z" fill="${hair}"/>`;
+      break;
+    case 'long':
+      back = `<path d="M84 140 C78 82 114 60 150 60 C186 60 222 82 216 140 L224 246 C200 262 100 262 76 246 Z" fill="${hairDark}"/>`;
+      front = `<path d="M88 136 C86 88 116 68 150 68 C184 68 214 88 212 136 C198 108 176 98 150 102 C126 98 102 110 88 136 Z" fill="${hair}"/>
+        <rect x="182" y="88" width="22" height="9" rx="4.5" transform="rotate(28 193 92)" fill="${kid.tie}"/>`;
+      break;
+    case 'bun':
+      back = `<circle cx="150" cy="66" r="28" fill="${hair}"/><path d="M128 84 Q150 96 172 84" fill="none" stroke="${kid.tie}" stroke-width="7" stroke-linecap="round"/>`;
+      front = `<path d="M88 140 C84 90 114 72 150 72 C186 72 216 90 212 140 C200 112 178 102 150 100 C122 102 100 112 88 140 Z" fill="${hair}"/>`;
+      break;
+  }
+  let printSvg = '';
+  if (print === 'stripes') {
+    printSvg = `<clipPath id="${id}-shirt"><path d="M30 300 C36 240 84 214 150 214 C216 214 264 240 270 300 Z"/></clipPath>
+      <g clip-path="url(#${id}-shirt)" fill="${kid.accent}"><rect x="0" y="238" width="300" height="12"/><rect x="0" y="262" width="300" height="12"/><rect x="0" y="286" width="300" height="12"/></g>`;
+  } else if (print === 'star') {
+    printSvg = `<path d="M150 244 l7 14 15 2 -11 10 3 15 -14 -7 -14 7 3 -15 -11 -10 15 -2 z" fill="${kid.accent}"/>`;
+  } else if (print === 'heart') {
+    printSvg = `<path d="M150 282 C132 268 126 258 132 250 C138 242 148 246 150 252 C152 246 162 242 168 250 C174 258 168 268 150 282 Z" fill="${kid.accent}"/>`;
+  } else if (print === 'collar') {
+    printSvg = `<path d="M122 216 L150 240 L178 216 L166 212 L150 226 L134 212 Z" fill="${kid.accent}"/>`;
+  }
+  let bokeh = '';
+  const r = mulberry32(id.length * 977 + kid.seed);
+  for (let i = 0; i < 7; i++) {
+    bokeh += `<circle cx="${Math.round(r() * 300)}" cy="${Math.round(r() * 200)}" r="${Math.round(10 + r() * 26)}" fill="#FFFFFF" opacity="${(0.1 + r() * 0.15).toFixed(2)}"/>`;
+  }
+  const freckleSvg = freckles
+    ? `<g fill="${shade}"><circle cx="124" cy="164" r="2"/><circle cx="132" cy="168" r="2"/><circle cx="120" cy="171" r="1.8"/><circle cx="176" cy="164" r="2"/><circle cx="168" cy="168" r="2"/><circle cx="180" cy="171" r="1.8"/></g>`
+    : '';
+  const glassesSvg = glasses
+    ? `<g fill="none" stroke="#3B3F4A" stroke-width="4"><circle cx="129" cy="146" r="16"/><circle cx="171" cy="146" r="16"/><path d="M145 144 Q150 140 155 144"/></g>`
+    : '';
+  return svg(`
+    <svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 300 300" width="300" height="300">
+      <defs><linearGradient id="${id}-bg" x1="0" y1="0" x2="0.3" y2="1"><stop offset="0" stop-color="${bg}"/><stop offset="1" stop-color="${bg2}"/></linearGradient></defs>
+      <rect width="300" height="300" fill="url(#${id}-bg)"/>
+      ${bokeh}
+      ${back}
+      <path d="M30 300 C36 240 84 214 150 214 C216 214 264 240 270 300 Z" fill="${shirt}"/>
+      ${printSvg}
+      <path d="M128 176 h44 v36 q-22 16 -44 0 z" fill="${shade}"/>
+      <circle cx="91" cy="148" r="15" fill="${skin}"/><circle cx="91" cy="148" r="7" fill="${shade}"/>
+      <circle cx="209" cy="148" r="15" fill="${skin}"/><circle cx="209" cy="148" r="7" fill="${shade}"/>
+      <ellipse cx="150" cy="138" rx="60" ry="66" fill="${skin}"/>
+      ${front}
+      <g fill="none" stroke="${hairDark}" stroke-width="4" stroke-linecap="round"><path d="M117 124 q12 -8 24 -1"/><path d="M159 123 q12 -7 24 1"/></g>
+      <ellipse cx="129" cy="146" rx="7" ry="9" fill="#2B2118"/><circle cx="131.5" cy="142.5" r="2.6" fill="#FFFFFF"/>
+      <ellipse cx="171" cy="146" rx="7" ry="9" fill="#2B2118"/><circle cx="173.5" cy="142.5" r="2.6" fill="#FFFFFF"/>
+      ${glassesSvg}
+      <circle cx="112" cy="170" r="11" fill="#FF7B8A" opacity="0.35"/><circle cx="188" cy="170" r="11" fill="#FF7B8A" opacity="0.35"/>
+      ${freckleSvg}
+      <path d="M145 160 q5 6 10 0" fill="none" stroke="${shade}" stroke-width="3.5" stroke-linecap="round"/>
+      <path d="M128 176 Q150 204 172 176 Q150 184 128 176 Z" fill="#8A2E3B"/>
+      <path d="M138 188 Q150 182 162 188 Q150 196 138 188 Z" fill="#F27C8C"/>
+    </svg>`);
+}
+
+// ---------------------------------------------------------------------------------------------
+// Receipt photos
+
+const escapeXml = (s) => s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+
+function receipt(inv, id, seed) {
+  const r = mulberry32(seed);
+  const font = `font-family="Arial, 'Noto Sans Hebrew', sans-serif"`;
+  const tilt = ((r() - 0.5) * 7).toFixed(1);
+  const paperTop = 26;
+  let y = 128;
+  let items = '';
+  for (const [name, price] of inv.items) {
+    items += `<text x="244" y="${y}" text-anchor="end" font-size="12" fill="#333">${escapeXml(name)}</text>`;
+    items += `<text x="56" y="${y}" font-size="12" fill="#333">${price.toFixed(2)}</text>`;
+    y += 20;
+  }
+  const total = inv.items.reduce((s, [, p]) => s + p, 0);
+  const totalY = y + 18;
+  const gap = inv.isInvoicePartial ? 44 : 0; // room for the stamp
+  const paperBottom = totalY + 94 + gap;
+  let zig = '';
+  for (let x = 260; x > 40; x -= 10) zig += ` L${x - 5} ${paperBottom + 6} L${x - 10} ${paperBottom}`;
+  const paper = `M40 ${paperTop} H260 V${paperBottom}${zig} Z`;
+  let bars = '';
+  for (let x = 84; x < 216;) {
+    const w = 1 + Math.floor(r() * 3);
+    bars += `<rect x="${x}" y="${totalY + 52 + gap}" width="${w}" height="26"/>`;
+    x += w + 1 + Math.floor(r() * 3);
+  }
+  const height = Math.max(400, paperBottom + 40);
+  const stamp = inv.isInvoicePartial
+    ? `<g transform="rotate(-8 150 ${totalY + 30})" ${font} opacity="0.8"><rect x="96" y="${totalY + 12}" width="108" height="34" rx="6" fill="none" stroke="#D23B3B" stroke-width="3"/><text x="150" y="${totalY + 35}" text-anchor="middle" direction="rtl" font-size="17" font-weight="700" fill="#D23B3B">תשלום חלקי</text></g>`
+    : '';
+  return svg(`
+    <svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 300 ${height}" width="300" height="${height}">
+      <defs><linearGradient id="${id}-desk" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${inv.desk[0]}"/><stop offset="1" stop-color="${inv.desk[1]}"/></linearGradient></defs>
+      <rect width="300" height="${height}" fill="url(#${id}-desk)"/>
+      <g transform="rotate(${tilt} 150 ${height / 2})">
+        <path d="${paper}" transform="translate(5 7)" fill="#000000" opacity="0.18"/>
+        <path d="${paper}" fill="#FFFDF7"/>
+        <g ${font}>
+          <text x="150" y="58" text-anchor="middle" direction="rtl" font-size="18" font-weight="700" fill="#222">${escapeXml(inv.supplier)}</text>
+          <text x="150" y="76" text-anchor="middle" direction="rtl" font-size="10" fill="#777">עוסק מורשה ${inv.vat}</text>
+          <text x="150" y="92" text-anchor="middle" direction="rtl" font-size="11" font-weight="700" fill="#444">חשבונית מס / קבלה</text>
+          <text x="244" y="108" text-anchor="end" font-size="10" fill="#555">מס׳ ${inv.invoiceNumber}</text>
+          <text x="56" y="108" font-size="10" fill="#555">${inv.invoiceDate.split('-').reverse().join('/')}</text>
+          <path d="M52 114 H248" stroke="#999" stroke-width="1" stroke-dasharray="4 3"/>
+          ${items}
+          <path d="M52 ${y - 6} H248" stroke="#999" stroke-width="1" stroke-dasharray="4 3"/>
+          <text x="244" y="${totalY}" text-anchor="end" font-size="14" font-weight="700" fill="#222">סה״כ לתשלום</text>
+          <text x="56" y="${totalY}" font-size="14" font-weight="700" fill="#222">${total.toFixed(2)} ₪</text>
+          <text x="150" y="${totalY + 30 + gap}" text-anchor="middle" direction="rtl" font-size="11" fill="#666">תודה ולהתראות!</text>
+          <g fill="#333">${bars}</g>
+        </g>
+        ${stamp}
+      </g>
+    </svg>`);
+}
+
+// ---------------------------------------------------------------------------------------------
+// Demo data
+
+const at = (y, m, d, h = 9, min = 0) => Date.UTC(y, m - 1, d, h - 2, min); // Israel time, roughly
+const cityId = 'city-1';
+const gardenId = 'garden-1';
+
+const categories = [
+  { key: 'cat-1', name: 'ציוד מתכלה', icon: 'supplies', type: 'budgetCity', budgetCity: '5000' },
+  { key: 'cat-2', name: 'חומרי יצירה', icon: 'art', type: 'budgetParents' },
+  { key: 'cat-3', name: 'כיבוד ואירועים', icon: 'party', type: 'budgetParents' },
+  { key: 'cat-4', name: 'ספרים ומשחקים', icon: 'toys', type: 'budgetCity', budgetCity: '2500' },
+  { key: 'cat-5', name: 'ניקיון ותחזוקה', icon: 'cleaning', type: 'budgetCity' },
+  { key: 'cat-6', name: 'טיולים והפעלות', icon: 'trip', type: 'budgetParents' },
+  { key: 'cat-7', name: 'ציוד חצר', icon: 'yard', type: 'budgetCity' },
+];
+const iconPath = (c) => `assets/demo/icons/${c.icon}.svg`;
+
+// budget, deposits, usage (usage includes the invoices below)
+const lines = {
+  'ציוד מתכלה': [5000, 3000, 1834.6],
+  'חומרי יצירה': [3000, 2400, 1290],
+  'כיבוד ואירועים': [3500, 2000, 2265.4], // over its deposits
+  'ספרים ומשחקים': [2500, 2500, 980.9],
+  'ניקיון ותחזוקה': [2000, 1200, 415.3],
+  'טיולים והפעלות': [6000, 4500, 3200],
+  'ציוד חצר': [2500, 1500, 640],
+};
+const budgets = {};
+for (const c of categories) {
+  const [budget, deposits, usage] = lines[c.name];
+  budgets[c.name] = { name: c.name, type: c.type, budget, deposits, usage };
+}
+// a line of neither type, with no category behind it
+budgets['קופה קטנה'] = { name: 'קופה קטנה', budget: 800, deposits: 500, usage: 120.5 };
+
+const invoicesIn = [
+  {
+    cat: 'cat-1',
+    date: '2025-09-08',
+    created: at(2025, 9, 8, 13, 20),
+    supplier: 'משרדיה בע״מ',
+    details: 'דפי ציור, דבק וטושים',
+    invoiceNumber: 10452,
+    items: [
+      ['דפי ציור', 189.9],
+      ['דבק סטיק', 96],
+      ['טושים', 142.5],
+      ['מספריים', 58.5],
+    ],
+    partial: false,
+    desk: ['#C9A27A', '#A97E56'],
+  },
+  {
+    cat: 'cat-2',
+    date: '2025-10-02',
+    created: at(2025, 10, 2, 16, 5),
+    supplier: 'יצירתיות',
+    details: 'צבעי גואש ומכחולים',
+    invoiceNumber: 3381,
+    items: [
+      ['צבעי גואש', 184],
+      ['מכחולים', 78],
+      ['נצנצים', 50],
+    ],
+    partial: false,
+    desk: ['#DCE3EA', '#B7C3CE'],
+  },
+  {
+    cat: 'cat-5',
+    date: '2025-10-20',
+    created: at(2025, 10, 20, 11, 40),
+    supplier: 'ניקיון פלוס',
+    details: 'חומרי ניקוי ומגבונים',
+    invoiceNumber: 77120,
+    items: [
+      ['נוזל ניקוי', 64.9],
+      ['מגבונים', 58.4],
+      ['שקיות אשפה', 35],
+    ],
+    partial: false,
+    deleted: true,
+    desk: ['#E9DCC7', '#CDB89A'],
+  },
+  {
+    cat: 'cat-4',
+    date: '2025-11-12',
+    created: at(2025, 11, 12, 10, 15),
+    supplier: 'צעצועי דובי',
+    details: 'פאזלים ומשחקי קופסה',
+    invoiceNumber: 5904,
+    items: [
+      ['פאזל 24 חלקים', 119.9],
+      ['משחק זיכרון', 89],
+      ['ספרי תמונות', 181],
+    ],
+    partial: false,
+    desk: ['#C9A27A', '#9C7049'],
+  },
+  {
+    cat: 'cat-3',
+    date: '2025-12-17',
+    created: at(2025, 12, 17, 14, 30),
+    supplier: 'מאפיית הכפר',
+    details: 'סופגניות ושתייה למסיבת חנוכה',
+    invoiceNumber: 20931,
+    items: [
+      ['סופגניות', 420],
+      ['מיצים', 135.4],
+      ['צלחות וכוסות', 90],
+    ],
+    partial: true,
+    desk: ['#D7E4D3', '#AFC6A8'],
+  },
+  {
+    cat: 'cat-6',
+    date: '2026-01-20',
+    created: at(2026, 1, 20, 12, 50),
+    supplier: 'הפעלות קסם וצחוק',
+    details: 'הפעלה לט״ו בשבט',
+    invoiceNumber: 418,
+    items: [['הפעלה בגן', 850]],
+    partial: false,
+    desk: ['#DCE3EA', '#AAB8C6'],
+  },
+];
+
+const files = {};
+const invoices = {};
+invoicesIn.forEach((inv, i) => {
+  const cat = categories.find((c) => c.key === inv.cat);
+  const amount = Math.round(inv.items.reduce((s, [, p]) => s + p, 0) * 100) / 100;
+  const uploaded = inv.created - 40 * 1000;
+  const objectName = `files/${uploaded}.png`;
+  const photo = `receipt-${String(i + 1).padStart(2, '0')}.svg`;
+  out(
+    `demo/photos/${photo}`,
+    receipt(
+      {
+        ...inv,
+        invoiceDate: inv.date,
+        isInvoicePartial: inv.partial,
+        vat: String(510000000 + Math.floor(rand() * 9999999)),
+      },
+      `r${i + 1}`,
+      1000 + i,
+    ),
+  );
+  files[objectName] = { contentType: 'image/svg+xml', url: `assets/demo/photos/${photo}` };
+  const record = {
+    createDate: inv.created,
+    invoiceDate: inv.date,
+    expenseType: cat.name,
+    expenseTypeIconPath: iconPath(cat),
+    categoryType: cat.type,
+    supplier: inv.supplier,
+    expenditureDetails: inv.details,
+    invoiceNumber: inv.invoiceNumber,
+    amount,
+    isInvoicePartial: inv.partial,
+    gardenId,
+    fullPath: objectName,
+  };
+  if (inv.deleted) record.markAsDelete = true;
+  invoices[pushKey(inv.created)] = record;
+});
+
+const looks = {
+  noa: {
+    style: 'pigtails',
+    skin: '#F6D3B8',
+    shade: '#E3AE8E',
+    hair: '#7A4A2A',
+    tie: '#FF6FA5',
+    shirt: '#FF9FC3',
+    print: 'heart',
+    accent: '#FFFFFF',
+    bg: '#FFE6A8',
+    bg2: '#FFC27A',
+    seed: 1,
+  },
+  itai: {
+    style: 'short',
+    skin: '#E7B48E',
+    shade: '#C98F68',
+    hair: '#2B2118',
+    shirt: '#4A90E2',
+    print: 'stripes',
+    accent: '#BFE0FF',
+    bg: '#C8F0D8',
+    bg2: '#7DD3A8',
+    seed: 2,
+  },
+  yael: {
+    style: 'long',
+    skin: '#F3CBA5',
+    shade: '#D9A27C',
+    hair: '#C9822E',
+    hairDark: '#A86520',
+    tie: '#7C5CFF',
+    shirt: '#FFD84D',
+    print: 'star',
+    accent: '#FF8A3D',
+    bg: '#D9E8FF',
+    bg2: '#9DBBF5',
+    seed: 3,
+  },
+  ariel: {
+    style: 'curly',
+    skin: '#9C6644',
+    shade: '#7C4C30',
+    hair: '#1E1611',
+    shirt: '#FF7A59',
+    print: 'collar',
+    accent: '#FFFFFF',
+    bg: '#FFE0D2',
+    bg2: '#FFB59A',
+    seed: 4,
+  },
+  omer: {
+    style: 'spiky',
+    skin: '#F8DCC4',
+    shade: '#E5B394',
+    hair: '#E8C15A',
+    hairDark: '#B8902E',
+    shirt: '#3FB37F',
+    print: 'star',
+    accent: '#FFF3A0',
+    bg: '#E6DBFF',
+    bg2: '#B9A4F2',
+    glasses: true,
+    seed: 5,
+  },
+  agam: {
+    style: 'bun',
+    skin: '#D9A074',
+    shade: '#B97E54',
+    hair: '#4A2C1A',
+    tie: '#35C2C1',
+    shirt: '#B57BFF',
+    print: 'stripes',
+    accent: '#E3CCFF',
+    bg: '#D2F4F2',
+    bg2: '#8ED8D4',
+    freckles: true,
+    seed: 6,
+  },
+};
+
+const city = 'נווה השקד';
+const kids = [
+  ['נועה', 'כהן', '2021-03-14', 'רחוב השקד 12', 'אלרגיה לבוטנים', 'רונית כהן', 'אבי כהן', 'סבתא רחל', 'noa'],
+  ['איתי', 'מזרחי', '2020-11-02', 'רחוב הדקל 5', '', 'שירן מזרחי', 'יוסי מזרחי', '', 'itai'],
+  ['תמר', 'אברהם', '2022-06-21', 'שדרות הפרחים 23', 'צמחונית', 'ליאת אברהם', '', '', null],
+  ['יעל', 'פרץ', '2021-08-30', 'רחוב הגפן 8', '', 'מורן פרץ', 'עידן פרץ', '', 'yael'],
+  ['מאיה', 'ביטון', '2022-01-17', 'רחוב התאנה 3', 'נרדמת בצהריים', 'אורלי ביטון', 'שלום ביטון', '', null],
+  ['אריאל', 'דהן', '2020-12-09', 'רחוב הזית 17', '', 'סיון דהן', 'משה דהן', 'סבא יעקב', 'ariel'],
+  ['שירה', 'אזולאי', '2022-11-05', 'רחוב הרימון 9', 'בשבוע ההסתגלות', 'הדס אזולאי', 'רועי אזולאי', '', null],
+  ['עומר', 'פרידמן', '2021-05-26', 'סמטת הכלנית 2', 'מרכיב משקפיים', 'נטע פרידמן', 'גיל פרידמן', '', 'omer'],
+  ['הילה', 'גבאי', '2022-09-13', 'רחוב האלון 14', '', 'רעות גבאי', 'אסף גבאי', 'דודה אורית', null],
+  ['אגם', 'שפירא', '2021-10-04', 'רחוב הברוש 6', 'רגישות ללקטוז', 'ענבל שפירא', 'תומר שפירא', '', 'agam'],
+  ['ליה', 'חדד', '2022-12-28', 'רחוב התמר 11', '', 'מירב חדד', 'אליהו חדד', '', null],
+  ['דניאל', 'רוזן', '2020-10-19', 'רחוב הערבה 4', '', 'קרן רוזן', 'אלון רוזן', 'אולגה (מטפלת)', null],
+];
+
+const students = {};
+kids.forEach(([f, l, birthDay, street, note, parentA, parentB, otherMan, look], i) => {
+  const created = at(2025, 8, 24 + Math.floor(i / 4), 9 + (i % 4), 5 + i * 3) + (i % 4) * 7 * 60 * 1000;
+  const child = {
+    createDate: created,
+    f_name: f,
+    l_name: l,
+    birthDay,
+    address: `${street}, ${city}`,
+    note,
+    parentA,
+    parentAPhone: phone(),
+    parentB,
+    parentBPhone: parentB ? phone() : '',
+    otherMan,
+    otherManPhone: otherMan ? phone() : '',
+  };
+  if (look) {
+    const uploaded = created + 2 * 60 * 1000 + i * 1000;
+    const objectName = `files/${uploaded}.png`;
+    const photo = `kid-${String(i + 1).padStart(2, '0')}.svg`;
+    out(`demo/photos/${photo}`, portrait(looks[look], `k${i + 1}`));
+    files[objectName] = { contentType: 'image/svg+xml', url: `assets/demo/photos/${photo}` };
+    child.fullPath = objectName;
+  }
+  students[pushKey(created)] = child;
+});
+
+function account(uid, email, password) {
+  const salt = randomBytes(16);
+  const hash = pbkdf2Sync(Buffer.from(password, 'utf8'), salt, 100000, 32, 'sha256');
+  return { uid, email, salt: salt.toString('base64'), hash: hash.toString('base64'), iterations: 100000 };
+}
+const userUid = 'Qm3vT8kLw2XyZp5RbN7cJd1FhG4s';
+const adminUid = 'Ad9rW4nLx6PzK2mVq8TbY3sHc5Ej';
+
+const seed = {
+  tree: {
+    'application-users': {
+      [userUid]: { role: 'User', cityId, gardenId, email: 'ganenet@demo.garden', name: 'מיכל לוי' },
+      [adminUid]: { role: 'Admin', cityId, gardenId, email: 'admin@demo.garden', name: 'דנה שרון' },
+    },
+    cities: { [cityId]: { name: city, logoFullPath: 'assets/demo/city-logo.svg' } },
+    kidsgardens: {
+      [cityId]: {
+        [gardenId]: { name: 'גן החצב', cityBudgetUsage: 12000, lastReport: at(2026, 1, 28, 13, 30) },
+      },
+    },
+    invoicesCategories: Object.fromEntries(
+      categories.map((c) => [
+        c.key,
+        {
+          name: c.name,
+          icon: iconPath(c),
+          type: c.type,
+          ...(c.budgetCity ? { budgetCity: c.budgetCity } : {}),
+        },
+      ]),
+    ),
+    'kidsgardens-budgets': { [cityId]: { [gardenId]: budgets } },
+    students: { [cityId]: { [gardenId]: students } },
+    invoices: { [cityId]: { [gardenId]: invoices } },
+  },
+  accounts: [
+    account(userUid, 'ganenet@demo.garden', 'Gan12345'),
+    account(adminUid, 'admin@demo.garden', 'Admin12345'),
+  ],
+  files,
+};
+
+// ---------------------------------------------------------------------------------------------
+// Write everything
+
+out('demo/seed.json', JSON.stringify(seed, null, 2) + '\n');
+out('demo/city-logo.svg', cityLogo);
+for (const [name, text] of Object.entries(categoryIcons)) out(`demo/icons/${name}.svg`, text);
+for (const [name, text] of Object.entries(menuIcons)) out(`icon/${name}`, text);
+out('img/logo.svg', appLogo);
+out('img/app-logo.png', drawAppLogoPng());
+out('img/boy-small.png', drawChildPlaceholder());
+out('img/No_image.jpg', drawNoImage());
+
+const names = ['נועה', 'איתי', 'תמר', 'יעל', 'מאיה', 'אריאל', 'שירה', 'עומר', 'הילה', 'אגם'];
+out(
+  'api/sample.json',
+  JSON.stringify({ data: names.map((name, i) => ({ id: i + 1, name, imgName: 'boy-small.png' })) }, null, 2) +
+    '\n',
+);
+
+console.log(
+  `seed: ${Object.keys(students).length} children, ${Object.keys(invoices).length} invoices, ${categories.length} categories, ${Object.keys(files).length} files`,
+);

@@ -1,0 +1,23 @@
+import { provideHttpClient, withFetch } from '@angular/common/http';
+import { ApplicationConfig, importProvidersFrom, provideZonelessChangeDetection } from '@angular/core';
+import { provideRouter, RouteReuseStrategy, withRouterConfig } from '@angular/router';
+import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
+import { environment } from '../environments/environment';
+import { routes } from './app.routes';
+import { myTransitionAnimation } from './core/transition.animation';
+import { CoreModule } from './core/core.module';
+import { provideBackend } from './core/backend/provide-backend';
+import { provideNativeServices } from './core/native/provide-native';
+
+export const appConfig: ApplicationConfig = {
+  providers: [
+    provideZonelessChangeDetection(),
+    provideIonicAngular({ mode: 'md', navAnimation: myTransitionAnimation }),
+    { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+    provideRouter(routes, withRouterConfig({ onSameUrlNavigation: 'reload' })),
+    provideHttpClient(withFetch()),
+    provideBackend(environment),
+    provideNativeServices(),
+    importProvidersFrom(CoreModule),
+  ],
+};

@@ -1,0 +1,96 @@
+import { TestBed } from '@angular/core/testing';
+import { BackendError } from './backend/backend-error';
+import { AppService, CURRENT_USER_KEY } from './app.service';
+import { FakePorts } from './testing/fake-ports';
+import { setUpCore, signedInUser, signIn } from './testing/core-testing';
+
+describe('AppService', () => {
+  let ports: FakePorts;
+  let service: AppService;
+
+  beforeEach(() => {
+    ports = setUpCore();
+    service = TestBed.inject(AppService);
+  });
+
+  it('keeps the user only in local storage and parses it at every read', () => {
+    expect(service.currentUserValue).toBeNull();
+    service.currentUserValue = signedInUser;
+    expect(JSON.parse(localStorage.getItem(CURRENT_USER_KEY)!)).toEqual(signedInUser);
+    localStorage.setItem(CURRENT_USER_KEY, JSON.stringify({ ...signedInUser, gardenId: 'garden-2' }));
+    expect(service.currentUserValue?.gardenId).toBe('garden-2');
+    service.currentUserValue = null;
+    expect(localStorage.getItem(CURRENT_USER_KEY)).toBeNull();
+    service.currentUserValue = null;
+    expect(service.currentUserValue).toBeNull();
+  });
+
+  it('reads unparseable stored text as nobody signed in', () => {
+    localStorage.setItem(CURRENT_USER_KEY, '{broken');
+    expect(service.currentUserValue).toBeNull();
+  });
+
+  it('signs in with the lower-cased, trimmed e-mail and the trimmed password', async () => {
+    expect(await service.firebaseAuth('  Michal@Demo.GARDEN ', ' Gan12345 ')).toBe('uid-1');
+    expect(ports.of('signIn')).toEqual([['michal@demo.garden', 'Gan12345']]);
+  });
+
+  it('gives no uid for a refused sign-in and writes no log entry while nobody is signed in', async () => {
+    ports.signInResult = Promise.reject(new BackendError('auth/invalid-credential'));
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    expect(await service.firebaseAuth('a@b.c', 'x')).toBeNull();
+    expect(error).toHaveBeenCalledWith(
+      'Auth falureFirebaseError: Firebase: Error (auth/invalid-credential).',
+    );
+    expect(ports.of('push')).toEqual([]);
+  });
+
+  it('reads the user and garden records at their paths', async () => {
+    ports.reads.set('application-users/uid-1', { role: 'User' });
+    ports.reads.set('kidsgardens/city-1/garden-1', { name: 'גן' });
+    expect(await service.getUserDetails('uid-1')).toEqual({ role: 'User' });
+    expect(await service.getUserDetails(null)).toBeNull();
+    expect(await service.getGardenDetails('city-1', 'garden-1')).toEqual({ name: 'גן' });
+    signIn();
+    expect(await service.getGardenDetails()).toEqual({ name: 'גן' });
+    expect(ports.of('read')).toEqual([
+      ['application-users/uid-1'],
+      ['kidsgardens/city-1/garden-1'],
+      ['kidsgardens/city-1/garden-1'],
+    ]);
+  });
+
+  it('refuses ids that would change the path, reading nothing', async () => {
+    await expect(service.getGardenDetails('city-1', '../x')).rejects.toMatchObject({
+      code: 'database/invalid-key',
+    });
+    await expect(service.getUserDetails('a/b')).resolves.toBeNull();
+    expect(ports.of('read')).toEqual([]);
+  });
+
+  it('appends a log entry under the signed-in user only', async () => {
+    expect(service.storeLogData('Move', 'User move to page - home')).toBeNull();
+    signIn();
+    await service.storeLogData('Move', 'User move to page - home');
+    expect(service.storeLogData('Move', 'login')).toBeNull();
+    const [[path, entry]] = ports.of('push') as [[string, Record<string, unknown>]];
+    expect(path).toBe('logs/city-1/garden-1/Move');
+    expect(entry).toMatchObject({ name: 'מיכל', email: 'michal@demo.garden', eventName: 'User move to page - home' });
+    expect(typeof entry['createDate']).toBe('number');
+  });
+
+  it('never fails towards the caller when the log write fails', async () => {
+    signIn();
+    ports.database.push = () => Promise.reject(new BackendError('PERMISSION_DENIED'));
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await expect(service.storeLogData('Move', 'x')).resolves.toBeNull();
+  });
+
+  it('logout removes only the stored user', async () => {
+    signIn();
+    localStorage.setItem('AppLogo', 'logo.svg');
+    expect(await service.logout()).toBeNull();
+    expect(localStorage.getItem(CURRENT_USER_KEY)).toBeNull();
+    expect(await service.getAppLogo()).toBe('logo.svg');
+  });
+});

@@ -1,0 +1,94 @@
+import { inject, Injectable } from '@angular/core';
+import { dbPath, isValidKey } from './backend/db-path';
+import { AUTHENTICATION, REALTIME_DATABASE } from './backend/ports';
+import { planLogEntry } from './activity-log';
+import { parseCurrentUser } from './current-user';
+import { CurrentUser, GardenRecord, UserRecord } from './records';
+
+export const CURRENT_USER_KEY = 'currentUser';
+export const APP_LOGO_KEY = 'AppLogo';
+export const GARDEN_NAME_KEY = 'GardenName';
+
+/** The session store: who is signed in, kept only in local storage, and the reads sign-in needs. */
+@Injectable()
+export class AppService {
+  private readonly database = inject(REALTIME_DATABASE);
+  private readonly auth = inject(AUTHENTICATION);
+
+  /** The stored user, parsed afresh at every read; none while nobody is signed in. */
+  get currentUserValue(): CurrentUser | null {
+    return parseCurrentUser(localStorage.getItem(CURRENT_USER_KEY));
+  }
+
+  set currentUserValue(user: CurrentUser | null) {
+    if (user) localStorage.setItem(CURRENT_USER_KEY, JSON.stringify(user));
+    else localStorage.removeItem(CURRENT_USER_KEY);
+  }
+
+  async getAppLogo(): Promise<string | null> {
+    return localStorage.getItem(APP_LOGO_KEY);
+  }
+
+  async storeLocalData(user: CurrentUser): Promise<CurrentUser> {
+    this.currentUserValue = user;
+    return user;
+  }
+
+  /** Signs in with the lower-cased, trimmed e-mail and the trimmed password; none when refused. */
+  async firebaseAuth(email: string, password: string): Promise<string | null> {
+    try {
+      const uid = await this.auth.signInWithEmailAndPassword(
+        email.toLocaleLowerCase().trim(),
+        password.trim(),
+      );
+      console.log('Auth success');
+      return uid;
+    } catch (error) {
+      this.storeLogData('Login', 'Auth falure email - ' + email + ' error - ' + String(error));
+      console.error('Auth falure' + String(error));
+      return null;
+    }
+  }
+
+  /** The user's record; none without a usable uid or when there is no record. */
+  async getUserDetails(uid: string | null | undefined): Promise<UserRecord | null> {
+    if (!isValidKey(uid)) return null;
+    return this.database.read<UserRecord>(dbPath('application-users', uid));
+  }
+
+  /** The garden's record; ids that are none come from the current user. */
+  async getGardenDetails(cityId?: string | null, gardenId?: string | null): Promise<GardenRecord | null> {
+    const user = this.currentUserValue;
+    const city = cityId ?? user?.cityId;
+    const garden = gardenId ?? user?.gardenId;
+    if (city === undefined || city === null || garden === undefined || garden === null) return null;
+    return this.database.read<GardenRecord>(dbPath('kidsgardens', city, garden));
+  }
+
+  /**
+   * Appends an activity-log entry for the signed-in user; writes nothing while nobody is signed in
+   * or for the event "login". Never fails towards its caller, and nobody needs to wait for it.
+   */
+  storeLogData(category: string, eventName: string): Promise<string | null> | null {
+    const planned = planLogEntry(this.currentUserValue, category, eventName, Date.now());
+    if (!planned) return null;
+    let written: Promise<string>;
+    try {
+      written = this.database.push(
+        dbPath('logs', planned.cityId, planned.gardenId, planned.category),
+        planned.entry,
+      );
+    } catch (error) {
+      written = Promise.reject(error);
+    }
+    return written.catch((error: unknown) => {
+      console.error('Activity log entry not written', error);
+      return null;
+    });
+  }
+
+  async logout(): Promise<null> {
+    this.currentUserValue = null;
+    return null;
+  }
+}

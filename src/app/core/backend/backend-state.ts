@@ -1,0 +1,59 @@
+/**
+ * A whole backend state as the embedded adapter imports it (demo seed, test fixtures) and as the
+ * test handle reads it back.
+ */
+export interface BackendState {
+  /** The JSON tree, rooted at the database root. */
+  tree: Record<string, unknown>;
+  accounts: SeedAccount[];
+  /** File-store objects by full name. */
+  files?: Record<string, SeedFile>;
+}
+
+/**
+ * An account either with its password (hashed on import; for tests) or already hashed:
+ * PBKDF2 with SHA-256, `iterations` rounds, a 32-byte result, salt and hash in base64.
+ */
+export type SeedAccount =
+  | { uid: string; email: string; password: string }
+  | { uid: string; email: string; salt: string; hash: string; iterations: number };
+
+/** An object's bytes, given as base64 text or as an address (relative to the app) to fetch them from. */
+export type SeedFile = { contentType: string; base64: string } | { contentType: string; url: string };
+
+/** One operation kind that the test handle can make fail or lag. */
+export type BackendOperation =
+  | 'read'
+  | 'watchList'
+  | 'set'
+  | 'update'
+  | 'push'
+  | 'remove'
+  | 'raise'
+  | 'signIn'
+  | 'sendPasswordReset'
+  | 'upload'
+  | 'downloadUrl'
+  | 'deleteFile';
+
+/**
+ * Outside production builds the embedded adapter puts this on `window.__gardenBackend`
+ * (the Firebase adapter puts only `kind` and `ports` there).
+ */
+export interface EmbeddedTestHandle {
+  kind: 'embedded';
+  /** The ports themselves, for the contract suite. */
+  ports: import('./ports').Backend;
+  /** Replaces tree, accounts and files as one step; other tabs see the new state. */
+  replaceState(state: BackendState): Promise<void>;
+  /** The whole tree as stored. */
+  readTree(): Promise<Record<string, unknown>>;
+  /** The next `count` operations of `op` fail with a `BackendError` of this code (and message). */
+  failNext(op: BackendOperation, count: number, code: string, message?: string): void;
+  /** The next `count` operations of `op` take `ms` longer. */
+  delayNext(op: BackendOperation, count: number, ms: number): void;
+  /** Password-reset e-mails sent so far (oldest first), across tabs and reloads. */
+  passwordResets(): Promise<{ email: string; at: number }[]>;
+  /** Object names and content types in the file store. */
+  listFiles(): Promise<{ name: string; contentType: string; size: number }[]>;
+}

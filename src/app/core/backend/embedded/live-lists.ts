@@ -1,0 +1,57 @@
+import { Keyed } from '../ports';
+import { childList, getAt, JsonObject, JsonValue } from './json-tree';
+
+interface Watcher {
+  keys: readonly string[];
+  deliver: (list: Keyed<Record<string, unknown>>[]) => void;
+  /** The node as last delivered; undefined before the first delivery. */
+  delivered: JsonValue | null | undefined;
+  dirty: boolean;
+  scheduled: boolean;
+  closed: boolean;
+}
+
+/**
+ * Live lists of this tab. Stored nodes are never changed in place, so a list is due again exactly
+ * when its node is a different object than the one last delivered (or the tree was replaced).
+ * Deliveries run in a microtask after the change; changes made before it runs are delivered once.
+ */
+export class LiveLists {
+  private readonly watchers = new Set<Watcher>();
+
+  constructor(private readonly current: () => JsonObject) {}
+
+  /** Delivers the list at `keys` now (asynchronously) and after each change; the result stops it. */
+  watch(keys: readonly string[], deliver: Watcher['deliver']): () => void {
+    const watcher: Watcher = { keys, deliver, delivered: undefined, dirty: true, scheduled: false, closed: false };
+    this.watchers.add(watcher);
+    this.schedule(watcher);
+    return () => {
+      watcher.closed = true;
+      this.watchers.delete(watcher);
+    };
+  }
+
+  /** Called with the new tree after every change of this tab's copy. */
+  changed(tree: JsonObject, reset: boolean): void {
+    for (const watcher of this.watchers) {
+      if (reset || getAt(tree, watcher.keys) !== watcher.delivered) {
+        watcher.dirty = true;
+        this.schedule(watcher);
+      }
+    }
+  }
+
+  private schedule(watcher: Watcher): void {
+    if (watcher.scheduled) return;
+    watcher.scheduled = true;
+    queueMicrotask(() => {
+      watcher.scheduled = false;
+      if (watcher.closed || !watcher.dirty) return;
+      watcher.dirty = false;
+      const node = getAt(this.current(), watcher.keys);
+      watcher.delivered = node;
+      watcher.deliver(childList(node));
+    });
+  }
+}

@@ -1,0 +1,38 @@
+import { BackendOperation, BackendState, EmbeddedTestHandle } from '../backend-state';
+import { Backend } from '../ports';
+import { BackendDb } from './backend-db';
+import { prepareState, storeState } from './backend-import';
+import { FaultPlan } from './faults';
+import { exportValue } from './json-tree';
+import { SharedTree } from './shared-tree';
+
+/** The handle that tests and demos use to set up, inspect and disturb the embedded backend. */
+export function createTestHandle(
+  ports: Backend,
+  db: BackendDb,
+  tree: SharedTree,
+  faults: FaultPlan,
+): EmbeddedTestHandle {
+  return {
+    kind: 'embedded',
+    ports,
+    async replaceState(state: BackendState) {
+      await storeState(tree, await prepareState(state, document.baseURI));
+    },
+    async readTree() {
+      return (exportValue(await tree.sync()) ?? {}) as Record<string, unknown>;
+    },
+    failNext(op: BackendOperation, count: number, code: string, message?: string) {
+      faults.failNext(op, count, code, message);
+    },
+    delayNext(op: BackendOperation, count: number, ms: number) {
+      faults.delayNext(op, count, ms);
+    },
+    async passwordResets() {
+      return (await db.getAll('resets')).map(({ email, at }) => ({ email, at }));
+    },
+    async listFiles() {
+      return (await db.getAll('files')).map(({ name, contentType, size }) => ({ name, contentType, size }));
+    },
+  };
+}

@@ -1,0 +1,69 @@
+import { InjectionToken } from '@angular/core';
+import { Observable } from 'rxjs';
+
+/** A child of a list as read: its key first, then its stored fields. */
+export type Keyed<T> = { key: string } & T;
+
+/**
+ * The realtime JSON-tree database. Paths are keys joined by "/"; every key is checked
+ * (`db-path.ts`) and a bad one fails the operation with nothing written. Failures are
+ * `BackendError`s.
+ */
+export interface RealtimeDatabase {
+  /** One read of a node; null when nothing is stored there. */
+  read<T = unknown>(path: string): Promise<T | null>;
+  /**
+   * A live list of a node's children in key order (whole-number keys first by value, then the rest
+   * in text order), each child's key added as `key`. Emits the whole list at subscription and after
+   * every change anywhere below the node, until unsubscribed; a node without children gives [].
+   * A child that is not an object is delivered as `{ key, value }`.
+   */
+  watchList<T = Record<string, unknown>>(path: string): Observable<Keyed<T>[]>;
+  /** Replaces the node; null removes it. */
+  set(path: string, value: unknown): Promise<void>;
+  /** Writes only the named children (which may be deeper paths); a null value removes its child. */
+  update(path: string, values: Record<string, unknown>): Promise<void>;
+  /** Adds a child under a new push key (sorts by creation) and gives the key. */
+  push(path: string, value: unknown): Promise<string>;
+  /** Removes the node; removing a missing node is no error. */
+  remove(path: string): Promise<void>;
+  /**
+   * Adds `amount` to the number stored at `path` in one atomic step of the database. A missing
+   * value is never created: the result is false and nothing is written; true once raised.
+   */
+  raise(path: string, amount: number): Promise<boolean>;
+}
+
+/** Hosted e-mail and password authentication. Failures are `BackendError`s with `auth/...` codes. */
+export interface Authentication {
+  /** Gives the signed-in user's uid. */
+  signInWithEmailAndPassword(email: string, password: string): Promise<string>;
+  sendPasswordResetEmail(email: string): Promise<void>;
+}
+
+export interface UploadedObject {
+  /** The object's full name in the store. */
+  fullPath: string;
+  contentType: string;
+  size: number;
+}
+
+/** The hosted file store. Failures are `BackendError`s with `storage/...` codes. */
+export interface FileStore {
+  /** Stores the bytes that the base64 text encodes as the object `name`. */
+  uploadBase64(name: string, base64: string, contentType: string): Promise<UploadedObject>;
+  /** An address that an `<img>` can show; fails with `storage/object-not-found` for a missing object. */
+  downloadUrl(name: string): Promise<string>;
+  delete(name: string): Promise<void>;
+}
+
+export const REALTIME_DATABASE = new InjectionToken<RealtimeDatabase>('RealtimeDatabase');
+export const AUTHENTICATION = new InjectionToken<Authentication>('Authentication');
+export const FILE_STORE = new InjectionToken<FileStore>('FileStore');
+
+/** The three ports that one adapter implements together. */
+export interface Backend {
+  database: RealtimeDatabase;
+  auth: Authentication;
+  files: FileStore;
+}

@@ -1,0 +1,37 @@
+import { EnvironmentProviders, inject, makeEnvironmentProviders, provideAppInitializer } from '@angular/core';
+import { Environment } from '../../../environments/environment.model';
+import { LazyBackend } from './lazy-backend';
+import { AUTHENTICATION, Backend, FILE_STORE, REALTIME_DATABASE } from './ports';
+
+/** The one place that picks the adapter behind the database, authentication and file-store ports. */
+export function provideBackend(environment: Environment): EnvironmentProviders {
+  const loader =
+    environment.backend === 'firebase'
+      ? (): Promise<Backend> =>
+          import('./firebase/firebase-backend').then((m) =>
+            m.createFirebaseBackend(environment.firebase, environment.emulators, {
+              exposePorts: !environment.production,
+            }),
+          )
+      : (): Promise<Backend> =>
+          import('./embedded/embedded-backend').then((m) =>
+            m.createEmbeddedBackend({
+              seedUrl: environment.demoSeedUrl,
+              exposeTestHandle: !environment.production,
+            }),
+          );
+  const backend = new LazyBackend(loader);
+  return makeEnvironmentProviders([
+    { provide: LazyBackend, useValue: backend },
+    { provide: REALTIME_DATABASE, useValue: backend.database },
+    { provide: AUTHENTICATION, useValue: backend.auth },
+    { provide: FILE_STORE, useValue: backend.files },
+    // Starts loading the adapter (and, outside production, exposes the embedded test handle)
+    // without holding up the first page.
+    provideAppInitializer(() => {
+      void inject(LazyBackend)
+        .start()
+        .catch(() => undefined);
+    }),
+  ]);
+}

@@ -1,0 +1,168 @@
+import { TestBed } from '@angular/core/testing';
+import { firstValueFrom } from 'rxjs';
+import { fireBaseServices } from './fire-base.service';
+import { AttendanceRow, ContactRequest, InvoiceRecord, StudentRecord } from './records';
+import { FakePorts } from './testing/fake-ports';
+import { setUpCore, signIn } from './testing/core-testing';
+
+const invoice = { supplier: 'ספק', amount: 120 } as InvoiceRecord;
+const student = { f_name: 'נועה', l_name: 'כהן' } as StudentRecord;
+
+describe('fireBaseServices', () => {
+  let ports: FakePorts;
+  let service: fireBaseServices;
+  const logs = () =>
+    ports.of('push').flatMap(([path, entry]) =>
+      String(path).startsWith('logs/')
+        ? [`${String(path).split('/')[3]}: ${(entry as { eventName: string }).eventName}`]
+        : [],
+    );
+  const writes = () => ports.calls.filter((call) => !(call.op === 'push' && String(call.args[0]).startsWith('logs/')));
+
+  beforeEach(() => {
+    process.env['TZ'] = 'Asia/Jerusalem';
+    ports = setUpCore();
+    signIn();
+    service = TestBed.inject(fireBaseServices);
+  });
+
+  it.each([
+    {
+      call: (s: fireBaseServices) => s.saveInvoice(invoice),
+      write: ['push', 'invoices/city-1/garden-1', invoice],
+      log: 'Invoice: User save new invoice total sum - 120',
+    },
+    {
+      call: (s: fireBaseServices) => s.saveStudent(student),
+      write: ['push', 'students/city-1/garden-1', student],
+      log: 'Students: User michal@demo.garden save new  student - נועה כהן',
+    },
+    {
+      call: (s: fireBaseServices) => s.updateStudentDetails('-N1', student),
+      write: ['update', 'students/city-1/garden-1/-N1', student],
+      log: 'Students: User michal@demo.garden update student נועה כהן details ',
+    },
+    {
+      call: (s: fireBaseServices) => s.sendContactUs({ title: 'נזילה' } as ContactRequest),
+      write: ['push', 'contact/city-1', { title: 'נזילה' }],
+      log: 'Contact-Us: User send new request - נזילה',
+    },
+    {
+      call: (s: fireBaseServices) => s.setGardenBudget('ציוד מתכלה', 49.9),
+      write: ['raise', 'kidsgardens-budgets/city-1/garden-1/ציוד מתכלה/usage', 49.9],
+      log: null,
+    },
+  ])('$write.0 at $write.1 logs $log', async ({ call, write, log }) => {
+    await call(service);
+    const [op, ...args] = write;
+    expect(writes()).toEqual([{ op, args }]);
+    expect(logs()).toEqual(log ? [log] : []);
+  });
+
+  it('writes only lastReport of the garden', async () => {
+    await service.updateGardenLastReportTime();
+    const [[path, values]] = ports.of('update') as [[string, Record<string, unknown>]];
+    expect(path).toBe('kidsgardens/city-1/garden-1');
+    expect(Object.keys(values)).toEqual(['lastReport']);
+    expect(Math.abs(Number(values['lastReport']) - Date.now())).toBeLessThan(1000);
+  });
+
+  it('refuses a category name that would leave its budget line, raising nothing', async () => {
+    await expect(service.setGardenBudget('a/usage', 5)).rejects.toMatchObject({ code: 'database/invalid-key' });
+    await expect(service.setGardenBudget('', 5)).rejects.toMatchObject({ code: 'database/invalid-key' });
+    expect(ports.of('raise')).toEqual([]);
+  });
+
+  it('reads a day under its key and parses the record, logging what it found', async () => {
+    const may1 = new Date('2019-05-01T09:15:00+03:00').getTime();
+    ports.reads.set('daily/city-1/garden-1/1556658000000', { cityId: 'city-1', record: '[]' });
+    expect(await service.getDailySchedule(may1)).toEqual({ cityId: 'city-1', record: [] });
+    expect(await service.getDailySchedule(may1 + 86_400_000)).toBeNull();
+    expect(logs()).toEqual([
+      'Daily: User try to get daily - Wed May 01 2019',
+      'Daily: Get Daily successfuly and has data',
+      'Daily: User try to get daily - Thu May 02 2019',
+      'Daily: Get Daily successfuly and has No data',
+    ]);
+  });
+
+  it('sets a whole day entry with the current day as its date', async () => {
+    const rows = [{ key: '-N1', isChecked: true, inTime: 5 } as AttendanceRow];
+    await service.setDaily(rows, '1556658000000');
+    const [[path, entry]] = ports.of('set') as [[string, Record<string, unknown>]];
+    expect(path).toBe('daily/city-1/garden-1/1556658000000');
+    const midnight = new Date();
+    midnight.setHours(0, 0, 0, 0);
+    expect(entry).toEqual({
+      cityId: 'city-1',
+      gardenId: 'garden-1',
+      date: midnight.getTime(),
+      record: JSON.stringify(rows),
+    });
+    expect(logs()).toEqual(['Daily: User try to set dailyWed May 01 2019']);
+    await expect(service.setDaily(rows, '../1')).rejects.toMatchObject({ code: 'database/invalid-key' });
+  });
+
+  it('logs a live list once, when it is opened', async () => {
+    ports.lists.set('invoices/city-1/garden-1', [{ key: '-N1', amount: 3 }]);
+    const invoices = service.getInvoices();
+    expect(await firstValueFrom(invoices)).toEqual([{ key: '-N1', amount: 3 }]);
+    await firstValueFrom(invoices);
+    await firstValueFrom(service.getStudents());
+    await firstValueFrom(service.getBudgetCategoriesList());
+    expect(ports.of('watchList')).toEqual([
+      ['invoices/city-1/garden-1'],
+      ['invoices/city-1/garden-1'],
+      ['students/city-1/garden-1'],
+      ['invoicesCategories'],
+    ]);
+    expect(logs()).toEqual(['Invoice: User try to get last invoice', 'Students: User try to get students list']);
+  });
+
+  it.each([
+    [{ logoFullPath: 'assets/demo/city-logo.svg' }, 'assets/demo/city-logo.svg'],
+    [{ name: 'עיר בלי לוגו' }, null],
+  ])('keeps the city logo of %j under AppLogo', async (city, stored) => {
+    ports.reads.set('cities/city-1', city);
+    expect(await service.getCityDetails()).toEqual(city);
+    expect(localStorage.getItem('AppLogo')).toBe(stored);
+  });
+
+  it('stores nothing for a missing city', async () => {
+    expect(await service.getCityDetails()).toBeNull();
+    expect(localStorage.getItem('AppLogo')).toBeNull();
+  });
+
+  it('uploads as files/<ms>.png typed image/png, whatever the picture', async () => {
+    const before = Date.now();
+    const { metadata } = await service.uploadToStorage('/9j/4AAQ');
+    const [[name, base64, type]] = ports.of('upload') as [[string, string, string]];
+    expect(name).toMatch(/^files\/\d+\.png$/);
+    expect(Number(name.slice(6, -4))).toBeGreaterThanOrEqual(before);
+    expect([base64, type, metadata.fullPath]).toEqual(['/9j/4AAQ', 'image/png', name]);
+    expect(logs()).toEqual(['Files: User upload new image']);
+  });
+
+  it.each([
+    { file: { key: '-N1', fullPath: 'files/1.png' }, removed: [['files/-N1']] },
+    { file: { fullPath: 'files/1.png' }, removed: [] },
+    { file: { key: 'a/b', fullPath: 'files/1.png' }, removed: [] },
+  ])('deleting $file removes $removed from files and the object', async ({ file, removed }) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await service.deleteFile(file);
+    expect(ports.of('remove')).toEqual(removed);
+    expect(ports.of('deleteFile')).toEqual([['files/1.png']]);
+    expect(logs()).toEqual(['Files: User delete file - files/1.png']);
+  });
+
+  it('gives a handle whose download address comes from the file store', async () => {
+    const ref = service.storageGetRef('files/9.png');
+    expect(ref.fullPath).toBe('files/9.png');
+    expect(await ref.getDownloadURL()).toBe('blob:files/9.png');
+  });
+
+  it('fails a live list with a clear error when nobody is signed in', async () => {
+    localStorage.clear();
+    await expect(firstValueFrom(service.getInvoices())).rejects.toMatchObject({ code: 'app/not-signed-in' });
+  });
+});

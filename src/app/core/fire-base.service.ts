@@ -1,0 +1,182 @@
+import { inject, Injectable } from '@angular/core';
+import { defer, Observable } from 'rxjs';
+import { AppService, APP_LOGO_KEY } from './app.service';
+import { readRecord, writeRecord } from './attendance-record';
+import { BackendError } from './backend/backend-error';
+import { assertKey, dbPath, isValidKey } from './backend/db-path';
+import { FILE_STORE, Keyed, REALTIME_DATABASE, UploadedObject } from './backend/ports';
+import { dayKey, dayText } from './day-key';
+import {
+  AttendanceRow,
+  BudgetMap,
+  CityRecord,
+  ContactRequest,
+  CurrentUser,
+  DailyEntry,
+  DailySchedule,
+  InvoiceCategory,
+  InvoiceRecord,
+  StudentRecord,
+} from './records';
+
+/** A handle on a file-store object, from which its download address is asked. */
+export interface StorageRef {
+  fullPath: string;
+  getDownloadURL(): Promise<string>;
+}
+
+/** What an upload completes with; `metadata.fullPath` is the object's full name. */
+export interface UploadResult {
+  metadata: UploadedObject;
+}
+
+/** A record whose file is deleted: its key in the `files` list and its object name. */
+export interface FileItem {
+  key?: string;
+  fullPath: string;
+}
+
+/**
+ * The data access service: every read and write of the signed-in area. Paths are built from the
+ * current user's city and garden at each call; failures reach the caller untouched.
+ */
+@Injectable()
+// eslint-disable-next-line @typescript-eslint/naming-convention
+export class fireBaseServices {
+  private readonly appService = inject(AppService);
+  private readonly database = inject(REALTIME_DATABASE);
+  private readonly files = inject(FILE_STORE);
+
+  /** The signed-in user's city and garden ids, checked as path keys. */
+  private garden(): { user: CurrentUser; cityId: string; gardenId: string } {
+    const user = this.appService.currentUserValue;
+    if (!user) throw new BackendError('app/not-signed-in', 'Nobody is signed in');
+    return { user, cityId: assertKey(user.cityId, 'cityId'), gardenId: assertKey(user.gardenId, 'gardenId') };
+  }
+
+  private log(category: string, eventName: string): void {
+    this.appService.storeLogData(category, eventName);
+  }
+
+  async getDailySchedule(date: number): Promise<DailySchedule | null> {
+    this.log('Daily', 'User try to get daily - ' + dayText(date));
+    const { cityId, gardenId } = this.garden();
+    const entry = await this.database.read<DailyEntry>(dbPath('daily', cityId, gardenId, dayKey(date)));
+    if (entry === null || typeof entry !== 'object') {
+      this.log('Daily', 'Get Daily successfuly and has No data');
+      return null;
+    }
+    const schedule: DailySchedule = { ...entry, record: readRecord(entry.record) };
+    this.log('Daily', 'Get Daily successfuly and has data');
+    return schedule;
+  }
+
+  async setDaily(rows: AttendanceRow[], key: string): Promise<void> {
+    if (!/^\d+$/.test(key)) throw new BackendError('database/invalid-key', `Invalid day key ${JSON.stringify(key)}`);
+    this.log('Daily', 'User try to set daily' + dayText(Number(key)));
+    const { cityId, gardenId } = this.garden();
+    const entry: DailyEntry = { cityId, gardenId, date: Number(dayKey(Date.now())), record: writeRecord(rows) };
+    await this.database.set(dbPath('daily', cityId, gardenId, key), entry);
+  }
+
+  getInvoices(): Observable<Keyed<InvoiceRecord>[]> {
+    this.log('Invoice', 'User try to get last invoice');
+    return this.gardenList<InvoiceRecord>('invoices');
+  }
+
+  async saveInvoice(item: InvoiceRecord): Promise<string> {
+    this.log('Invoice', 'User save new invoice total sum - ' + item.amount);
+    const { cityId, gardenId } = this.garden();
+    return this.database.push(dbPath('invoices', cityId, gardenId), item);
+  }
+
+  getStudents(): Observable<Keyed<StudentRecord>[]> {
+    this.log('Students', 'User try to get students list');
+    return this.gardenList<StudentRecord>('students');
+  }
+
+  async updateStudentDetails(key: string, student: Partial<StudentRecord>): Promise<void> {
+    const { user, cityId, gardenId } = this.garden();
+    this.log('Students', 'User ' + user.email + ' update student ' + studentName(student) + ' details ');
+    await this.database.update(dbPath('students', cityId, gardenId, key), { ...student });
+  }
+
+  async saveStudent(student: StudentRecord): Promise<string> {
+    const { user, cityId, gardenId } = this.garden();
+    this.log('Students', 'User ' + user.email + ' save new  student - ' + studentName(student));
+    return this.database.push(dbPath('students', cityId, gardenId), student);
+  }
+
+  async getGardenBudget(): Promise<BudgetMap | null> {
+    const { cityId, gardenId } = this.garden();
+    return this.database.read<BudgetMap>(dbPath('kidsgardens-budgets', cityId, gardenId));
+  }
+
+  /** Raises the line's `usage` by the amount in one atomic step; never creates a line. */
+  async setGardenBudget(categoryName: string, amount: number): Promise<boolean> {
+    const { cityId, gardenId } = this.garden();
+    return this.database.raise(dbPath('kidsgardens-budgets', cityId, gardenId, categoryName, 'usage'), amount);
+  }
+
+  /** The city record; its logo address is kept under "AppLogo" for the login screen. */
+  async getCityDetails(): Promise<CityRecord | null> {
+    const { cityId } = this.garden();
+    const city = await this.database.read<CityRecord>(dbPath('cities', cityId));
+    if (city === null || typeof city !== 'object') return null;
+    if (city.logoFullPath !== undefined && city.logoFullPath !== null) {
+      localStorage.setItem(APP_LOGO_KEY, String(city.logoFullPath));
+    }
+    return city;
+  }
+
+  async updateGardenLastReportTime(): Promise<void> {
+    const { cityId, gardenId } = this.garden();
+    await this.database.update(dbPath('kidsgardens', cityId, gardenId), { lastReport: Date.now() });
+  }
+
+  getBudgetCategoriesList(): Observable<Keyed<InvoiceCategory>[]> {
+    return this.database.watchList<InvoiceCategory>('invoicesCategories');
+  }
+
+  async sendContactUs(item: ContactRequest): Promise<string> {
+    this.log('Contact-Us', 'User send new request - ' + item.title);
+    const { cityId } = this.garden();
+    return this.database.push(dbPath('contact', cityId), item);
+  }
+
+  storageGetRef(path: string): StorageRef {
+    return { fullPath: path, getDownloadURL: () => this.files.downloadUrl(path) };
+  }
+
+  /** Uploads the picture as "files/<now in ms>.png", typed "image/png". */
+  async uploadToStorage(information: string): Promise<UploadResult> {
+    this.log('Files', 'User upload new image');
+    const metadata = await this.files.uploadBase64('files/' + Date.now() + '.png', information, 'image/png');
+    return { metadata };
+  }
+
+  /** Removes the item's child of `files` (not waited for), then deletes its file-store object. */
+  async deleteFile(file: FileItem): Promise<void> {
+    this.log('Files', 'User delete file - ' + file.fullPath);
+    if (file.key !== undefined && file.key !== null && file.key !== '') {
+      if (isValidKey(file.key)) {
+        this.database.remove(dbPath('files', file.key)).catch((error: unknown) => console.error(error));
+      } else {
+        console.error('Not removed from files: invalid key', file.key);
+      }
+    }
+    await this.files.delete(file.fullPath);
+  }
+
+  /** A live list under the garden; a path that cannot be built fails the subscription. */
+  private gardenList<T>(root: string): Observable<Keyed<T>[]> {
+    return defer(() => {
+      const { cityId, gardenId } = this.garden();
+      return this.database.watchList<T>(dbPath(root, cityId, gardenId));
+    });
+  }
+}
+
+function studentName(student: Partial<StudentRecord>): string {
+  return student.f_name + ' ' + student.l_name;
+}

@@ -1,0 +1,26 @@
+import { inject, Injectable } from '@angular/core';
+import { getPlatforms, Platform } from '@ionic/angular';
+import { CAPACITOR_RUNTIME } from './capacitor-runtime';
+import { PlatformPort } from './native-ports';
+
+@Injectable()
+export class IonicPlatform implements PlatformPort {
+  private readonly platform = inject(Platform);
+  private readonly runtime = inject(CAPACITOR_RUNTIME);
+
+  async ready(): Promise<void> {
+    await this.platform.ready();
+  }
+
+  isNative(): boolean {
+    return this.runtime.isNativePlatform();
+  }
+
+  isMobileWeb(): boolean {
+    return getPlatforms(window).at(-1) === 'mobileweb';
+  }
+
+  screenSize(): { width: number; height: number } {
+    return { width: window.screen.width, height: window.screen.height };
+  }
+}

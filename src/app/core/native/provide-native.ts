@@ -1,0 +1,40 @@
+import { EnvironmentProviders, makeEnvironmentProviders, Provider } from '@angular/core';
+import { CapacitorCamera } from './camera.adapter';
+import { TelDialer } from './dialer.adapter';
+import { CapacitorInAppBrowser } from './in-app-browser.adapter';
+import { CapacitorKeyboard } from './keyboard.adapter';
+import { CapacitorLiveUpdate } from './live-update.adapter';
+import {
+  CAMERA,
+  DIALER,
+  IN_APP_BROWSER,
+  KEYBOARD,
+  LIVE_UPDATE,
+  PLATFORM,
+  PUSH_MESSAGING,
+  SPLASH_SCREEN,
+  STATUS_BAR,
+} from './native-ports';
+import { IonicPlatform } from './platform.adapter';
+import { CapacitorPushMessaging } from './push-messaging.adapter';
+import { CapacitorSplashScreen } from './splash-screen.adapter';
+import { CapacitorStatusBar } from './status-bar.adapter';
+
+/** The app-wide native services, for the root providers. */
+export function provideNativeServices(): EnvironmentProviders {
+  return makeEnvironmentProviders([
+    { provide: STATUS_BAR, useClass: CapacitorStatusBar },
+    { provide: KEYBOARD, useClass: CapacitorKeyboard },
+    { provide: PUSH_MESSAGING, useClass: CapacitorPushMessaging },
+    { provide: SPLASH_SCREEN, useClass: CapacitorSplashScreen },
+    { provide: DIALER, useClass: TelDialer },
+    { provide: IN_APP_BROWSER, useClass: CapacitorInAppBrowser },
+    { provide: LIVE_UPDATE, useClass: CapacitorLiveUpdate },
+    { provide: PLATFORM, useClass: IonicPlatform },
+  ]);
+}
+
+/** The camera, for the providers of the signed-in area's routes. */
+export function provideCamera(): Provider[] {
+  return [{ provide: CAMERA, useClass: CapacitorCamera }];
+}

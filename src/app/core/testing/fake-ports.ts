@@ -1,0 +1,70 @@
+import { Observable, of } from 'rxjs';
+import { Authentication, FileStore, Keyed, RealtimeDatabase, UploadedObject } from '../backend/ports';
+
+/** A recorded call of a fake port. */
+export interface Call {
+  op: string;
+  args: unknown[];
+}
+
+/** Ports that record every call and answer from a small table; for service tests. */
+export class FakePorts {
+  readonly calls: Call[] = [];
+  /** What `read` gives per path. */
+  reads = new Map<string, unknown>();
+  /** What `watchList` delivers per path. */
+  lists = new Map<string, Keyed<Record<string, unknown>>[]>();
+  raiseResult = true;
+  signInResult: Promise<string> = Promise.resolve('uid-1');
+  private pushCount = 0;
+
+  private record(op: string, ...args: unknown[]): void {
+    this.calls.push({ op, args });
+  }
+
+  of(op: string): unknown[][] {
+    return this.calls.filter((call) => call.op === op).map((call) => call.args);
+  }
+
+  readonly database: RealtimeDatabase = {
+    read: async <T>(path: string) => {
+      this.record('read', path);
+      return (this.reads.get(path) ?? null) as T | null;
+    },
+    watchList: <T>(path: string) => {
+      this.record('watchList', path);
+      return of(this.lists.get(path) ?? []) as unknown as Observable<Keyed<T>[]>;
+    },
+    set: async (path, value) => this.record('set', path, value),
+    update: async (path, values) => this.record('update', path, values),
+    push: async (path, value) => {
+      this.record('push', path, value);
+      return `-key${++this.pushCount}`;
+    },
+    remove: async (path) => this.record('remove', path),
+    raise: async (path, amount) => {
+      this.record('raise', path, amount);
+      return this.raiseResult;
+    },
+  };
+
+  readonly auth: Authentication = {
+    signInWithEmailAndPassword: (email, password) => {
+      this.record('signIn', email, password);
+      return this.signInResult;
+    },
+    sendPasswordResetEmail: async (email) => this.record('sendPasswordReset', email),
+  };
+
+  readonly files: FileStore = {
+    uploadBase64: async (name, base64, contentType): Promise<UploadedObject> => {
+      this.record('upload', name, base64, contentType);
+      return { fullPath: name, contentType, size: base64.length };
+    },
+    downloadUrl: async (name) => {
+      this.record('downloadUrl', name);
+      return 'blob:' + name;
+    },
+    delete: async (name) => this.record('deleteFile', name),
+  };
+}

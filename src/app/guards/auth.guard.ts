@@ -1,0 +1,16 @@
+import { inject, Injectable } from '@angular/core';
+import { ActivatedRouteSnapshot, Router, RouterStateSnapshot, UrlTree } from '@angular/router';
+import { AppService } from '../core/app.service';
+
+/** Keeps the signed-in area closed while nobody is signed in. */
+@Injectable()
+export class AuthGuard {
+  private readonly appService = inject(AppService);
+  private readonly router = inject(Router);
+
+  /** True with a stored user; otherwise leads to "/login" with the refused address as `returnUrl`. */
+  canActivate(_route: ActivatedRouteSnapshot, state: RouterStateSnapshot): boolean | UrlTree {
+    if (this.appService.currentUserValue) return true;
+    return this.router.createUrlTree(['/login'], { queryParams: { returnUrl: state.url } });
+  }
+}

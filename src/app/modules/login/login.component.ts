@@ -1,0 +1,144 @@
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import {
+  IonButton,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonNote,
+  IonToolbar,
+  NavController,
+  ViewWillEnter,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { lockClosedOutline, mailOutline } from 'ionicons/icons';
+import { AppService } from '../../core/app.service';
+import { AUTHENTICATION } from '../../core/backend/ports';
+import { mergeCurrentUser } from '../../core/current-user';
+import { WindowService } from '../../core/window.service';
+import { dismissOverlay, Feedback, UserMessage } from '../../shared/feedback';
+
+export const APP_LOGO = 'assets/img/logo.svg';
+export const ADMITTED_ROLE = 'User';
+
+/** The logo to use: the stored city logo when it is a real text, else the app's own. */
+export function pickLogo(stored: string | null): string {
+  return stored && stored !== 'undefined' ? stored : APP_LOGO;
+}
+
+/** Sign-in with e-mail and password, and the password-reset e-mail. */
+@Component({
+  selector: 'app-login',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    ReactiveFormsModule,
+    IonHeader,
+    IonToolbar,
+    IonContent,
+    IonItem,
+    IonInput,
+    IonIcon,
+    IonNote,
+    IonButton,
+    IonFooter,
+  ],
+  templateUrl: './login.component.html',
+  styleUrl: './login.component.scss',
+})
+export class LoginComponent implements ViewWillEnter {
+  private readonly appService = inject(AppService);
+  private readonly auth = inject(AUTHENTICATION);
+  private readonly feedback = inject(Feedback);
+  private readonly navController = inject(NavController);
+  /** The host window; the screen keeps it and does not use it. */
+  readonly windowRef = inject(WindowService).windowRef;
+
+  readonly loginForm = new FormGroup({
+    email: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
+    password: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
+  });
+  readonly submitted = signal(false);
+  readonly formValid = signal(false);
+  readonly appLogo = APP_LOGO;
+  cityLogo = APP_LOGO;
+  loadingLoader: HTMLIonLoadingElement | null = null;
+
+  constructor() {
+    void this.appService.logout();
+    addIcons({ mailOutline, lockClosedOutline });
+    this.loginForm.statusChanges.subscribe(() => this.formValid.set(this.loginForm.valid));
+  }
+
+  ionViewWillEnter(): void {
+    void this.appService.getAppLogo().then((logo) => (this.cityLogo = pickLogo(logo)));
+  }
+
+  /** True when the required-field message shows under the field. */
+  showRequired(field: 'email' | 'password'): boolean {
+    return this.submitted() && !this.loginForm.controls[field].value;
+  }
+
+  async onSubmitPress(email: string, password: string): Promise<void> {
+    this.submitted.set(true);
+    if (!this.loginForm.valid) return;
+    await this.presentLoading();
+    try {
+      const uid = await this.appService.firebaseAuth(email, password);
+      const user = await this.appService.getUserDetails(uid);
+      if (!user || typeof user !== 'object' || !uid) {
+        await this.loginErrorMsg('משתמש לא נמצא');
+        return;
+      }
+      const garden = await this.appService.getGardenDetails(user.cityId ?? null, user.gardenId ?? null);
+      const currentUser = mergeCurrentUser(garden, user, uid);
+      this.appService.storeLogData('Login', 'Auth success user - ' + user.email);
+      if (currentUser.role !== ADMITTED_ROLE) {
+        await this.loginErrorMsg('משתמש לא נמצא');
+        this.appService.storeLogData('Login', 'Auth user role error - ' + user.email);
+        return;
+      }
+      await this.appService.storeLocalData(currentUser);
+      await dismissOverlay(this.loadingLoader);
+      await this.navController.navigateForward('/home');
+    } catch (error) {
+      // A record that could not be read: the same refusal, never a stuck overlay.
+      console.error(error);
+      await this.loginErrorMsg('לא ניתן להתחבר כעת, אנא נסי שוב');
+    }
+  }
+
+  async onForgotPassword(email: string): Promise<void> {
+    if (!email) {
+      await this.userMsg({ header: 'שחזור סיסמא', body: 'אנא הכנס כתובת דואר אלקטרוני' });
+      return;
+    }
+    await this.presentLoading();
+    try {
+      await this.auth.sendPasswordResetEmail(email);
+      console.log('Reset password email sent');
+      await this.userMsg({ header: 'שחזור סיסמא', body: 'מייל נשלח בהצלחה.' });
+    } catch (error) {
+      console.error(error);
+      await this.userMsg({ header: 'שחזור סיסמא', body: String(error) });
+    }
+  }
+
+  async loginErrorMsg(message: string): Promise<void> {
+    await dismissOverlay(this.loadingLoader);
+    console.log('Auth falure', message);
+    await this.feedback.showMessage({ header: 'שגיאה בהתחברות', body: message });
+  }
+
+  async userMsg(msg: UserMessage): Promise<void> {
+    await dismissOverlay(this.loadingLoader);
+    await this.feedback.showMessage(msg);
+  }
+
+  async presentLoading(): Promise<void> {
+    this.loadingLoader = await this.feedback.createLoading();
+    await this.loadingLoader.present();
+  }
+}

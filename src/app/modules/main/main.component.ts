@@ -1,0 +1,105 @@
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import {
+  IonBadge,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonMenu,
+  IonRouterOutlet,
+  IonSplitPane,
+  IonToolbar,
+  MenuController,
+  NavController,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { close } from 'ionicons/icons';
+import { AppService } from '../../core/app.service';
+import { fireBaseServices } from '../../core/fire-base.service';
+import { StudentRecord } from '../../core/records';
+import { WindowService } from '../../core/window.service';
+
+interface MenuItem {
+  icon: string;
+  text: string;
+  url: string;
+  direction: 'root' | 'forward';
+}
+
+export const MENU_ITEMS: readonly MenuItem[] = [
+  { icon: 'assets/icon/wallet-icon.svg', text: 'הוצאות', url: '/home', direction: 'root' },
+  { icon: 'assets/icon/hello_icon.svg', text: 'נוכחות', url: '/home/daily-schedule', direction: 'forward' },
+  { icon: 'assets/icon/duck_icon.svg', text: 'ילדים', url: '/home/students', direction: 'forward' },
+  { icon: 'assets/icon/contact_icon.svg', text: 'צור קשר', url: '/home/contact-us', direction: 'forward' },
+];
+
+/** The shell of the signed-in area: the side menu beside the page outlet. */
+@Component({
+  selector: 'app-main',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonSplitPane,
+    IonMenu,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonBadge,
+    IonFooter,
+    IonRouterOutlet,
+  ],
+  templateUrl: './main.component.html',
+  styleUrl: './main.component.scss',
+})
+export class MainComponent {
+  private readonly appService = inject(AppService);
+  private readonly data = inject(fireBaseServices);
+  private readonly menu = inject(MenuController);
+  private readonly navController = inject(NavController);
+  private readonly windowRef = inject(WindowService).windowRef;
+
+  readonly items = MENU_ITEMS;
+  readonly students = signal<StudentRecord[]>([]);
+
+  constructor() {
+    addIcons({ close });
+    this.data
+      .getStudents()
+      .pipe(takeUntilDestroyed(inject(DestroyRef)))
+      .subscribe({
+        next: (students) => this.students.set(students),
+        // The badge keeps its last count.
+        error: (error: unknown) => console.error('Students list failed', error),
+      });
+    this.data.getCityDetails().catch((error: unknown) => console.error('City read failed', error));
+  }
+
+  async onItemClick(item: MenuItem): Promise<void> {
+    await this.menu.close();
+    if (item.direction === 'root') await this.navController.navigateRoot(item.url);
+    else await this.navController.navigateForward(item.url);
+  }
+
+  async closeMenu(): Promise<void> {
+    await this.menu.close();
+  }
+
+  async onLogoutPress(): Promise<void> {
+    await this.menu.close().catch(() => false);
+    await this.appService.logout();
+    // Reloading from the start address discards every page, list and value held in memory.
+    void this.navController.navigateForward('/login');
+    this.windowRef.location.replace(this.windowRef.location.origin);
+  }
+}

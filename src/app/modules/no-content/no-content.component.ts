@@ -1,0 +1,31 @@
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+
+/** The page for an address that names no screen. */
+@Component({
+  selector: 'app-no-content',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
+  template: `
+    <ion-header>
+      <ion-toolbar color="primary">
+        <ion-buttons slot="start"><ion-back-button text="" /></ion-buttons>
+        <ion-title>404!</ion-title>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content>
+      <div class="not-found">Page Not Found</div>
+    </ion-content>
+  `,
+  styles: `
+    .not-found {
+      display: flex;
+      align-items: center;
+      justify-content: center;
+      height: 100%;
+      font-size: 1.5rem;
+      font-family: 'OpenSansBold', sans-serif;
+    }
+  `,
+})
+export class NoContentComponent {}

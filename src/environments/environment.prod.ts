@@ -1,0 +1,10 @@
+import { backendKind, emulatorHosts, firebaseSettings } from './backend-settings';
+import { Environment } from './environment.model';
+
+export const environment: Environment = {
+  production: true,
+  backend: backendKind,
+  firebase: firebaseSettings,
+  emulators: emulatorHosts,
+  demoSeedUrl: 'assets/demo/seed.json',
+};
