@@ -23,7 +23,7 @@ module.exports = tseslint.config(
   },
   {
     files: ['scripts/**/*.mjs', 'eslint.config.js'],
-    languageOptions: { globals: { process: 'readonly', console: 'readonly', require: 'readonly', module: 'writable' } },
+    languageOptions: { globals: { ...require('globals').node } },
     extends: [eslint.configs.recommended],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },

@@ -16,7 +16,12 @@ describe('planLogEntry', () => {
       cityId: 'c1',
       gardenId: 'g1',
       category: 'Invoice',
-      entry: { name: 'מיכל', email: 'm@x.il', eventName: 'User try to get last invoice', createDate: 1700000000000 },
+      entry: {
+        name: 'מיכל',
+        email: 'm@x.il',
+        eventName: 'User try to get last invoice',
+        createDate: 1700000000000,
+      },
     });
   });
 
@@ -27,7 +32,11 @@ describe('planLogEntry', () => {
       fields: { cityId: null, gardenId: null, name: null, email: null } as unknown as Partial<CurrentUser>,
       expected: [' Anonymous', ' Anonymous', 'Anonymous', ' Anonymous'],
     },
-    { what: 'empty texts count as values', fields: { cityId: 'c', gardenId: 'g', name: '', email: '' }, expected: ['c', 'g', '', ''] },
+    {
+      what: 'empty texts count as values',
+      fields: { cityId: 'c', gardenId: 'g', name: '', email: '' },
+      expected: ['c', 'g', '', ''],
+    },
   ])('uses the placeholders only for $what', ({ fields, expected }) => {
     const planned = planLogEntry(user(fields), 'Move', 'x', 1);
     expect([planned?.cityId, planned?.gardenId, planned?.entry.name, planned?.entry.email]).toEqual(expected);

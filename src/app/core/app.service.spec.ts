@@ -75,7 +75,11 @@ describe('AppService', () => {
     expect(service.storeLogData('Move', 'login')).toBeNull();
     const [[path, entry]] = ports.of('push') as [[string, Record<string, unknown>]];
     expect(path).toBe('logs/city-1/garden-1/Move');
-    expect(entry).toMatchObject({ name: 'מיכל', email: 'michal@demo.garden', eventName: 'User move to page - home' });
+    expect(entry).toMatchObject({
+      name: 'מיכל',
+      email: 'michal@demo.garden',
+      eventName: 'User move to page - home',
+    });
     expect(typeof entry['createDate']).toBe('number');
   });
 

@@ -12,12 +12,15 @@ describe('fireBaseServices', () => {
   let ports: FakePorts;
   let service: fireBaseServices;
   const logs = () =>
-    ports.of('push').flatMap(([path, entry]) =>
-      String(path).startsWith('logs/')
-        ? [`${String(path).split('/')[3]}: ${(entry as { eventName: string }).eventName}`]
-        : [],
-    );
-  const writes = () => ports.calls.filter((call) => !(call.op === 'push' && String(call.args[0]).startsWith('logs/')));
+    ports
+      .of('push')
+      .flatMap(([path, entry]) =>
+        String(path).startsWith('logs/')
+          ? [`${String(path).split('/')[3]}: ${(entry as { eventName: string }).eventName}`]
+          : [],
+      );
+  const writes = () =>
+    ports.calls.filter((call) => !(call.op === 'push' && String(call.args[0]).startsWith('logs/')));
 
   beforeEach(() => {
     process.env['TZ'] = 'Asia/Jerusalem';
@@ -68,7 +71,9 @@ describe('fireBaseServices', () => {
   });
 
   it('refuses a category name that would leave its budget line, raising nothing', async () => {
-    await expect(service.setGardenBudget('a/usage', 5)).rejects.toMatchObject({ code: 'database/invalid-key' });
+    await expect(service.setGardenBudget('a/usage', 5)).rejects.toMatchObject({
+      code: 'database/invalid-key',
+    });
     await expect(service.setGardenBudget('', 5)).rejects.toMatchObject({ code: 'database/invalid-key' });
     expect(ports.of('raise')).toEqual([]);
   });
@@ -116,7 +121,10 @@ describe('fireBaseServices', () => {
       ['students/city-1/garden-1'],
       ['invoicesCategories'],
     ]);
-    expect(logs()).toEqual(['Invoice: User try to get last invoice', 'Students: User try to get students list']);
+    expect(logs()).toEqual([
+      'Invoice: User try to get last invoice',
+      'Students: User try to get students list',
+    ]);
   });
 
   it.each([

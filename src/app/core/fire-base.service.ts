@@ -41,7 +41,6 @@ export interface FileItem {
  * current user's city and garden at each call; failures reach the caller untouched.
  */
 @Injectable()
-// eslint-disable-next-line @typescript-eslint/naming-convention
 export class fireBaseServices {
   private readonly appService = inject(AppService);
   private readonly database = inject(REALTIME_DATABASE);
@@ -72,10 +71,16 @@ export class fireBaseServices {
   }
 
   async setDaily(rows: AttendanceRow[], key: string): Promise<void> {
-    if (!/^\d+$/.test(key)) throw new BackendError('database/invalid-key', `Invalid day key ${JSON.stringify(key)}`);
+    if (!/^\d+$/.test(key))
+      throw new BackendError('database/invalid-key', `Invalid day key ${JSON.stringify(key)}`);
     this.log('Daily', 'User try to set daily' + dayText(Number(key)));
     const { cityId, gardenId } = this.garden();
-    const entry: DailyEntry = { cityId, gardenId, date: Number(dayKey(Date.now())), record: writeRecord(rows) };
+    const entry: DailyEntry = {
+      cityId,
+      gardenId,
+      date: Number(dayKey(Date.now())),
+      record: writeRecord(rows),
+    };
     await this.database.set(dbPath('daily', cityId, gardenId, key), entry);
   }
 
@@ -115,7 +120,10 @@ export class fireBaseServices {
   /** Raises the line's `usage` by the amount in one atomic step; never creates a line. */
   async setGardenBudget(categoryName: string, amount: number): Promise<boolean> {
     const { cityId, gardenId } = this.garden();
-    return this.database.raise(dbPath('kidsgardens-budgets', cityId, gardenId, categoryName, 'usage'), amount);
+    return this.database.raise(
+      dbPath('kidsgardens-budgets', cityId, gardenId, categoryName, 'usage'),
+      amount,
+    );
   }
 
   /** The city record; its logo address is kept under "AppLogo" for the login screen. */

@@ -19,7 +19,8 @@ export class JsonApiService {
         this.http.get<unknown>(JsonApiService.baseUrl(window.location) + 'assets/api' + url),
       );
       await new Promise((resolve) => setTimeout(resolve, 100));
-      const data = body && typeof body === 'object' && 'data' in body ? (body as { data: unknown }).data : body;
+      const data =
+        body && typeof body === 'object' && 'data' in body ? (body as { data: unknown }).data : body;
       return (data ?? {}) as T;
     } catch (error) {
       const message = JsonApiService.errorMessage(error);
@@ -31,7 +32,11 @@ export class JsonApiService {
   /** The failure's own message, else its status code and text, else "Server error". */
   static errorMessage(error: unknown): string {
     if (error && typeof error === 'object') {
-      const { message, status, statusText } = error as { message?: unknown; status?: unknown; statusText?: unknown };
+      const { message, status, statusText } = error as {
+        message?: unknown;
+        status?: unknown;
+        statusText?: unknown;
+      };
       if (typeof message === 'string' && message) return message;
       if (typeof status === 'number' && status) return `${status} - ${String(statusText ?? '')}`;
     }

@@ -1,8 +1,6 @@
 /** How a record's photo reference turns into something an image can show. */
 export type PhotoSource =
-  | { kind: 'placeholder' }
-  | { kind: 'address'; address: string }
-  | { kind: 'object'; name: string };
+  { kind: 'placeholder' } | { kind: 'address'; address: string } | { kind: 'object'; name: string };
 
 /**
  * Missing or empty: the screen's placeholder. Holding "https://" anywhere: the reference is the

@@ -26,7 +26,9 @@ export interface UserMessage {
 }
 
 /** Takes an overlay down; one that is gone already, or none at all, is no error. */
-export async function dismissOverlay(overlay: { dismiss(): Promise<boolean> } | null | undefined): Promise<void> {
+export async function dismissOverlay(
+  overlay: { dismiss(): Promise<boolean> } | null | undefined,
+): Promise<void> {
   if (!overlay) return;
   try {
     await overlay.dismiss();

@@ -16,7 +16,8 @@ export interface PreparedState {
 }
 
 async function prepareAccount(account: SeedAccount): Promise<StoredAccount> {
-  if (!isEmailAddress(account.email)) throw new Error(`Account ${JSON.stringify(account.email)}: not an e-mail address`);
+  if (!isEmailAddress(account.email))
+    throw new Error(`Account ${JSON.stringify(account.email)}: not an e-mail address`);
   if (typeof account.uid !== 'string' || !account.uid) throw new Error(`Account ${account.email}: no uid`);
   const credentials =
     'password' in account

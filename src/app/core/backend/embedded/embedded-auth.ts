@@ -18,7 +18,8 @@ export class EmbeddedAuth implements Authentication {
     if (typeof password !== 'string' || password === '') throw new BackendError('auth/missing-password');
     const account = await this.db.get('accounts', accountKey(email));
     // One answer for an unknown address and a wrong password, as with e-mail enumeration protection.
-    if (!account || !(await verifyPassword(password, account))) throw new BackendError('auth/invalid-credential');
+    if (!account || !(await verifyPassword(password, account)))
+      throw new BackendError('auth/invalid-credential');
     return account.uid;
   }
 

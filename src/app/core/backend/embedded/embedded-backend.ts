@@ -17,8 +17,10 @@ export interface EmbeddedBackendOptions {
   exposeTestHandle: boolean;
 }
 
-function withLock<T>(name: string, task: () => Promise<T>): Promise<T> {
-  return typeof navigator !== 'undefined' && navigator.locks ? navigator.locks.request(name, task) : task();
+async function withLock<T>(name: string, task: () => Promise<T>): Promise<T> {
+  return typeof navigator !== 'undefined' && navigator.locks
+    ? await navigator.locks.request(name, task)
+    : task();
 }
 
 /** Loads the demo state on the first start of this origin; one tab does it while the others wait. */

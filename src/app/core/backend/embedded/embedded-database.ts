@@ -99,7 +99,10 @@ export class EmbeddedDatabase implements RealtimeDatabase {
       await this.faults.enter('raise');
       const keys = pathKeys(path);
       if (typeof amount !== 'number' || !Number.isFinite(amount)) {
-        throw new BackendError('database/invalid-value', `raise failed: amount ${String(amount)} is not a finite number`);
+        throw new BackendError(
+          'database/invalid-value',
+          `raise failed: amount ${String(amount)} is not a finite number`,
+        );
       }
       return this.tree.commit((tree) => {
         const stored = getAt(tree, keys);

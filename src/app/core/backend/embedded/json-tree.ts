@@ -1,6 +1,6 @@
 import { BackendError } from '../backend-error';
 import { assertKey, isValidKey, pathKeys } from '../db-path';
-import { sortedKeys } from './key-order';
+import { carrySortedKeys, sortedKeys } from './key-order';
 
 export type JsonLeaf = string | number | boolean;
 export interface JsonObject {
@@ -56,7 +56,11 @@ export function normalizeValue(value: unknown, op: string, at: string[] = []): J
       const source = value as Record<string, unknown>;
       let stored: JsonObject | null = null;
       for (const key of Object.keys(source)) {
-        if (!isValidKey(key)) assertKey(key, `key in the ${op} value at '${at.join('/')}'`);
+        if (!isValidKey(key))
+          assertKey(
+            key,
+            at.length ? `key at '${at.join('/')}' in the ${op} value` : `key in the ${op} value`,
+          );
         at.push(key);
         const child = normalizeValue(source[key], op, at);
         at.pop();
@@ -103,10 +107,19 @@ function setIn(
   const nextChild = setIn(child, keys, depth + 1, value);
   if (nextChild === child) return node;
   // Writing below a leaf turns it into an object; the copy leaves the old node untouched.
-  const copy: JsonObject = isJsonObject(node) ? { ...node } : {};
-  if (nextChild === undefined) delete copy[key];
-  else setOwn(copy, key, nextChild);
-  return Object.keys(copy).length ? copy : undefined;
+  if (!isJsonObject(node)) return { [key]: nextChild } as JsonObject;
+  const names = Object.keys(node);
+  if (nextChild === undefined && names.length === 1) return undefined;
+  const copy: JsonObject = {};
+  for (const name of names) if (name !== key) setOwn(copy, name, node[name]);
+  if (nextChild !== undefined) setOwn(copy, key, nextChild);
+  carrySortedKeys(
+    node,
+    copy,
+    key,
+    child === undefined ? 'added' : nextChild === undefined ? 'removed' : 'kept',
+  );
+  return copy;
 }
 
 /**
@@ -167,6 +180,22 @@ export function updateWrites(baseKeys: readonly string[], values: unknown): Tree
 
 const arrayIndex = /^(0|[1-9]\d*)$/;
 
+/** The SDK's rule for reading a node as an array: all keys indices, at least half of them in use. */
+function readsAsArray(keys: readonly string[]): boolean {
+  if (keys.length === 0 || !arrayIndex.test(keys[0])) return false;
+  let maxIndex = 0;
+  for (const key of keys) {
+    if (!arrayIndex.test(key)) return false;
+    maxIndex = Math.max(maxIndex, Number(key));
+  }
+  return maxIndex < 2 * keys.length;
+}
+
+function exportInto<T extends Record<string, unknown>>(out: T, node: JsonObject, keys: readonly string[]): T {
+  for (const key of keys) setOwn(out, key, exportValue(node[key]));
+  return out;
+}
+
 /**
  * A fresh copy of a stored value as the SDK's `val()` gives it: objects whose keys are all array
  * indices, with at least half of the indices up to the largest in use, come back as arrays.
@@ -175,27 +204,21 @@ export function exportValue(value: JsonValue | null | undefined): unknown {
   if (value === null || value === undefined) return null;
   if (!isJsonObject(value)) return value;
   const keys = sortedKeys(value);
-  const out: Record<string, unknown> = {};
-  let allIndices = true;
-  let maxIndex = 0;
-  for (const key of keys) {
-    setOwn(out, key, exportValue(value[key]));
-    if (allIndices && arrayIndex.test(key)) maxIndex = Math.max(maxIndex, Number(key));
-    else allIndices = false;
-  }
-  if (allIndices && maxIndex < 2 * keys.length) {
-    const array: unknown[] = [];
-    for (const key of keys) array[Number(key)] = out[key];
-    return array;
-  }
-  return out;
+  if (!readsAsArray(keys)) return exportInto({}, value, keys);
+  const array: unknown[] = [];
+  for (const key of keys) array[Number(key)] = exportValue(value[key]);
+  return array;
 }
 
 /** A node's children in key order, each a copy with its key: objects spread, other values as `value`. */
 export function childList(node: JsonValue | null): ({ key: string } & Record<string, unknown>)[] {
   if (!isJsonObject(node)) return [];
   return sortedKeys(node).map((key) => {
-    const value = exportValue(node[key]);
-    return isJsonObject(value) ? { key, ...value } : { key, value };
+    const child = node[key];
+    if (!isJsonObject(child)) return { key, value: child };
+    const keys = sortedKeys(child);
+    return readsAsArray(keys)
+      ? { key, ...(exportValue(child) as unknown[]) }
+      : exportInto({ key }, child, keys);
   });
 }

@@ -39,3 +39,32 @@ export function sortedKeys(node: object): readonly string[] {
   }
   return keys;
 }
+
+/**
+ * Gives `to`, a copy of `from` with `key` kept, added or removed, the order already known for
+ * `from`, so a large node is not sorted again after each write.
+ */
+export function carrySortedKeys(
+  from: object,
+  to: object,
+  key: string,
+  change: 'kept' | 'added' | 'removed',
+): void {
+  const keys = sortedKeysOf.get(from);
+  if (!keys) return;
+  if (change === 'kept') {
+    sortedKeysOf.set(to, keys);
+    return;
+  }
+  let low = 0;
+  let high = keys.length;
+  while (low < high) {
+    const middle = (low + high) >>> 1;
+    if (compareKeys(keys[middle], key) < 0) low = middle + 1;
+    else high = middle;
+  }
+  const next = keys.slice();
+  if (change === 'added') next.splice(low, 0, key);
+  else next.splice(low, 1);
+  sortedKeysOf.set(to, next);
+}

@@ -23,7 +23,14 @@ export class LiveLists {
 
   /** Delivers the list at `keys` now (asynchronously) and after each change; the result stops it. */
   watch(keys: readonly string[], deliver: Watcher['deliver']): () => void {
-    const watcher: Watcher = { keys, deliver, delivered: undefined, dirty: true, scheduled: false, closed: false };
+    const watcher: Watcher = {
+      keys,
+      deliver,
+      delivered: undefined,
+      dirty: true,
+      scheduled: false,
+      closed: false,
+    };
     this.watchers.add(watcher);
     this.schedule(watcher);
     return () => {

@@ -10,11 +10,19 @@ export interface PasswordHash {
   iterations: number;
 }
 
-async function derive(password: string, salt: Uint8Array<ArrayBuffer>, iterations: number): Promise<Uint8Array> {
+async function derive(
+  password: string,
+  salt: Uint8Array<ArrayBuffer>,
+  iterations: number,
+): Promise<Uint8Array> {
   const key = await crypto.subtle.importKey('raw', new TextEncoder().encode(password), 'PBKDF2', false, [
     'deriveBits',
   ]);
-  const bits = await crypto.subtle.deriveBits({ name: 'PBKDF2', hash: 'SHA-256', salt, iterations }, key, 256);
+  const bits = await crypto.subtle.deriveBits(
+    { name: 'PBKDF2', hash: 'SHA-256', salt, iterations },
+    key,
+    256,
+  );
   return new Uint8Array(bits);
 }
 
@@ -23,7 +31,11 @@ export async function hashPassword(
   iterations = DEFAULT_ITERATIONS,
   salt: Uint8Array<ArrayBuffer> = crypto.getRandomValues(new Uint8Array(16)),
 ): Promise<PasswordHash> {
-  return { salt: encodeBase64(salt), hash: encodeBase64(await derive(password, salt, iterations)), iterations };
+  return {
+    salt: encodeBase64(salt),
+    hash: encodeBase64(await derive(password, salt, iterations)),
+    iterations,
+  };
 }
 
 export async function verifyPassword(password: string, stored: PasswordHash): Promise<boolean> {

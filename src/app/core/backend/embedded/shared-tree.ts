@@ -111,7 +111,11 @@ export class SharedTree {
    * Replaces the whole tree, together with whatever `alsoWrite` puts in the same transaction.
    * With `onlyIfEmpty`, does nothing (and gives false) when a tree is stored already.
    */
-  replace(tree: JsonObject, alsoWrite: (tx: ReplaceTransaction) => void, onlyIfEmpty = false): Promise<boolean> {
+  replace(
+    tree: JsonObject,
+    alsoWrite: (tx: ReplaceTransaction) => void,
+    onlyIfEmpty = false,
+  ): Promise<boolean> {
     return this.serial(async () => {
       const tx = this.db.transaction(replaceStores, 'readwrite');
       const meta = await tx.objectStore('meta').get('tree');

@@ -30,7 +30,10 @@ export function decodeUploadBase64(text: string): Uint8Array<ArrayBuffer> {
   const prefix = "String does not match format 'base64': ";
   for (const char of ['-', '_']) {
     if (text.includes(char)) {
-      throw storageError('invalid-format', `${prefix}Invalid character '${char}' found: is it base64url encoded?`);
+      throw storageError(
+        'invalid-format',
+        `${prefix}Invalid character '${char}' found: is it base64url encoded?`,
+      );
     }
   }
   try {

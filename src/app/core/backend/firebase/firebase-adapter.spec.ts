@@ -244,7 +244,7 @@ describe('FirebaseAdapter database', () => {
       const { sdk, db } = setup();
       for (const amount of [NaN, Infinity]) {
         await expect(db.raise('lines/l1/usage', amount)).rejects.toMatchObject({
-          code: 'database/invalid-argument',
+          code: 'database/invalid-value',
         });
       }
       expect(sdk.ref).not.toHaveBeenCalled();

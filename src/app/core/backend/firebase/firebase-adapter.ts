@@ -89,7 +89,7 @@ export class FirebaseAdapter implements Backend {
       attempt(async () => {
         if (!Number.isFinite(amount)) {
           throw new BackendError(
-            'database/invalid-argument',
+            'database/invalid-value',
             `Invalid amount ${amount}: must be a finite number`,
           );
         }

@@ -1,0 +1,19 @@
+import { test } from '@playwright/test';
+import { authCases } from './auth.cases';
+import { databaseCases } from './database.cases';
+import { embeddedDriver } from './embedded-driver';
+import { emulatorDriver } from './emulator-driver';
+import { faultCases } from './faults.cases';
+import { fileCases } from './files.cases';
+
+// The same cases, written against the ports, on each backend.
+for (const driver of [embeddedDriver, emulatorDriver]) {
+  test.describe(`${driver.name} backend`, () => {
+    test.describe.configure({ mode: driver.parallel ? 'parallel' : 'serial' });
+    test.skip(driver.skipReason !== null, driver.skipReason ?? '');
+    databaseCases(driver);
+    authCases(driver);
+    fileCases(driver);
+    faultCases(driver);
+  });
+}

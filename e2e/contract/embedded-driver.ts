@@ -1,0 +1,42 @@
+import type { EmbeddedTestHandle } from '../../src/app/core/backend/backend-state';
+import { BackendDriver, Device } from './driver';
+
+/** The test handle of the page; `Device` has checked that the page runs the embedded backend. */
+function handleOf(device: Device) {
+  return device.page.evaluateHandle(() => window.__gardenBackend as EmbeddedTestHandle);
+}
+
+/** The embedded backend of the app page, set up and inspected through its test handle. */
+export const embeddedDriver: BackendDriver = {
+  name: 'embedded',
+  skipReason: null,
+  parallel: true,
+  signInRefusals: { wrongPassword: ['auth/invalid-credential'], unknownAccount: ['auth/invalid-credential'] },
+  faults: {
+    failNext: async (device, op, count, code, message) =>
+      (await handleOf(device)).evaluate(
+        (handle, args) => handle.failNext(args.op, args.count, args.code, args.message),
+        {
+          op,
+          count,
+          code,
+          message,
+        },
+      ),
+    delayNext: async (device, op, count, ms) =>
+      (await handleOf(device)).evaluate((handle, args) => handle.delayNext(args.op, args.count, args.ms), {
+        op,
+        count,
+        ms,
+      }),
+  },
+  open: (context) => Device.open(context, '/login', 'embedded'),
+  reset: async (device, state) =>
+    (await handleOf(device)).evaluate((handle, state) => handle.replaceState(state), state),
+  readTree: async (device) => (await handleOf(device)).evaluate((handle) => handle.readTree()),
+  passwordResets: async (device) =>
+    (await (await handleOf(device)).evaluate((handle) => handle.passwordResets())).map(
+      (reset) => reset.email,
+    ),
+  listFiles: async (device) => (await handleOf(device)).evaluate((handle) => handle.listFiles()),
+};

@@ -1,0 +1,205 @@
+import { test as base, expect, JSHandle, Locator, Page } from '@playwright/test';
+import type { BackendState, EmbeddedTestHandle, SeedAccount } from '../src/app/core/backend/backend-state';
+
+export { expect };
+
+export const CITY_ID = 'city-t';
+export const GARDEN_ID = 'garden-t';
+export const CITY_LOGO = 'assets/demo/city-logo.svg';
+
+/** A seeded person: the account to sign in with and the user record (none for `noRecord`). */
+export interface Person {
+  uid: string;
+  email: string;
+  password: string;
+  role?: string;
+  name: string;
+}
+
+export const staff: Person = {
+  uid: 'uid-staff',
+  email: 'ganenet@gan.test',
+  password: 'Sod-1234',
+  role: 'User',
+  name: 'מיכל לוי',
+};
+export const admin: Person = {
+  uid: 'uid-admin',
+  email: 'admin@gan.test',
+  password: 'Admin-1234',
+  role: 'Admin',
+  name: 'דנה שרון',
+};
+export const lowerCaseRole: Person = {
+  uid: 'uid-lower',
+  email: 'lower@gan.test',
+  password: 'Lower-1234',
+  role: 'user',
+  name: 'רותי כהן',
+};
+/** Has an account and no user record. */
+export const noRecord: Person = {
+  uid: 'uid-none',
+  email: 'norecord@gan.test',
+  password: 'None-1234',
+  name: '',
+};
+
+export const garden = { name: 'גן חצב', cityBudgetUsage: 1200 };
+
+export function student(firstName: string, lastName = 'ישראלי'): Record<string, unknown> {
+  return {
+    f_name: firstName,
+    l_name: lastName,
+    birthDay: '2020-03-01',
+    address: 'הרצל 1',
+    note: '',
+    parentA: 'אמא',
+    parentAPhone: '0501234567',
+    parentB: 'אבא',
+    parentBPhone: '0507654321',
+  };
+}
+
+const defaultStudents = { s1: student('נועה'), s2: student('יונתן'), s3: student('אורי') };
+
+/** One city with a logo, one garden, the four people above and (by default) three children. */
+export function seedState(options: { students?: Record<string, unknown> } = {}): BackendState {
+  const people = [staff, admin, lowerCaseRole];
+  const users = Object.fromEntries(
+    people.map((p) => [
+      p.uid,
+      { role: p.role, cityId: CITY_ID, gardenId: GARDEN_ID, email: p.email, name: p.name },
+    ]),
+  );
+  const accounts: SeedAccount[] = [...people, noRecord].map(({ uid, email, password }) => ({
+    uid,
+    email,
+    password,
+  }));
+  return {
+    tree: {
+      'application-users': users,
+      cities: { [CITY_ID]: { name: 'נווה השקד', logoFullPath: CITY_LOGO } },
+      kidsgardens: { [CITY_ID]: { [GARDEN_ID]: garden } },
+      students: { [CITY_ID]: { [GARDEN_ID]: options.students ?? defaultStudents } },
+    },
+    accounts,
+  };
+}
+
+type HandleWindow = Window & { __gardenBackend: EmbeddedTestHandle };
+
+/** The page's backend test handle, to call with `.evaluate((backend) => ...)`. */
+export async function backendOf(page: Page): Promise<JSHandle<EmbeddedTestHandle>> {
+  await page.waitForFunction(() => '__gardenBackend' in window);
+  return page.evaluateHandle(() => (window as unknown as HandleWindow).__gardenBackend);
+}
+
+/** Opens the login screen, waits for the backend handle, replaces its state and clears local storage. */
+export async function seed(page: Page, state: BackendState = seedState()): Promise<void> {
+  await page.goto('/login');
+  const backend = await backendOf(page);
+  await backend.evaluate(async (handle, s) => {
+    await handle.replaceState(s);
+    localStorage.clear();
+  }, state);
+}
+
+/** Types the e-mail and password and presses the sign-in button. */
+export async function signInAs(page: Page, email: string, password: string): Promise<void> {
+  await emailField(page).fill(email);
+  await passwordField(page).fill(password);
+  await signInButton(page).click();
+}
+
+/** Signs the staff member in and waits for the budget overview. */
+export async function signIn(page: Page): Promise<void> {
+  await signInAs(page, staff.email, staff.password);
+  await expect(page).toHaveURL(/\/home\/home$/);
+  await expect(menuButton(page)).toBeVisible();
+}
+
+export async function readTree(page: Page): Promise<Record<string, unknown>> {
+  return (await backendOf(page)).evaluate((handle) => handle.readTree());
+}
+
+export interface LogEntry {
+  name: string;
+  email: string;
+  eventName: string;
+  createDate: number;
+}
+
+/** The activity-log entries of one category of the seeded garden, oldest first. */
+export async function logEntries(page: Page, category: string): Promise<LogEntry[]> {
+  const tree = await readTree(page);
+  const logs = tree['logs'] as
+    Record<string, Record<string, Record<string, Record<string, LogEntry>>>> | undefined;
+  return Object.values(logs?.[CITY_ID]?.[GARDEN_ID]?.[category] ?? {});
+}
+
+export function stored(page: Page, key: string): Promise<string | null> {
+  return page.evaluate((k) => localStorage.getItem(k), key);
+}
+
+export function emailField(page: Page): Locator {
+  return page.getByRole('textbox', { name: 'דואר אלקטרוני' });
+}
+
+export function passwordField(page: Page): Locator {
+  return page.getByRole('textbox', { name: 'סיסמא' });
+}
+
+export function signInButton(page: Page): Locator {
+  return page.getByRole('button', { name: 'כפתור כניסה' });
+}
+
+export function menuButton(page: Page): Locator {
+  return page.getByRole('button', { name: 'תפריט' });
+}
+
+export function sideMenu(page: Page): Locator {
+  return page.getByRole('navigation', { name: 'menu' });
+}
+
+/** Opens the side menu with its button on the budget overview. */
+export async function openMenu(page: Page): Promise<void> {
+  await menuButton(page).click();
+  await expect(sideMenu(page)).toBeVisible();
+}
+
+/** Opens the side menu by swiping in from its edge (the left one, right to left), as where no button is. */
+export async function swipeMenuOpen(page: Page): Promise<void> {
+  const y = (page.viewportSize()?.height ?? 800) / 2;
+  await page.mouse.move(4, y);
+  await page.mouse.down();
+  for (let x = 24; x <= 304; x += 40) await page.mouse.move(x, y);
+  await page.mouse.up();
+  await expect(sideMenu(page)).toBeVisible();
+}
+
+/** Opens the menu and picks an item by its text; the children item is named with its badge. */
+export async function pickMenuItem(page: Page, text: string, open = openMenu): Promise<void> {
+  await open(page);
+  await sideMenu(page)
+    .getByRole('button', { name: new RegExp(`^${text}`) })
+    .click();
+  await expect(sideMenu(page)).toBeHidden();
+}
+
+export function dialog(page: Page, title: string): Locator {
+  return page.getByRole('alertdialog', { name: title });
+}
+
+export function loadingOverlay(page: Page): Locator {
+  return page.getByText('אנא המתן...');
+}
+
+/** A page seeded with `seedState()` on the login screen. */
+export const test = base.extend<{ app: Page }>({
+  app: async ({ page }, use) => {
+    await seed(page);
+    await use(page);
+  },
+});
