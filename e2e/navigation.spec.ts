@@ -52,6 +52,11 @@ async function sampleSlide(
   return sampled;
 }
 
+/** The samples as "ms:px" pairs from the first one, for failure messages. */
+function traceOf(samples: Sample[]): string {
+  return samples.map((s) => `${Math.round(s.t - samples[0].t)}:${Math.round(s.x)}`).join(' ');
+}
+
 /** Waits until no animation runs in the document (the last page slide included). */
 async function stillness(page: Page): Promise<void> {
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
@@ -109,14 +114,16 @@ test.describe('page transition', () => {
     await stillness(page);
     const { width, samples } = await sampleSlide(page, 'entering', () => pickMenuItem(page, 'צור קשר'));
 
-    expect(samples.length).toBeGreaterThan(5);
-    expect(samples[0].x).toBeGreaterThan(width * 0.75);
-    expect(samples[0].x).toBeLessThanOrEqual(width + 1);
-    expect(samples.at(-1)?.x).toBe(0);
-    for (let i = 1; i < samples.length; i++) expect(samples[i].x).toBeLessThanOrEqual(samples[i - 1].x + 0.5);
+    const trace = traceOf(samples);
+    expect(samples.length, trace).toBeGreaterThan(5);
+    expect(samples[0].x, trace).toBeGreaterThan(width * 0.75);
+    expect(samples[0].x, trace).toBeLessThanOrEqual(width + 1);
+    expect(samples.at(-1)?.x, trace).toBe(0);
+    for (let i = 1; i < samples.length; i++)
+      expect(samples[i].x, trace).toBeLessThanOrEqual(samples[i - 1].x + 0.5);
     const took = samples[samples.length - 1].t - samples[0].t;
-    expect(took).toBeGreaterThan(200);
-    expect(took).toBeLessThan(650);
+    expect(took, trace).toBeGreaterThan(200);
+    expect(took, trace).toBeLessThan(650);
     await expect(page).toHaveURL(/\/home\/contact-us$/);
   });
 
@@ -130,13 +137,15 @@ test.describe('page transition', () => {
 
     await expect(page).toHaveURL(/\/home\/home$/);
     const moving = samples.filter((s) => s.x > 0);
-    expect(moving.length).toBeGreaterThan(5);
-    expect(moving[0].x).toBeLessThan(width * 0.25);
-    expect(Math.max(...moving.map((s) => s.x))).toBeGreaterThan(width * 0.9);
-    for (let i = 1; i < moving.length; i++) expect(moving[i].x).toBeGreaterThanOrEqual(moving[i - 1].x - 0.5);
+    const trace = traceOf(samples);
+    expect(moving.length, trace).toBeGreaterThan(5);
+    expect(moving[0].x, trace).toBeLessThan(width * 0.25);
+    expect(Math.max(...moving.map((s) => s.x)), trace).toBeGreaterThan(width * 0.9);
+    for (let i = 1; i < moving.length; i++)
+      expect(moving[i].x, trace).toBeGreaterThanOrEqual(moving[i - 1].x - 0.5);
     const took = moving[moving.length - 1].t - moving[0].t;
-    expect(took).toBeGreaterThan(200);
-    expect(took).toBeLessThan(650);
+    expect(took, trace).toBeGreaterThan(200);
+    expect(took, trace).toBeLessThan(650);
     await expect(outletPages(page)).toHaveCount(1);
   });
 });

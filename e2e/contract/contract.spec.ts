@@ -9,7 +9,7 @@ import { fileCases } from './files.cases';
 // The same cases, written against the ports, on each backend.
 for (const driver of [embeddedDriver, emulatorDriver]) {
   test.describe(`${driver.name} backend`, () => {
-    test.describe.configure({ mode: driver.parallel ? 'parallel' : 'serial' });
+    test.describe.configure({ mode: driver.parallel ? 'parallel' : 'default' });
     test.skip(driver.skipReason !== null, driver.skipReason ?? '');
     databaseCases(driver);
     authCases(driver);

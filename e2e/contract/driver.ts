@@ -51,7 +51,14 @@ export class Device {
   private async ready(): Promise<void> {
     await this.page.waitForFunction(() => window.__gardenBackend !== undefined, null, { timeout: 20_000 });
     const kind = await this.page.evaluate(() => window.__gardenBackend?.kind);
-    if (kind !== this.kind) throw new Error(`The page runs the ${kind} backend, not the ${this.kind} one`);
+    if (kind !== this.kind) {
+      throw new Error(
+        `The page at ${this.page.url()} runs the ${kind} backend, not the ${this.kind} one` +
+          (this.kind === 'firebase'
+            ? ': serve an app built by scripts/build-firebase.mjs at FIREBASE_APP_URL'
+            : ''),
+      );
+    }
   }
 
   /** Calls a port method in the page. */

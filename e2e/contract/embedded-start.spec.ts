@@ -14,10 +14,39 @@ test.describe('embedded backend start', () => {
     const files = await embeddedDriver.listFiles(device);
     expect(files.map((file) => file.name).sort()).toEqual(Object.keys(seed.files ?? {}).sort());
     expect(files.every((file) => file.size > 0)).toBe(true);
+    // The demo account of the README, stored hashed in the seed.
+    const demo = seed.accounts.find((account) => account.email === 'ganenet@demo.garden');
+    expect(
+      await device.call('auth', 'signInWithEmailAndPassword', 'ganenet@demo.garden', 'Gan12345'),
+    ).toEqual({
+      ok: true,
+      value: demo?.uid,
+    });
 
     await device.do('database', 'set', 'written/after/start', true);
     await device.reload();
     expect(await device.read('written/after/start')).toBe(true);
     expect(await embeddedDriver.listFiles(device)).toHaveLength(files.length);
+  });
+
+  test('a long run of writes, folded into the stored snapshot on the way, reaches other tabs and reloads', async ({
+    context,
+  }) => {
+    const device = await embeddedDriver.open(context);
+    await embeddedDriver.reset(device, { tree: { count: { n: 0 } }, accounts: [] });
+    const other = await embeddedDriver.open(context);
+    const list = await other.watch('many');
+    await device.page.evaluate(async () => {
+      const db = window.__gardenBackend!.ports.database;
+      await Promise.all(Array.from({ length: 600 }, (_, i) => db.set(`many/k${i}`, i)));
+      await Promise.all(Array.from({ length: 100 }, () => db.raise('count/n', 1)));
+    });
+    const expected = Object.fromEntries(Array.from({ length: 600 }, (_, i) => [`k${i}`, i]));
+    await expect.poll(async () => (await list.lists()).at(-1)?.length).toBe(600);
+    expect(await other.read('many')).toEqual(expected);
+    expect(await other.do('database', 'raise', 'count/n', 1)).toBe(true);
+    await device.reload();
+    expect(await device.read('many')).toEqual(expected);
+    expect(await device.read('count/n')).toBe(101);
   });
 });
