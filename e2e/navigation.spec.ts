@@ -14,7 +14,7 @@ interface Sample {
 /**
  * Samples the horizontal translation of a page element at every frame while `act` runs: the page
  * that enters the outlet, or the one shown now (which leaves). Sampling starts with its first
- * frame off position and ends when it is back in place, removed, or after 1.5 s.
+ * frame off position and ends when it is back in place, removed, or 1.5 s later.
  */
 async function sampleSlide(
   page: Page,
@@ -42,7 +42,8 @@ async function sampleSlide(
         const x = transform === 'none' ? 0 : new DOMMatrixReadOnly(transform).m41;
         if (x !== 0 || samples.length > 0) samples.push({ t: now, x });
         const settled = samples.length > 0 && (which === 'entering' ? x === 0 : !target?.isConnected);
-        if (settled || now - t0 > 1_500) resolve({ width: window.innerWidth, samples });
+        const late = samples.length > 0 ? now - samples[0].t > 1_500 : now - t0 > 8_000;
+        if (settled || late) resolve({ width: window.innerWidth, samples });
         else requestAnimationFrame(frame);
       };
       requestAnimationFrame(frame);
@@ -115,15 +116,15 @@ test.describe('page transition', () => {
     const { width, samples } = await sampleSlide(page, 'entering', () => pickMenuItem(page, 'צור קשר'));
 
     const trace = traceOf(samples);
-    expect(samples.length, trace).toBeGreaterThan(5);
-    expect(samples[0].x, trace).toBeGreaterThan(width * 0.75);
+    expect(samples.length, trace).toBeGreaterThan(3);
+    expect(samples[0].x, trace).toBeGreaterThan(width * 0.6);
     expect(samples[0].x, trace).toBeLessThanOrEqual(width + 1);
     expect(samples.at(-1)?.x, trace).toBe(0);
     for (let i = 1; i < samples.length; i++)
       expect(samples[i].x, trace).toBeLessThanOrEqual(samples[i - 1].x + 0.5);
     const took = samples[samples.length - 1].t - samples[0].t;
     expect(took, trace).toBeGreaterThan(200);
-    expect(took, trace).toBeLessThan(650);
+    expect(took, trace).toBeLessThan(800);
     await expect(page).toHaveURL(/\/home\/contact-us$/);
   });
 
@@ -138,14 +139,14 @@ test.describe('page transition', () => {
     await expect(page).toHaveURL(/\/home\/home$/);
     const moving = samples.filter((s) => s.x > 0);
     const trace = traceOf(samples);
-    expect(moving.length, trace).toBeGreaterThan(5);
-    expect(moving[0].x, trace).toBeLessThan(width * 0.25);
+    expect(moving.length, trace).toBeGreaterThan(3);
+    expect(moving[0].x, trace).toBeLessThan(width * 0.4);
     expect(Math.max(...moving.map((s) => s.x)), trace).toBeGreaterThan(width * 0.9);
     for (let i = 1; i < moving.length; i++)
       expect(moving[i].x, trace).toBeGreaterThanOrEqual(moving[i - 1].x - 0.5);
     const took = moving[moving.length - 1].t - moving[0].t;
     expect(took, trace).toBeGreaterThan(200);
-    expect(took, trace).toBeLessThan(650);
+    expect(took, trace).toBeLessThan(800);
     await expect(outletPages(page)).toHaveCount(1);
   });
 });

@@ -1,9 +1,12 @@
 // Bundle benchmark: builds the app and a blank Ionic + Angular app with the same versions for
-// production, then prints the initial JavaScript of the signed-out start (the login screen) in
-// bytes, raw and gzip, and whether any Firebase code is in it.
-import { spawnSync } from 'node:child_process';
+// production, then prints for the signed-out start (the login screen) the initial JavaScript
+// (what the host page loads at once) and all JavaScript that Chromium fetched until the login
+// form was on screen, in bytes, raw and gzip, and whether any Firebase code is in either.
+import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { chromium } from 'playwright';
+import { chromiumPath } from './chromium-path.mjs';
 import { gzipSync } from 'node:zlib';
 
 function build(project, outputDir) {
@@ -23,13 +26,21 @@ function initialScripts(dir) {
   return [...files].map((file) => join(dir, file));
 }
 
-const firebaseMarkers = ['@firebase/', 'firebaseio.com', 'FirebaseError', 'identitytoolkit', 'firebasestorage'];
+// Texts that only the Firebase SDK's own code holds (the placeholder project address and our error
+// class's name do not count).
+const firebaseMarkers = [
+  '@firebase/app',
+  '@firebase/database',
+  'identitytoolkit.googleapis.com',
+  'firebasestorage.googleapis.com',
+  'FIREBASE FATAL ERROR',
+  'firebase-heartbeat-database',
+];
 
-function measure(dir) {
+function measure(dir, files = initialScripts(dir)) {
   let raw = 0;
   let gzip = 0;
   const firebase = new Set();
-  const files = initialScripts(dir);
   for (const file of files) {
     const bytes = readFileSync(file);
     raw += bytes.length;
@@ -40,19 +51,80 @@ function measure(dir) {
   return { files: files.length, raw, gzip, firebase: [...firebase] };
 }
 
+/** The scripts Chromium fetched from the built app until `ready` is on screen. */
+async function fetchedScripts(dir, path, ready, port) {
+  const server = spawn('node', ['scripts/serve-static.mjs', dir, String(port)], { stdio: 'ignore' });
+  try {
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    const browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      args: [
+        '--disable-gpu',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+      ],
+    });
+    const page = await browser.newPage({
+      viewport: { width: 412, height: 915 },
+      isMobile: true,
+      hasTouch: true,
+    });
+    const scripts = new Set();
+    page.on('response', (response) => {
+      const url = new URL(response.url());
+      if (url.pathname.endsWith('.js')) scripts.add(join(dir, url.pathname));
+    });
+    await page.goto(`http://127.0.0.1:${port}${path}`);
+    await ready(page);
+    await page.waitForLoadState('networkidle');
+    await browser.close();
+    return [...scripts];
+  } finally {
+    server.kill();
+  }
+}
+
 const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
 
-build('app');
+build('app', 'bench-results/app');
 build('bench-blank');
-const app = measure('www/browser');
-const blankDir = existsSync('bench-results/blank/browser') ? 'bench-results/blank/browser' : 'bench-results/blank';
+const app = measure('bench-results/app/browser');
+const blankDir = existsSync('bench-results/blank/browser')
+  ? 'bench-results/blank/browser'
+  : 'bench-results/blank';
 const blank = measure(blankDir);
+const appLogin = measure(
+  'bench-results/app/browser',
+  await fetchedScripts(
+    'bench-results/app/browser',
+    '/',
+    (page) => page.getByText('ברוכה הבאה!').waitFor(),
+    4391,
+  ),
+);
+const blankStart = measure(
+  blankDir,
+  await fetchedScripts(blankDir, '/', (page) => page.getByText('Blank').waitFor(), 4392),
+);
 
 console.log('\nInitial JavaScript of the signed-out start (login screen)');
-console.log(`  app:   ${app.files} files, ${app.raw} bytes raw (${kb(app.raw)}), ${app.gzip} bytes gzip (${kb(app.gzip)})`);
+console.log(
+  `  app:   ${app.files} files, ${app.raw} bytes raw (${kb(app.raw)}), ${app.gzip} bytes gzip (${kb(app.gzip)})`,
+);
 console.log(
   `  blank: ${blank.files} files, ${blank.raw} bytes raw (${kb(blank.raw)}), ${blank.gzip} bytes gzip (${kb(blank.gzip)})`,
 );
-const ratio = app.gzip / blank.gzip;
-console.log(`  ratio (gzip): ${ratio.toFixed(2)} of the blank app (goal: at most 1.20)`);
-console.log(`  Firebase code in the initial bundle: ${app.firebase.length ? 'yes (' + app.firebase.join(', ') + ')' : 'no'}`);
+console.log(`  ratio (gzip): ${(app.gzip / blank.gzip).toFixed(2)} of the blank app (goal: at most 1.20)`);
+console.log(`  Firebase code in it: ${app.firebase.length ? 'yes (' + app.firebase.join(', ') + ')' : 'no'}`);
+console.log('\nAll JavaScript fetched until the login form shows (start at "/", signed out)');
+console.log(
+  `  app:   ${appLogin.files} files, ${appLogin.raw} bytes raw (${kb(appLogin.raw)}), ${appLogin.gzip} bytes gzip (${kb(appLogin.gzip)})`,
+);
+console.log(
+  `  blank: ${blankStart.files} files, ${blankStart.raw} bytes raw (${kb(blankStart.raw)}), ${blankStart.gzip} bytes gzip (${kb(blankStart.gzip)})`,
+);
+console.log(`  ratio (gzip): ${(appLogin.gzip / blankStart.gzip).toFixed(2)} of the blank app`);
+console.log(
+  `  Firebase code in it: ${appLogin.firebase.length ? 'yes (' + appLogin.firebase.join(', ') + ')' : 'no'}`,
+);

@@ -1,7 +1,7 @@
-import { provideHttpClient, withFetch } from '@angular/common/http';
 import { ApplicationConfig, importProvidersFrom, provideZonelessChangeDetection } from '@angular/core';
 import { provideRouter, RouteReuseStrategy, withRouterConfig } from '@angular/router';
-import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
+import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { environment } from '../environments/environment';
 import { routes } from './app.routes';
 import { myTransitionAnimation } from './core/transition.animation';
@@ -15,7 +15,6 @@ export const appConfig: ApplicationConfig = {
     provideIonicAngular({ mode: 'md', navAnimation: myTransitionAnimation }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideRouter(routes, withRouterConfig({ onSameUrlNavigation: 'reload' })),
-    provideHttpClient(withFetch()),
     provideBackend(environment),
     provideNativeServices(),
     importProvidersFrom(CoreModule),

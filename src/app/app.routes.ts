@@ -1,7 +1,6 @@
 import { Routes } from '@angular/router';
 import { AuthGuard } from './guards/auth.guard';
-import { LoginComponent } from './modules/login/login.component';
-import { NoContentComponent } from './modules/no-content/no-content.component';
+import { mainRoutes } from './modules/main/main.routes';
 
 export const routes: Routes = [
   {
@@ -9,9 +8,16 @@ export const routes: Routes = [
     canActivate: [AuthGuard],
     children: [
       { path: '', redirectTo: 'home', pathMatch: 'full' },
-      { path: 'home', loadChildren: () => import('./modules/main/main.routes').then((m) => m.mainRoutes) },
+      { path: 'home', children: mainRoutes },
     ],
   },
-  { path: 'login', component: LoginComponent },
-  { path: '**', component: NoContentComponent },
+  {
+    path: 'login',
+    loadComponent: () => import('./modules/login/login.component').then((m) => m.LoginComponent),
+  },
+  {
+    path: '**',
+    loadComponent: () =>
+      import('./modules/no-content/no-content.component').then((m) => m.NoContentComponent),
+  },
 ];

@@ -1,12 +1,8 @@
-import { HttpClient } from '@angular/common/http';
-import { inject, Injectable } from '@angular/core';
-import { firstValueFrom } from 'rxjs';
+import { Injectable } from '@angular/core';
 
 /** Reads JSON files shipped with the app under assets/api. */
 @Injectable()
 export class JsonApiService {
-  private readonly http = inject(HttpClient);
-
   /** The app's base address: protocol, "//", host name, ":port" when the page has one, and "/". */
   static baseUrl(location: Pick<Location, 'protocol' | 'hostname' | 'port'>): string {
     return `${location.protocol}//${location.hostname}${location.port ? ':' + location.port : ''}/`;
@@ -15,9 +11,9 @@ export class JsonApiService {
   /** `url` starts with "/"; delivers the body's `data`, else the body, else {}, 100 ms after it arrives. */
   async fetch<T = unknown>(url: string): Promise<T> {
     try {
-      const body = await firstValueFrom(
-        this.http.get<unknown>(JsonApiService.baseUrl(window.location) + 'assets/api' + url),
-      );
+      const response = await fetch(JsonApiService.baseUrl(window.location) + 'assets/api' + url);
+      if (!response.ok) throw { status: response.status, statusText: response.statusText };
+      const body: unknown = await response.json();
       await new Promise((resolve) => setTimeout(resolve, 100));
       const data =
         body && typeof body === 'object' && 'data' in body ? (body as { data: unknown }).data : body;

@@ -1,4 +1,5 @@
-import { Animation, createAnimation } from '@ionic/angular';
+import { createAnimation } from '@ionic/core/components';
+import type { Animation } from '@ionic/angular';
 
 /** What the page outlet hands to a page transition. */
 export interface TransitionOptions {

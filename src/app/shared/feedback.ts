@@ -1,5 +1,7 @@
 import { inject, Injectable } from '@angular/core';
-import { AlertController, LoadingController, LoadingOptions, ToastController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import type { LoadingOptions } from '@ionic/angular';
 
 /** The app's one look of the loading overlay: modal, no time limit. */
 export const LOADING_OPTIONS: LoadingOptions = {
@@ -9,15 +11,6 @@ export const LOADING_OPTIONS: LoadingOptions = {
   cssClass: 'custom-class custom-loading',
   backdropDismiss: false,
 };
-
-export interface ToastRequest {
-  message: string;
-  duration: 1500 | 2000 | 3000;
-  /** Shows the text large, centred and in white ("success-tosa"). */
-  success: boolean;
-  /** Runs once the toast has been dismissed. */
-  onDismiss?: () => void;
-}
 
 /** A title and a message for the message dialog. */
 export interface UserMessage {
@@ -37,29 +30,14 @@ export async function dismissOverlay(
   }
 }
 
-/** Loading overlay, toasts and message dialog, the same on every screen. */
+/** Loading overlay and message dialog, the same on every screen. */
 @Injectable({ providedIn: 'root' })
 export class Feedback {
   private readonly loadingController = inject(LoadingController);
-  private readonly toastController = inject(ToastController);
   private readonly alertController = inject(AlertController);
 
   createLoading(): Promise<HTMLIonLoadingElement> {
     return this.loadingController.create(LOADING_OPTIONS);
-  }
-
-  async showToast(request: ToastRequest): Promise<void> {
-    const toast = await this.toastController.create({
-      message: request.message,
-      duration: request.duration,
-      color: 'secondary',
-      cssClass: request.success ? 'success-tosa' : undefined,
-    });
-    if (request.onDismiss) {
-      const action = request.onDismiss;
-      void toast.onDidDismiss().then(() => action());
-    }
-    await toast.present();
   }
 
   /** The message dialog: title, empty sub-title, message and the one button "אישור". */

@@ -26,9 +26,10 @@ export function provideBackend(environment: Environment): EnvironmentProviders {
     { provide: REALTIME_DATABASE, useValue: backend.database },
     { provide: AUTHENTICATION, useValue: backend.auth },
     { provide: FILE_STORE, useValue: backend.files },
-    // Starts loading the adapter (and, outside production, exposes the embedded test handle)
-    // without holding up the first page.
+    // Outside production the adapter loads at start, without holding up the first page, so that
+    // its test handle is there before any screen uses it; production builds load it on first use.
     provideAppInitializer(() => {
+      if (environment.production) return;
       void inject(LazyBackend)
         .start()
         .catch(() => undefined);

@@ -1,5 +1,6 @@
 import { inject, Injectable } from '@angular/core';
-import { getPlatforms, Platform } from '@ionic/angular';
+import { Platform } from '@ionic/angular/platform';
+import { getPlatforms } from '@ionic/core/components';
 import { CAPACITOR_RUNTIME } from './capacitor-runtime';
 import { PlatformPort } from './native-ports';
 

@@ -1,11 +1,9 @@
-import { EnvironmentProviders, makeEnvironmentProviders, Provider } from '@angular/core';
-import { CapacitorCamera } from './camera.adapter';
+import { EnvironmentProviders, makeEnvironmentProviders } from '@angular/core';
 import { TelDialer } from './dialer.adapter';
 import { CapacitorInAppBrowser } from './in-app-browser.adapter';
 import { CapacitorKeyboard } from './keyboard.adapter';
 import { CapacitorLiveUpdate } from './live-update.adapter';
 import {
-  CAMERA,
   DIALER,
   IN_APP_BROWSER,
   KEYBOARD,
@@ -32,9 +30,4 @@ export function provideNativeServices(): EnvironmentProviders {
     { provide: LIVE_UPDATE, useClass: CapacitorLiveUpdate },
     { provide: PLATFORM, useClass: IonicPlatform },
   ]);
-}
-
-/** The camera, for the providers of the signed-in area's routes. */
-export function provideCamera(): Provider[] {
-  return [{ provide: CAMERA, useClass: CapacitorCamera }];
 }

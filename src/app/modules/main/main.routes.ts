@@ -1,37 +1,25 @@
-import { registerLocaleData } from '@angular/common';
-import localeHe from '@angular/common/locales/he';
 import { LOCALE_ID } from '@angular/core';
 import { Routes } from '@angular/router';
-import { provideCamera } from '../../core/native/provide-native';
-import { HomeComponent } from '../home/home.component';
-import { MainComponent } from './main.component';
+import { provideCamera } from '../../core/native/provide-camera';
 
-registerLocaleData(localeHe, 'he-IL');
+const screenFrame = () => import('./screen-frame.component').then((m) => m.ScreenFrameComponent);
 
-/** The signed-in area: the shell with its side menu, and the screens in its outlet. */
+/**
+ * The signed-in area: the shell with its side menu, and the screens in its outlet. The paths are
+ * known up front so that the guard decides before any of the area's code is loaded; each
+ * component loads when it is first shown.
+ */
 export const mainRoutes: Routes = [
   {
     path: '',
-    component: MainComponent,
+    loadComponent: () => import('./main.component').then((m) => m.MainComponent),
     providers: [{ provide: LOCALE_ID, useValue: 'he-IL' }, ...provideCamera()],
     children: [
       { path: '', redirectTo: 'home', pathMatch: 'full' },
-      { path: 'home', component: HomeComponent },
-      {
-        path: 'daily-schedule',
-        loadComponent: () => import('./screen-frame.component').then((m) => m.ScreenFrameComponent),
-        data: { title: 'נוכחות' },
-      },
-      {
-        path: 'students',
-        loadComponent: () => import('./screen-frame.component').then((m) => m.ScreenFrameComponent),
-        data: { title: 'ילדים' },
-      },
-      {
-        path: 'contact-us',
-        loadComponent: () => import('./screen-frame.component').then((m) => m.ScreenFrameComponent),
-        data: { title: 'צור קשר' },
-      },
+      { path: 'home', loadComponent: () => import('../home/home.component').then((m) => m.HomeComponent) },
+      { path: 'daily-schedule', loadComponent: screenFrame, data: { title: 'נוכחות' } },
+      { path: 'students', loadComponent: screenFrame, data: { title: 'ילדים' } },
+      { path: 'contact-us', loadComponent: screenFrame, data: { title: 'צור קשר' } },
     ],
   },
 ];
