@@ -3,7 +3,7 @@ import type { CapacitorConfig } from '@capacitor/cli';
 const config: CapacitorConfig = {
   appId: 'il.gov.gardens.staff',
   appName: 'גן עירוני',
-  webDir: 'www',
+  webDir: 'www/browser',
   plugins: {
     SplashScreen: { launchAutoHide: false },
     Keyboard: { resizeOnFullScreen: true },

@@ -133,7 +133,7 @@ test.describe('page transition', () => {
     await pickMenuItem(page, 'צור קשר');
     await expect(outletPages(page)).toHaveCount(2);
     await stillness(page);
-    const back = page.getByRole('button', { name: 'back' });
+    const back = page.getByRole('button', { name: 'חזרה' });
     const { width, samples } = await sampleSlide(page, 'leaving', () => back.click());
 
     await expect(page).toHaveURL(/\/home\/home$/);

@@ -14,7 +14,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
   template: `
     <ion-header>
       <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-back-button text="" /></ion-buttons>
+        <ion-buttons slot="start"><ion-back-button text="" aria-label="חזרה" /></ion-buttons>
         <ion-title>404!</ion-title>
       </ion-toolbar>
     </ion-header>
