@@ -2,6 +2,17 @@ import { defineConfig, devices } from '@playwright/test';
 import { chromiumPath } from './e2e/chromium-path';
 
 const port = Number(process.env['E2E_PORT'] ?? 4300);
+const firebasePort = port + 1;
+/** With the Firebase emulators' hosts set, the contract suite also runs on an app built for them. */
+const emulators = Boolean(
+  process.env['FIREBASE_DATABASE_EMULATOR_HOST'] &&
+  process.env['FIREBASE_AUTH_EMULATOR_HOST'] &&
+  process.env['FIREBASE_STORAGE_EMULATOR_HOST'] &&
+  process.env['FIREBASE_PROJECT_ID'],
+);
+if (emulators && !process.env['FIREBASE_APP_URL']) {
+  process.env['FIREBASE_APP_URL'] = `http://127.0.0.1:${firebasePort}/login`;
+}
 
 export default defineConfig({
   testDir: './e2e',
@@ -10,7 +21,7 @@ export default defineConfig({
   retries: process.env['CI'] ? 1 : 0,
   timeout: 30_000,
   expect: { timeout: 7_000 },
-  reporter: [['list'], ['json', { outputFile: 'test-results/e2e-results.json' }]],
+  reporter: [['list'], ['json', { outputFile: 'test-reports/e2e-results.json' }]],
   use: {
     ...devices['Pixel 7'],
     baseURL: `http://127.0.0.1:${port}`,
@@ -30,11 +41,26 @@ export default defineConfig({
     },
   },
   projects: [{ name: 'chromium-phone' }],
-  webServer: {
-    command: `npx ng build --configuration e2e && node scripts/serve-static.mjs www/browser ${port}`,
-    url: `http://127.0.0.1:${port}/login`,
-    reuseExistingServer: !process.env['CI'],
-    timeout: 240_000,
-    stdout: 'pipe',
-  },
+  webServer: [
+    {
+      command: `npx ng build --configuration e2e && node scripts/serve-static.mjs www/browser ${port}`,
+      url: `http://127.0.0.1:${port}/login`,
+      reuseExistingServer: !process.env['CI'],
+      timeout: 240_000,
+      stdout: 'pipe',
+    },
+    ...(emulators
+      ? [
+          {
+            command:
+              'node scripts/build-firebase.mjs --configuration e2e --output-path www-firebase && ' +
+              `node scripts/serve-static.mjs www-firebase/browser ${firebasePort}`,
+            url: `http://127.0.0.1:${firebasePort}/login`,
+            reuseExistingServer: !process.env['CI'],
+            timeout: 240_000,
+            stdout: 'pipe' as const,
+          },
+        ]
+      : []),
+  ],
 });
