@@ -20,6 +20,19 @@ export const mainRoutes: Routes = [
       { path: 'daily-schedule', loadComponent: screenFrame, data: { title: 'נוכחות' } },
       { path: 'students', loadComponent: screenFrame, data: { title: 'ילדים' } },
       { path: 'contact-us', loadComponent: screenFrame, data: { title: 'צור קשר' } },
+      {
+        path: 'add-invoice',
+        loadComponent: () => import('../invoice/add-invoice.component').then((m) => m.AddInvoiceComponent),
+      },
+      {
+        path: 'show-invoice',
+        loadComponent: () => import('../invoice/show-invoice.component').then((m) => m.ShowInvoiceComponent),
+      },
+      {
+        path: 'invoices-list',
+        loadComponent: () =>
+          import('../invoices-list/invoices-list.component').then((m) => m.InvoicesListComponent),
+      },
     ],
   },
 ];
