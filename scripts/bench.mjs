@@ -128,3 +128,7 @@ console.log(`  ratio (gzip): ${(appLogin.gzip / blankStart.gzip).toFixed(2)} of 
 console.log(
   `  Firebase code in it: ${appLogin.firebase.length ? 'yes (' + appLogin.firebase.join(', ') + ')' : 'no'}`,
 );
+
+// The budget overview over a large garden, on its own e2e-configuration build (see bench-overview.mjs).
+const { benchOverview } = await import('./bench-overview.mjs');
+await benchOverview();

@@ -20,7 +20,9 @@ if (missing.length) {
   console.error(`Missing settings: ${missing.join(', ')}`);
   process.exit(2);
 }
-const settings = Object.fromEntries(Object.entries(fields).map(([field, name]) => [field, process.env[name]]));
+const settings = Object.fromEntries(
+  Object.entries(fields).map(([field, name]) => [field, process.env[name]]),
+);
 const emulators = {};
 for (const [field, name] of [
   ['database', 'FIREBASE_DATABASE_EMULATOR_HOST'],

@@ -1137,7 +1137,7 @@ const seed = {
     cities: { [cityId]: { name: city, logoFullPath: 'assets/demo/city-logo.svg' } },
     kidsgardens: {
       [cityId]: {
-        [gardenId]: { name: 'גן החצב', cityBudgetUsage: 12000, lastReport: at(2026, 1, 28, 13, 30) },
+        [gardenId]: { name: 'החצב', cityBudgetUsage: 12000, lastReport: at(2026, 1, 28, 13, 30) },
       },
     },
     invoicesCategories: Object.fromEntries(

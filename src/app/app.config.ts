@@ -12,7 +12,8 @@ import { provideNativeServices } from './core/native/provide-native';
 export const appConfig: ApplicationConfig = {
   providers: [
     provideZonelessChangeDetection(),
-    provideIonicAngular({ mode: 'md', navAnimation: myTransitionAnimation }),
+    // Dialogs get their componentProps through setInput, so they reach signal inputs.
+    provideIonicAngular({ mode: 'md', navAnimation: myTransitionAnimation, useSetInputAPI: true }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideRouter(routes, withRouterConfig({ onSameUrlNavigation: 'reload' })),
     provideBackend(environment),

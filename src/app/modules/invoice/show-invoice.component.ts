@@ -1,23 +1,189 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { DecimalPipe } from '@angular/common';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ActivatedRoute } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { formatCalendarDay } from '../../core/calendar-date';
+import { fireBaseServices } from '../../core/fire-base.service';
+import { photoSource } from '../../core/photo-reference';
+import { readInvoice, ViewedInvoice } from './invoice-record';
 
+/** One saved invoice, read-only, with the photo of the paper invoice. */
 @Component({
   selector: 'app-show-invoice',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, DecimalPipe],
   template: `
     <ion-header>
       <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-back-button text="" aria-label="חזרה" /></ion-buttons>
+        <ion-buttons slot="start"
+          ><ion-back-button text="" aria-label="חזרה" defaultHref="/home"
+        /></ion-buttons>
         <ion-title>צפייה בחשבונית </ion-title>
       </ion-toolbar>
     </ion-header>
-    <ion-content />
+    <ion-content class="ion-padding">
+      @if (invoice(); as invoice) {
+        <div class="amount-box">
+          @if (invoice.expenseTypeIconPath) {
+            <img class="category-icon" [src]="invoice.expenseTypeIconPath" alt="" />
+          }
+          <div class="amount">
+            <span class="sum">{{ invoice.amount | number: '1.2-2' }}</span>
+            <small class="currency">₪</small>
+          </div>
+          @if (invoice.isInvoicePartial) {
+            <div class="partial"><span class="asterisk" aria-hidden="true">*</span> סכום חשבונית חלקי</div>
+          }
+        </div>
+        <dl class="rows">
+          <div class="row">
+            <dt>תאריך חשבונית</dt>
+            <dd>{{ formatDate(invoice.invoiceDate) }}</dd>
+          </div>
+          <div class="row">
+            <dt>קטגוריה</dt>
+            <dd>{{ invoice.expenseType }}</dd>
+          </div>
+          <div class="row">
+            <dt>ספק</dt>
+            <dd>{{ invoice.supplier }}</dd>
+          </div>
+          <div class="row">
+            <dt>פירוט הוצאה</dt>
+            <dd>{{ invoice.expenditureDetails }}</dd>
+          </div>
+          <div class="row">
+            <dt>מספר חשבונית</dt>
+            <dd>{{ invoice.invoiceNumber }}</dd>
+          </div>
+        </dl>
+        <div class="attach-box">
+          <div class="attach-row">
+            <img class="attach-icon" src="assets/img/attach.jpg" alt="" />
+            <span>העתק חשבונית</span>
+          </div>
+          @if (img_url()) {
+            <img class="photo" [src]="img_url()" alt="העתק חשבונית" />
+          }
+        </div>
+      } @else {
+        <p class="nothing">אין חשבונית להצגה</p>
+      }
+    </ion-content>
+  `,
+  styles: `
+    .amount-box {
+      display: flex;
+      flex-direction: column;
+      align-items: center;
+      gap: 6px;
+      padding: 16px;
+      border-radius: 12px;
+      background: #fff;
+      box-shadow: 0 1px 4px rgba(0, 0, 0, 0.12);
+    }
+    .category-icon {
+      width: 64px;
+      height: 64px;
+      border-radius: 50%;
+      object-fit: cover;
+    }
+    .sum {
+      font-size: 2rem;
+      font-family: 'OpenSansBold', sans-serif;
+    }
+    .currency {
+      margin-inline-start: 4px;
+    }
+    .asterisk {
+      color: var(--ion-color-danger);
+    }
+    .rows {
+      margin: 16px 0;
+    }
+    .row {
+      padding: 8px 0;
+      border-bottom: 1px solid var(--ion-color-light-shade);
+    }
+    dt {
+      font-size: 0.85rem;
+      color: var(--ion-color-medium-shade);
+    }
+    dd {
+      margin: 2px 0 0;
+    }
+    .attach-box {
+      padding: 10px 12px;
+      border: 1px dashed var(--ion-color-medium);
+      border-radius: 10px;
+    }
+    .attach-row {
+      display: flex;
+      align-items: center;
+      gap: 8px;
+    }
+    .attach-icon {
+      width: 40px;
+      height: 40px;
+    }
+    .photo {
+      display: block;
+      width: 100%;
+      margin-top: 10px;
+    }
+    .nothing {
+      text-align: center;
+      color: var(--ion-color-medium-shade);
+    }
   `,
 })
-export class ShowInvoiceComponent {}
+export class ShowInvoiceComponent {
+  private readonly firebase = inject(fireBaseServices);
+
+  readonly invoice = signal<ViewedInvoice | null>(null);
+  readonly img_url = signal('');
+  /** Counts the invoices shown, so that a late address of an earlier one is dropped. */
+  private shown = 0;
+  private shownText: string | null = null;
+
+  constructor() {
+    inject(ActivatedRoute)
+      .queryParamMap.pipe(takeUntilDestroyed())
+      .subscribe((params) => {
+        if (params.has('invoice')) this.showInvoice(params.get('invoice'));
+      });
+  }
+
+  formatDate(value: string): string {
+    return formatCalendarDay(value, '/');
+  }
+
+  /** Resolves the photo's download address; one that cannot be resolved shows no picture. */
+  async getURL(fullPath: string, shown = this.shown): Promise<void> {
+    try {
+      const url = await this.firebase.storageGetRef(fullPath).getDownloadURL();
+      if (shown === this.shown) this.img_url.set(url);
+    } catch (error) {
+      console.error('Invoice photo not found', fullPath, error);
+    }
+  }
+
+  private showInvoice(text: string | null): void {
+    // Shown again with the same parameter: keep the picture it has.
+    if (this.shown > 0 && text === this.shownText) return;
+    this.shownText = text;
+    const invoice = readInvoice(text);
+    this.shown++;
+    this.invoice.set(invoice);
+    this.img_url.set('');
+    const source = photoSource(invoice?.fullPath);
+    if (source.kind === 'address') this.img_url.set(source.address);
+    else if (source.kind === 'object') void this.getURL(source.name);
+  }
+}

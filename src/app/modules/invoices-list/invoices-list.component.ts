@@ -1,23 +1,186 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { DatePipe } from '@angular/common';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonFab } from '@ionic/angular/ion-fab';
+import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { addIcons } from 'ionicons';
+import { cloudUploadOutline, eyeOutline, trashOutline } from 'ionicons/icons';
+import { Keyed } from '../../core/backend/ports';
+import { fireBaseServices } from '../../core/fire-base.service';
+import { IN_APP_BROWSER } from '../../core/native/native-ports';
+import { photoSource } from '../../core/photo-reference';
+import { InvoiceCategory, InvoiceRecord } from '../../core/records';
+import { Toasts } from '../../shared/toasts';
+import { CategoriesModal } from '../home/categories.modal';
+import { cardTime, invoiceCards } from './invoice-card';
 
+export const FILE_DELETED_TEXT = 'קובץ נמחק!';
+
+/** The garden's invoices as cards, from which each invoice's photo file is opened or deleted. */
 @Component({
   selector: 'app-invoices-list',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonCard,
+    IonCardHeader,
+    IonCardContent,
+    IonButton,
+    IonIcon,
+    IonFab,
+    IonFabButton,
+    DatePipe,
+  ],
   template: `
     <ion-header>
       <ion-toolbar color="primary">
-        <ion-buttons slot="start"><ion-back-button text="" aria-label="חזרה" /></ion-buttons>
+        <ion-buttons slot="start"
+          ><ion-back-button text="" aria-label="חזרה" defaultHref="/home"
+        /></ion-buttons>
         <ion-title>חשבוניות אחרונות </ion-title>
       </ion-toolbar>
     </ion-header>
-    <ion-content />
+    <ion-content>
+      @for (invoice of invoices(); track invoice.key) {
+        <ion-card>
+          <ion-card-header>
+            <div class="date-line">{{ cardTime(invoice) | date: 'medium' }}</div>
+            <div class="sums">
+              <b class="supplier">{{ invoice.supplier }}</b>
+              <b class="amount">{{ invoice.amount }}</b>
+            </div>
+          </ion-card-header>
+          <ion-card-content class="actions">
+            <ion-button fill="clear" aria-label="צפייה בקובץ" (click)="onViewFile(invoice.fullPath)">
+              <ion-icon slot="icon-only" name="eye-outline" />
+            </ion-button>
+            <ion-button fill="clear" color="danger" aria-label="מחיקת קובץ" (click)="onDeleteFile(invoice)">
+              <ion-icon slot="icon-only" name="trash-outline" />
+            </ion-button>
+          </ion-card-content>
+        </ion-card>
+      }
+      <ion-fab slot="fixed" vertical="bottom" horizontal="end">
+        <ion-fab-button aria-label="חשבונית חדשה" (click)="onAddInvoicePress()">
+          <ion-icon name="cloud-upload-outline" />
+        </ion-fab-button>
+      </ion-fab>
+    </ion-content>
+  `,
+  styles: `
+    .date-line {
+      font-size: 0.85rem;
+      color: var(--ion-color-medium-shade);
+    }
+    /* Supplier on the left, amount on the right, in either writing direction. */
+    .sums,
+    .actions {
+      display: flex;
+      justify-content: space-between;
+      align-items: center;
+      direction: ltr;
+    }
+    .sums > b {
+      direction: rtl;
+    }
+    .actions {
+      padding-top: 0;
+      padding-bottom: 4px;
+    }
   `,
 })
-export class InvoicesListComponent {}
+export class InvoicesListComponent {
+  private readonly firebase = inject(fireBaseServices);
+  private readonly browser = inject(IN_APP_BROWSER);
+  private readonly toasts = inject(Toasts);
+  private readonly modalController = inject(ModalController);
+  private readonly navController = inject(NavController);
+
+  readonly invoices = signal<Keyed<InvoiceRecord>[]>([]);
+  readonly expenseTypes = signal<Keyed<InvoiceCategory>[]>([]);
+  protected readonly cardTime = cardTime;
+
+  constructor() {
+    addIcons({ eyeOutline, trashOutline, cloudUploadOutline });
+    this.firebase
+      .getInvoices()
+      .pipe(takeUntilDestroyed())
+      .subscribe({
+        next: (delivered) => this.invoices.set(invoiceCards(delivered)),
+        error: (error: unknown) => console.error('Invoices not read', error),
+      });
+    this.firebase
+      .getBudgetCategoriesList()
+      .pipe(takeUntilDestroyed())
+      .subscribe({
+        next: (categories) => this.expenseTypes.set(categories),
+        error: (error: unknown) => console.error('Categories not read', error),
+      });
+  }
+
+  /** Opens the photo's download address in the in-app browser; an unknown file opens nothing. */
+  async onViewFile(fullPath: unknown): Promise<void> {
+    const source = photoSource(fullPath);
+    if (source.kind === 'placeholder') return;
+    try {
+      const url =
+        source.kind === 'address'
+          ? source.address
+          : await this.firebase.storageGetRef(source.name).getDownloadURL();
+      await this.browser.open(url);
+    } catch (error) {
+      console.error('Invoice file not opened', error);
+    }
+  }
+
+  /** Deletes the invoice's file; the invoice and its card stay. */
+  async onDeleteFile(invoice: Keyed<InvoiceRecord>): Promise<void> {
+    try {
+      await this.firebase.deleteFile({ key: invoice.key, fullPath: String(invoice.fullPath ?? '') });
+    } catch (error) {
+      console.error('Invoice file not deleted', error);
+      return;
+    }
+    await this.showTosa(FILE_DELETED_TEXT);
+  }
+
+  showTosa(message: string): Promise<void> {
+    return this.toasts.showToast({ message, duration: 3000, success: false });
+  }
+
+  /** A new invoice: the category dialog first, then the new invoice screen for the picked category. */
+  async onAddInvoicePress(): Promise<void> {
+    const categories = this.expenseTypes();
+    if (categories.length === 0) return;
+    const dialog = await this.modalController.create({
+      component: CategoriesModal,
+      backdropDismiss: false,
+      cssClass: 'categoriesModal-modal-css',
+      componentProps: { expenseTypes: categories },
+    });
+    await dialog.present();
+    const { data } = await dialog.onDidDismiss<InvoiceCategory>();
+    if (!data) return;
+    await this.navController.navigateForward('/home/add-invoice', {
+      queryParams: { selectedCategory: JSON.stringify(data) },
+    });
+  }
+}

@@ -1,0 +1,102 @@
+import { Locator, Page } from '@playwright/test';
+import { backendOf, CITY_ID, expect, GARDEN_ID, test } from './fixtures';
+import {
+  crafts,
+  gardenTree,
+  invoiceState,
+  PIXEL_GIF,
+  screenTitle,
+  signedInWith,
+  storedFiles,
+  supplies,
+} from './invoice-fixtures';
+
+function invoice(supplier: string, amount: number, extra: Record<string, unknown> = {}) {
+  return {
+    createDate: 1759413900000,
+    invoiceDate: '2025-10-02',
+    expenseType: supplies.name,
+    expenseTypeIconPath: supplies.icon,
+    categoryType: supplies.type,
+    supplier,
+    expenditureDetails: 'דפים',
+    invoiceNumber: 1,
+    amount,
+    isInvoicePartial: false,
+    gardenId: GARDEN_ID,
+    fullPath: `files/${amount}.png`,
+    ...extra,
+  };
+}
+
+const invoices = {
+  '-A1': invoice('משרדיה', 1250, { created: 1757330400000 }),
+  '-A2': invoice('נמחקה', 99, { markAsDelete: true }),
+  '-A3': invoice('יצירתיות', 312.5),
+};
+
+async function openList(page: Page): Promise<void> {
+  await signedInWith(
+    page,
+    invoiceState({ invoices, files: { 'files/1250.png': PIXEL_GIF, 'files/312.5.png': PIXEL_GIF } }),
+  );
+  await page.goto('/home/invoices-list');
+  await expect(screenTitle(page, 'חשבוניות אחרונות ')).toBeVisible();
+}
+
+/** The cards (no role names them). */
+function cards(page: Page): Locator {
+  return page.locator('ion-card');
+}
+
+test.describe('invoice files list', () => {
+  test('lists the invoices in delivery order without the deleted ones', async ({ page }) => {
+    await openList(page);
+    await expect(cards(page)).toHaveCount(2);
+    await expect(cards(page).nth(0)).toContainText('משרדיה');
+    await expect(cards(page).nth(0)).toContainText('1250');
+    // `created` where the record has it, else `createDate`; both in the medium style.
+    await expect(cards(page).nth(0)).toContainText('8 בספט׳ 2025, 14:20:00');
+    await expect(cards(page).nth(1)).toContainText('יצירתיות');
+    await expect(cards(page).nth(1)).toContainText('312.5');
+    await expect(cards(page).nth(1)).toContainText('2 באוק׳ 2025, 17:05:00');
+
+    // A change elsewhere rebuilds the list without doubling any card.
+    const backend = await backendOf(page);
+    await backend.evaluate((handle, [path, value]) => handle.ports.database.push(path, value), [
+      `invoices/${CITY_ID}/${GARDEN_ID}`,
+      invoice('חדשה', 7),
+    ] as const);
+    await expect(cards(page)).toHaveCount(3);
+    await expect(cards(page).nth(2)).toContainText('חדשה');
+  });
+
+  test('the eye opens the photo in the in-app browser', async ({ page }) => {
+    await openList(page);
+    const opened = page.waitForEvent('popup');
+    await cards(page).nth(1).getByRole('button', { name: 'צפייה בקובץ' }).click();
+    expect((await opened).url()).toMatch(/^blob:/);
+  });
+
+  test('deleting a file leaves the invoice and its card', async ({ page }) => {
+    await openList(page);
+    const before = (await gardenTree(page)).invoices;
+    await cards(page).nth(0).getByRole('button', { name: 'מחיקת קובץ' }).click();
+    await expect(page.getByText('קובץ נמחק!')).toBeVisible();
+    await expect(page.locator('ion-toast.success-tosa')).toHaveCount(0);
+    expect(await storedFiles(page)).toEqual([{ name: 'files/312.5.png', contentType: 'image/png' }]);
+    expect((await gardenTree(page)).invoices).toEqual(before);
+    await expect(cards(page)).toHaveCount(2);
+    await expect(cards(page).nth(0)).toContainText('משרדיה');
+  });
+
+  test('the floating button picks a category, then opens the new invoice screen', async ({ page }) => {
+    await openList(page);
+    await page.getByRole('button', { name: 'חשבונית חדשה' }).click();
+    await expect(page.getByRole('heading', { name: 'בחירת קטגוריה' })).toBeVisible();
+    await page.getByText(crafts.name).click();
+    await expect(page).toHaveURL(/\/home\/add-invoice\?selectedCategory=/);
+    await expect(screenTitle(page, 'חשבונית חדשה')).toBeVisible();
+    await expect(page.getByRole('main').getByText(crafts.name, { exact: true })).toBeVisible();
+  });
+});

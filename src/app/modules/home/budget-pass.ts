@@ -1,0 +1,153 @@
+import { BudgetLine, BudgetMap, GardenRecord } from '../../core/records';
+
+export const CITY_BUDGET = 'budgetCity';
+export const PARENTS_BUDGET = 'budgetParents';
+
+/** What one budget pass shows: the lines of the three slides, their sums and usage percentages. */
+export interface BudgetSummary {
+  totalBudgetDetailsList: BudgetLine[];
+  cityBudgetDetailsList: BudgetLine[];
+  parentsBudgetDetailsList: BudgetLine[];
+  gardenTotalApprovedSum: number;
+  cityTotalApprovedSum: number;
+  parentsTotalApprovedSum: number;
+  gardenTotalConfirmedSum: number;
+  cityTotalConfirmedSum: number;
+  parentsTotalConfirmedSum: number;
+  gardenTotalUsageSum: number;
+  cityTotalUsageSum: number;
+  parentsTotalUsageSum: number;
+  totalPrecentFromBudget: number;
+  cityPrecentFromBudget: number;
+  parentsPrecentFromBudget: number;
+}
+
+export const EMPTY_BUDGET: BudgetSummary = Object.freeze({
+  totalBudgetDetailsList: [],
+  cityBudgetDetailsList: [],
+  parentsBudgetDetailsList: [],
+  gardenTotalApprovedSum: 0,
+  cityTotalApprovedSum: 0,
+  parentsTotalApprovedSum: 0,
+  gardenTotalConfirmedSum: 0,
+  cityTotalConfirmedSum: 0,
+  parentsTotalConfirmedSum: 0,
+  gardenTotalUsageSum: 0,
+  cityTotalUsageSum: 0,
+  parentsTotalUsageSum: 0,
+  totalPrecentFromBudget: 0,
+  cityPrecentFromBudget: 0,
+  parentsPrecentFromBudget: 0,
+});
+
+/**
+ * A sum of a budget line as a number: a number or numeric text as it is, anything else (a missing
+ * field included) as 0, so that one incomplete line does not turn every total into NaN.
+ */
+export function budgetAmount(value: unknown): number {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
+  if (typeof value === 'string' && value.trim() !== '') {
+    const parsed = Number(value);
+    return Number.isFinite(parsed) ? parsed : 0;
+  }
+  return 0;
+}
+
+interface Sums {
+  lines: BudgetLine[];
+  usage: number;
+  deposits: number;
+  budget: number;
+}
+
+function add(sums: Sums, line: BudgetLine): void {
+  sums.lines.push(line);
+  sums.usage += budgetAmount(line.usage);
+  sums.deposits += budgetAmount(line.deposits);
+  sums.budget += budgetAmount(line.budget);
+}
+
+/**
+ * One budget pass over the garden's budget map in its key order. Without a map everything stays at
+ * 0. The total percentage divides by the garden's `cityBudgetUsage` plus the parents' deposits;
+ * percentages are unrounded and are NaN or Infinity when their denominator is 0.
+ */
+export function budgetPass(
+  map: BudgetMap | null | undefined,
+  garden: GardenRecord | null | undefined,
+): BudgetSummary {
+  if (!map || typeof map !== 'object') return { ...EMPTY_BUDGET };
+  const total: Sums = { lines: [], usage: 0, deposits: 0, budget: 0 };
+  const city: Sums = { lines: [], usage: 0, deposits: 0, budget: 0 };
+  const parents: Sums = { lines: [], usage: 0, deposits: 0, budget: 0 };
+  for (const line of Object.values(map)) {
+    if (!line || typeof line !== 'object') continue;
+    add(total, line);
+    if (line.type === CITY_BUDGET) add(city, line);
+    if (line.type === PARENTS_BUDGET) add(parents, line);
+  }
+  // `cityBudgetUsage` is taken as stored: a record without it makes the total NaN.
+  const cityBudgetUsage = Number(garden?.cityBudgetUsage);
+  return {
+    totalBudgetDetailsList: total.lines,
+    cityBudgetDetailsList: city.lines,
+    parentsBudgetDetailsList: parents.lines,
+    gardenTotalApprovedSum: total.budget,
+    cityTotalApprovedSum: city.budget,
+    parentsTotalApprovedSum: parents.budget,
+    gardenTotalConfirmedSum: total.deposits,
+    cityTotalConfirmedSum: city.deposits,
+    parentsTotalConfirmedSum: parents.deposits,
+    gardenTotalUsageSum: total.usage,
+    cityTotalUsageSum: city.usage,
+    parentsTotalUsageSum: parents.usage,
+    totalPrecentFromBudget: (total.usage / (cityBudgetUsage + parents.deposits)) * 100,
+    cityPrecentFromBudget: (city.usage / city.deposits) * 100,
+    parentsPrecentFromBudget: (parents.usage / parents.deposits) * 100,
+  };
+}
+
+/** The two reads of a pass and what becomes of them. */
+export interface BudgetPassPorts {
+  readGarden(): Promise<GardenRecord | null>;
+  readBudget(): Promise<BudgetMap | null>;
+  /** The garden record of a pass not older than the last one applied. */
+  onGarden(garden: GardenRecord | null): void;
+  /** The result of a pass not older than the one shown. */
+  onSummary(summary: BudgetSummary): void;
+  /** A read of the pass failed; nothing of that pass is shown. */
+  onError(error: unknown): void;
+}
+
+/**
+ * Runs budget passes that may overlap. Each pass sums only the map it read itself and its result
+ * replaces the shown one whole; a pass that started before the one already shown is dropped, and so
+ * is a garden record older than the one applied.
+ */
+export class BudgetPasses {
+  private started = 0;
+  private shown = 0;
+  private gardenShown = 0;
+
+  constructor(private readonly ports: BudgetPassPorts) {}
+
+  run(): Promise<void> {
+    const pass = ++this.started;
+    const garden = this.ports.readGarden().then((record) => {
+      if (pass >= this.gardenShown) {
+        this.gardenShown = pass;
+        this.ports.onGarden(record);
+      }
+      return record;
+    });
+    const budget = this.ports.readBudget();
+    return Promise.all([garden, budget]).then(
+      ([record, map]) => {
+        if (pass < this.shown) return;
+        this.shown = pass;
+        this.ports.onSummary(budgetPass(map, record));
+      },
+      (error: unknown) => this.ports.onError(error),
+    );
+  }
+}

@@ -1,0 +1,106 @@
+import { ChangeDetectionStrategy, Component, inject, input, ViewEncapsulation } from '@angular/core';
+import { IonAvatar } from '@ionic/angular/ion-avatar';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { addIcons } from 'ionicons';
+import { close } from 'ionicons/icons';
+import { InvoiceCategory } from '../../core/records';
+import { CITY_BUDGET } from './budget-pass';
+
+/** The category's name, followed by its `budgetCity` field where the record has one. */
+export function categoryTitle(category: InvoiceCategory): string {
+  const extra = category.budgetCity;
+  return extra === undefined || extra === null ? category.name : category.name + ' ' + String(extra);
+}
+
+/** The sub-line naming the category's budget. */
+export function categoryBudgetText(category: InvoiceCategory): string {
+  return category.type === CITY_BUDGET ? 'תקציב עייריה' : 'תקציב הורים';
+}
+
+/** Picks the expense category of a new invoice. */
+@Component({
+  selector: 'app-categories',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  // The style class of the dialog's own element, which lives outside this component.
+  encapsulation: ViewEncapsulation.None,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonList,
+    IonItem,
+    IonAvatar,
+    IonLabel,
+  ],
+  template: `
+    <ion-header>
+      <ion-toolbar>
+        <ion-buttons slot="end">
+          <ion-button aria-label="סגירה" (click)="closeModal()">
+            <ion-icon slot="icon-only" name="close" size="large" />
+          </ion-button>
+        </ion-buttons>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content>
+      <h2 class="categories-heading">בחירת קטגוריה</h2>
+      <ion-list lines="full">
+        @for (category of expenseTypes(); track $index) {
+          <ion-item button [detail]="false" (click)="onCategoryPress(category)">
+            <ion-avatar slot="start">
+              <img [src]="category.icon" alt="" />
+            </ion-avatar>
+            <ion-label>
+              <h3>{{ categoryTitle(category) }}</h3>
+              <p>{{ categoryBudgetText(category) }}</p>
+            </ion-label>
+          </ion-item>
+        }
+      </ion-list>
+    </ion-content>
+  `,
+  styles: `
+    ion-modal.categoriesModal-modal-css {
+      --width: 92%;
+      --height: 80%;
+      --border-radius: 16px;
+    }
+    .categories-heading {
+      margin: 8px 16px;
+      text-align: center;
+      font-size: 1.3rem;
+    }
+  `,
+})
+export class CategoriesModal {
+  private readonly modalController = inject(ModalController);
+
+  readonly expenseTypes = input<InvoiceCategory[]>([]);
+
+  protected readonly categoryTitle = categoryTitle;
+  protected readonly categoryBudgetText = categoryBudgetText;
+
+  constructor() {
+    addIcons({ close });
+  }
+
+  onCategoryPress(category: InvoiceCategory): Promise<boolean> {
+    return this.modalController.dismiss(category);
+  }
+
+  closeModal(): Promise<boolean> {
+    return this.modalController.dismiss();
+  }
+}
