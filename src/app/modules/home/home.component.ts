@@ -25,6 +25,7 @@ import { register, type SwiperContainer } from 'swiper/element';
 import { Pagination } from 'swiper/modules';
 import { AppService, GARDEN_NAME_KEY } from '../../core/app.service';
 import { formatCalendarDay } from '../../core/calendar-date';
+import { BudgetChanges } from '../../core/budget-changes';
 import { fireBaseServices } from '../../core/fire-base.service';
 import { BudgetLine, GardenRecord, InvoiceCategory } from '../../core/records';
 import { dismissOverlay, Feedback } from '../../shared/feedback';
@@ -96,6 +97,7 @@ const PAGINATION_STYLES = `
 export class HomeComponent implements ViewDidEnter {
   private readonly appService = inject(AppService);
   private readonly data = inject(fireBaseServices);
+  private readonly budgetChanges = inject(BudgetChanges);
   private readonly feedback = inject(Feedback);
   private readonly toasts = inject(Toasts);
   private readonly modalController = inject(ModalController);
@@ -229,6 +231,10 @@ export class HomeComponent implements ViewDidEnter {
     }
     this.handleGetInvoices();
     this.getExpenseTypesList();
+    // A line raised by this device after its invoice's delivery is summed again.
+    this.budgetChanges.changed
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe(() => void this.calcGardenBudgets());
   }
 
   ionViewDidEnter(): void {

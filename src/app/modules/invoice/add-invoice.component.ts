@@ -21,6 +21,7 @@ import { calendarOutline, cameraOutline, imageOutline, informationCircleOutline 
 import { map, merge, startWith } from 'rxjs';
 import { AppService } from '../../core/app.service';
 import { formatCalendarDay, localIsoDate } from '../../core/calendar-date';
+import { BudgetChanges } from '../../core/budget-changes';
 import { fireBaseServices } from '../../core/fire-base.service';
 import { PhotoSource } from '../../core/native/native-ports';
 import { injectPhotoCapture } from '../../core/photo-capture';
@@ -63,6 +64,7 @@ const MESSAGE_FIELDS: MessageField[] = ['supplier', 'expenditureDetails', 'invoi
 export class AddInvoiceComponent {
   private readonly appService = inject(AppService);
   private readonly firebase = inject(fireBaseServices);
+  private readonly budgetChanges = inject(BudgetChanges);
   private readonly feedback = inject(Feedback);
   private readonly toasts = inject(Toasts);
   private readonly navController = inject(NavController);
@@ -203,6 +205,7 @@ export class AddInvoiceComponent {
     if (report.status === 'rejected') console.error('Last report time not set', report.reason);
     if (raise.status === 'rejected') console.error('Budget usage not raised', raise.reason);
     else if (!raise.value) console.warn('No budget line to raise for', category.name);
+    else if (raises) this.budgetChanges.notify();
     if (raise.status === 'rejected' || report.status === 'rejected') {
       await dismissOverlay(this.loadingLoader);
       await this.toasts.showToast({
