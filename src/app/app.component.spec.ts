@@ -82,6 +82,9 @@ describe('AppComponent', () => {
         },
       ],
     });
+    // The start sequence is under test, not the outlet: rendering Ionic's elements would load
+    // their code after the test environment is gone.
+    TestBed.overrideComponent(AppComponent, { set: { imports: [], template: '' } });
   });
 
   afterEach(() => vi.useRealTimers());
