@@ -10,20 +10,32 @@ import { chromiumPath } from './chromium-path.mjs';
 import { gzipSync } from 'node:zlib';
 
 function build(project, outputDir) {
-  const args = ['ng', 'build', project, '--configuration', 'production'];
+  const args = ['ng', 'build', project, '--configuration', 'production', '--stats-json'];
   if (outputDir) args.push(`--output-path=${outputDir}`);
   console.log(`> npx ${args.join(' ')}`);
   const result = spawnSync('npx', args, { stdio: 'inherit' });
   if (result.status !== 0) process.exit(result.status ?? 1);
 }
 
-/** The scripts that the host page loads at once: its module scripts and their preloads. */
+/**
+ * The initial scripts: the main entry and every chunk it imports statically, transitively, from
+ * the build's stats (the host page preloads only some of them).
+ */
 function initialScripts(dir) {
-  const html = readFileSync(join(dir, 'index.html'), 'utf8');
-  const files = new Set();
-  for (const match of html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)) files.add(match[1]);
-  for (const match of html.matchAll(/<link[^>]*rel="modulepreload"[^>]*href="([^"]+)"/g)) files.add(match[1]);
-  return [...files].map((file) => join(dir, file));
+  const root = dir.replace(/\/browser$/, '');
+  const { outputs } = JSON.parse(readFileSync(join(root, 'stats.json'), 'utf8'));
+  const main = Object.keys(outputs).find((name) => (outputs[name].entryPoint ?? '').endsWith('main.ts'));
+  const seen = new Set();
+  const queue = [main];
+  while (queue.length) {
+    const name = queue.pop();
+    if (seen.has(name)) continue;
+    seen.add(name);
+    for (const { path, kind } of outputs[name].imports ?? []) {
+      if (kind === 'import-statement' && outputs[path]) queue.push(path);
+    }
+  }
+  return [...seen].filter((name) => name.endsWith('.js')).map((name) => join(dir, name.split('/').pop()));
 }
 
 // Texts that only the Firebase SDK's own code holds (the placeholder project address and our error

@@ -21,6 +21,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { AppService } from '../../core/app.service';
+import { provideCamera } from '../../core/native/provide-camera';
 import { fireBaseServices } from '../../core/fire-base.service';
 import { StudentRecord } from '../../core/records';
 import { WindowService } from '../../core/window.service';
@@ -62,6 +63,8 @@ export const MENU_ITEMS: readonly MenuItem[] = [
     IonFooter,
     IonRouterOutlet,
   ],
+  // The camera serves the screens shown in this shell's outlet.
+  providers: [...provideCamera()],
   templateUrl: './main.component.html',
   styleUrl: './main.component.scss',
 })

@@ -1,6 +1,5 @@
 import { LOCALE_ID } from '@angular/core';
 import { Routes } from '@angular/router';
-import { provideCamera } from '../../core/native/provide-camera';
 
 const screenFrame = () => import('./screen-frame.component').then((m) => m.ScreenFrameComponent);
 
@@ -13,7 +12,7 @@ export const mainRoutes: Routes = [
   {
     path: '',
     loadComponent: () => import('./main.component').then((m) => m.MainComponent),
-    providers: [{ provide: LOCALE_ID, useValue: 'he-IL' }, ...provideCamera()],
+    providers: [{ provide: LOCALE_ID, useValue: 'he-IL' }],
     children: [
       { path: '', redirectTo: 'home', pathMatch: 'full' },
       { path: 'home', loadComponent: () => import('../home/home.component').then((m) => m.HomeComponent) },
