@@ -20,10 +20,8 @@
 // - the budget pass that each delivery starts is timed too ("sums painted"): from the delivery to
 //   the paint after both of its reads have been answered and the result applied.
 /* global window, document, localStorage, requestAnimationFrame -- used in functions that run in the page */
-import { spawn, spawnSync } from 'node:child_process';
 import { setTimeout as sleep } from 'node:timers/promises';
-import { chromium } from 'playwright';
-import { chromiumPath } from './chromium-path.mjs';
+import { build, launchChromium, serve } from './bench-tools.mjs';
 
 const OUTPUT = 'bench-results/app-e2e';
 const PORT = 4394;
@@ -34,13 +32,6 @@ const FURTHER_RUNS = 15;
 const CPU_SLOWDOWN = 4;
 const CITY = 'city-bench';
 const GARDEN = 'garden-bench';
-
-function build() {
-  const args = ['ng', 'build', 'app', '--configuration', 'e2e', `--output-path=${OUTPUT}`];
-  console.log(`> npx ${args.join(' ')}`);
-  const result = spawnSync('npx', args, { stdio: 'inherit' });
-  if (result.status !== 0) process.exit(result.status ?? 1);
-}
 
 function benchState() {
   const lines = {};
@@ -173,18 +164,6 @@ const percentile = (values, p) => {
 const ms = (n) => (Number.isFinite(n) ? `${n.toFixed(1)} ms` : 'n/a');
 const range = (values) => `${ms(Math.min(...values))} – ${ms(Math.max(...values))}`;
 
-async function waitForServer(url) {
-  for (let i = 0; i < 100; i++) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await sleep(100);
-  }
-  throw new Error(`No server at ${url}`);
-}
-
 /** How long a fixed loop takes in the page: shows that the CPU slowdown is in force. */
 function loopTime(page) {
   return page.evaluate(() => {
@@ -196,22 +175,11 @@ function loopTime(page) {
 }
 
 export async function benchOverview({ buildFirst = true } = {}) {
-  if (buildFirst) build();
-  const server = spawn('node', ['scripts/serve-static.mjs', `${OUTPUT}/browser`, String(PORT)], {
-    stdio: 'ignore',
-  });
-  const base = `http://127.0.0.1:${PORT}`;
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-    ],
-  });
+  if (buildFirst) build('app', 'e2e', `--output-path=${OUTPUT}`);
+  const server = await serve(`${OUTPUT}/browser`, PORT);
+  const { base } = server;
+  const browser = await launchChromium();
   try {
-    await waitForServer(`${base}/login`);
     const context = await browser.newContext({
       viewport: { width: 412, height: 839 },
       deviceScaleFactor: 2.625,
@@ -353,7 +321,7 @@ export async function benchOverview({ buildFirst = true } = {}) {
     return { first, firstSums, further, furtherSums, frames };
   } finally {
     await browser.close();
-    server.kill();
+    server.stop();
   }
 }
 

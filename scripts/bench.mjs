@@ -2,20 +2,10 @@
 // production, then prints for the signed-out start (the login screen) the initial JavaScript
 // (what the host page loads at once) and all JavaScript that Chromium fetched until the login
 // form was on screen, in bytes, raw and gzip, and whether any Firebase code is in either.
-import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { chromium } from 'playwright';
-import { chromiumPath } from './chromium-path.mjs';
+import { build, launchChromium, serve } from './bench-tools.mjs';
 import { gzipSync } from 'node:zlib';
-
-function build(project, outputDir) {
-  const args = ['ng', 'build', project, '--configuration', 'production', '--stats-json'];
-  if (outputDir) args.push(`--output-path=${outputDir}`);
-  console.log(`> npx ${args.join(' ')}`);
-  const result = spawnSync('npx', args, { stdio: 'inherit' });
-  if (result.status !== 0) process.exit(result.status ?? 1);
-}
 
 /**
  * The initial scripts: the main entry and every chunk it imports statically, transitively, from
@@ -65,18 +55,9 @@ function measure(dir, files = initialScripts(dir)) {
 
 /** The scripts Chromium fetched from the built app until `ready` is on screen. */
 async function fetchedScripts(dir, path, ready, port) {
-  const server = spawn('node', ['scripts/serve-static.mjs', dir, String(port)], { stdio: 'ignore' });
+  const server = await serve(dir, port);
+  const browser = await launchChromium();
   try {
-    await new Promise((resolve) => setTimeout(resolve, 500));
-    const browser = await chromium.launch({
-      executablePath: chromiumPath(),
-      args: [
-        '--disable-gpu',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-      ],
-    });
     const page = await browser.newPage({
       viewport: { width: 412, height: 915 },
       isMobile: true,
@@ -87,20 +68,20 @@ async function fetchedScripts(dir, path, ready, port) {
       const url = new URL(response.url());
       if (url.pathname.endsWith('.js')) scripts.add(join(dir, url.pathname));
     });
-    await page.goto(`http://127.0.0.1:${port}${path}`);
+    await page.goto(`${server.base}${path}`);
     await ready(page);
     await page.waitForLoadState('networkidle');
-    await browser.close();
     return [...scripts];
   } finally {
-    server.kill();
+    await browser.close();
+    server.stop();
   }
 }
 
 const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
 
-build('app', 'bench-results/app');
-build('bench-blank');
+build('app', 'production', '--stats-json', '--output-path=bench-results/app');
+build('bench-blank', 'production', '--stats-json');
 const app = measure('bench-results/app/browser');
 const blankDir = existsSync('bench-results/blank/browser')
   ? 'bench-results/blank/browser'

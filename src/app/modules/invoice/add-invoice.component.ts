@@ -165,6 +165,10 @@ export class AddInvoiceComponent {
     try {
       await this.presentLoading();
       await this.handleSaveInvoice(category, budget, photo, gardenId);
+    } catch (error) {
+      // Whatever went wrong outside the save's own failure paths, the overlay does not stay up.
+      console.error('Invoice save stopped', error);
+      await dismissOverlay(this.loadingLoader);
     } finally {
       this.saving = false;
     }

@@ -118,20 +118,6 @@ import { readInvoice, ViewedInvoice } from './invoice-record';
     dd {
       margin: 2px 0 0;
     }
-    .attach-box {
-      padding: 10px 12px;
-      border: 1px dashed var(--ion-color-medium);
-      border-radius: 10px;
-    }
-    .attach-row {
-      display: flex;
-      align-items: center;
-      gap: 8px;
-    }
-    .attach-icon {
-      width: 40px;
-      height: 40px;
-    }
     .photo {
       display: block;
       width: 100%;

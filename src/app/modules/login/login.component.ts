@@ -1,4 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { map } from 'rxjs';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -59,7 +61,10 @@ export class LoginComponent implements ViewWillEnter {
     password: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
   });
   readonly submitted = signal(false);
-  readonly formValid = signal(false);
+  /** Both fields filled in: the sign-in button's state. */
+  readonly formValid = toSignal(this.loginForm.statusChanges.pipe(map((status) => status === 'VALID')), {
+    initialValue: false,
+  });
   readonly appLogo = APP_LOGO;
   cityLogo = APP_LOGO;
   loadingLoader: HTMLIonLoadingElement | null = null;
@@ -67,7 +72,6 @@ export class LoginComponent implements ViewWillEnter {
   constructor() {
     void this.appService.logout();
     addIcons({ mailOutline, lockClosedOutline });
-    this.loginForm.statusChanges.subscribe(() => this.formValid.set(this.loginForm.valid));
   }
 
   ionViewWillEnter(): void {

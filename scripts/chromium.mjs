@@ -1,5 +1,16 @@
+// Chromium for the browser tests and the benchmarks: Debian's, found on PATH or in CHROMIUM_PATH,
+// started without the background services that this network refuses.
 import { existsSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
+
+export const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
 
 /** Chromium from the CHROMIUM_PATH setting, else the first `chromium` on PATH. */
 export function chromiumPath() {
