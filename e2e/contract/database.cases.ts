@@ -101,6 +101,18 @@ export function databaseCases(driver: BackendDriver): void {
       expect(delivered.map((item) => (item as { i: number }).i)).toEqual(keys.map((_, i) => i));
     });
 
+    test('a key made ahead writes nothing, sorts after earlier pushes and takes a set', async () => {
+      const pushed = await device.do('database', 'push', 'gardens/g1/log', { i: 0 });
+      const made = await device.do('database', 'newKey', 'gardens/g1/log');
+      expect(made).toMatch(/^[-0-9A-Z_a-z]{20}$/);
+      expect(made > pushed).toBe(true);
+      expect(await device.read(`gardens/g1/log/${made}`)).toBeNull();
+      await device.do('database', 'set', `gardens/g1/log/${made}`, { i: 1 });
+      await device.do('database', 'set', `gardens/g1/log/${made}`, { i: 1 });
+      expect(await device.read('gardens/g1/log')).toEqual({ [pushed]: { i: 0 }, [made]: { i: 1 } });
+      expect((await device.call('database', 'newKey', 'gardens/g1/a.b')).ok).toBe(false);
+    });
+
     const refused: [string, () => Promise<{ ok: boolean; message?: string }>, string][] = [
       ['a path segment', () => device.call('database', 'set', 'gardens/g1/a.b', 1), 'a.b'],
       [

@@ -33,6 +33,7 @@ export class LazyBackend implements Backend {
     set: (path, value) => this.call((b) => b.database.set(path, value)),
     update: (path, values) => this.call((b) => b.database.update(path, values)),
     push: (path, value) => this.call((b) => b.database.push(path, value)),
+    newKey: (path) => this.call((b) => b.database.newKey(path)),
     remove: (path) => this.call((b) => b.database.remove(path)),
     raise: (path, amount) => this.call((b) => b.database.raise(path, amount)),
   };

@@ -25,6 +25,12 @@ export interface RealtimeDatabase {
   update(path: string, values: Record<string, unknown>): Promise<void>;
   /** Adds a child under a new push key (sorts by creation) and gives the key. */
   push(path: string, value: unknown): Promise<string>;
+  /**
+   * A new push key for a child of `path`, made locally without writing anything, so that a record
+   * can be written with `set` under a key fixed before the first attempt (every retry writes the
+   * same record).
+   */
+  newKey(path: string): Promise<string>;
   /** Removes the node; removing a missing node is no error. */
   remove(path: string): Promise<void>;
   /**

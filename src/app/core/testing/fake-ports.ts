@@ -41,6 +41,10 @@ export class FakePorts {
       this.record('push', path, value);
       return `-key${++this.pushCount}`;
     },
+    newKey: async (path) => {
+      this.record('newKey', path);
+      return `-key${++this.pushCount}`;
+    },
     remove: async (path) => this.record('remove', path),
     raise: async (path, amount) => {
       this.record('raise', path, amount);

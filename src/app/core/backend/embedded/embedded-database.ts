@@ -86,6 +86,13 @@ export class EmbeddedDatabase implements RealtimeDatabase {
     });
   }
 
+  newKey(path: string): Promise<string> {
+    return guarded(async () => {
+      pathKeys(path);
+      return this.nextPushId(Date.now());
+    });
+  }
+
   remove(path: string): Promise<void> {
     return guarded(async () => {
       await this.faults.enter('remove');

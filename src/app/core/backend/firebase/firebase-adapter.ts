@@ -84,6 +84,8 @@ export class FirebaseAdapter implements Backend {
         await pushed;
         return String(pushed.key);
       }),
+    // `push` without a value only makes the key on the device; nothing is written.
+    newKey: (path) => attempt(async () => String(this.sdk.push(this.ref(path)).key)),
     remove: (path) => attempt(() => this.sdk.remove(this.ref(path))),
     raise: (path, amount) =>
       attempt(async () => {
