@@ -1,0 +1,371 @@
+// Start-up benchmark: this app against the blank Ionic + Angular app (bench/blank) built with the same
+// versions. Prints one table:
+//
+// - initial JavaScript (gzip): the main entry and every chunk it imports statically, from the
+//   build's stats; and whether any Firebase code is in it;
+// - JavaScript fetched until the first screen is usable (raw bytes and requests, from the page's
+//   resource timings: every script whose response ended before that moment);
+// - first contentful paint and first screen usable, as medians (min–max) of one interleaved run:
+//   LOADS loads each of the blank app, the signed-out start (the login screen) and the signed-in
+//   start (a stored session and demo data, straight to the budget overview), in turn, each load in a
+//   fresh browser context (empty HTTP cache), Chromium at 4x CPU throttling, phone viewport;
+// - the Lighthouse mobile performance score (median of 3, interleaved) of the blank app and the
+//   signed-out start.
+//
+// Files are served uncompressed, as a phone's web view reads them from the app package. Chromium
+// is kept on the loopback address: every other host name resolves to nothing.
+//
+//   node scripts/bench-startup.mjs            (builds both apps first)
+//   node scripts/bench-startup.mjs --no-build (reuses bench-results/app and bench-results/blank)
+//
+// "Usable" is checked in the page at every animation frame, from before the app's first script, and
+// timed in the task after the first frame that passes (that frame has been painted then):
+// - login: the e-mail field's native input exists, is visible (no ancestor transparent or hidden),
+//   enabled and not read-only, and is what a tap on its centre hits; after the load the benchmark
+//   types into it and checks that the text arrived;
+// - blank: the page title is rendered (its shadow content present) and visible;
+// - overview: the first invoice row is visible and a tap on its centre reaches it (the loading
+//   overlay is gone).
+/* global window, document, requestAnimationFrame -- used in functions that run in the page */
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { devices } from 'playwright';
+import { build, launchChromium, LOOPBACK_ONLY, median, serve } from './bench-tools.mjs';
+import { lighthouseScore } from './bench-lighthouse.mjs';
+
+const APP_DIR = 'bench-results/app/browser';
+const BLANK_OUT = 'bench-results/blank';
+const APP_PORT = 4391;
+const BLANK_PORT = 4392;
+const LOADS = 21;
+const LIGHTHOUSE_RUNS = 3;
+const CPU_SLOWDOWN = 4;
+const DEMO_USER = { email: 'ganenet@demo.garden', password: 'Gan12345' };
+
+/**
+ * The initial scripts: the main entry and every chunk it imports statically, transitively, from
+ * the build's stats (the host page preloads only some of them).
+ */
+function initialScripts(dir) {
+  const root = dir.replace(/\/browser$/, '');
+  const { outputs } = JSON.parse(readFileSync(join(root, 'stats.json'), 'utf8'));
+  const main = Object.keys(outputs).find((name) => (outputs[name].entryPoint ?? '').endsWith('main.ts'));
+  const seen = new Set();
+  const queue = [main];
+  while (queue.length) {
+    const name = queue.pop();
+    if (seen.has(name)) continue;
+    seen.add(name);
+    for (const { path, kind } of outputs[name].imports ?? []) {
+      if (kind === 'import-statement' && outputs[path]) queue.push(path);
+    }
+  }
+  return [...seen].filter((name) => name.endsWith('.js')).map((name) => join(dir, name.split('/').pop()));
+}
+
+// Texts that only the Firebase SDK's own code holds (the placeholder project address and our error
+// class's name do not count).
+const firebaseMarkers = [
+  '@firebase/app',
+  '@firebase/database',
+  'identitytoolkit.googleapis.com',
+  'firebasestorage.googleapis.com',
+  'FIREBASE FATAL ERROR',
+  'firebase-heartbeat-database',
+];
+
+function measureFiles(files) {
+  let raw = 0;
+  let gzip = 0;
+  const firebase = new Set();
+  for (const file of files) {
+    const bytes = readFileSync(file);
+    raw += bytes.length;
+    gzip += gzipSync(bytes, { level: 9 }).length;
+    const text = bytes.toString('utf8');
+    for (const marker of firebaseMarkers) if (text.includes(marker)) firebase.add(marker);
+  }
+  return { files: files.length, raw, gzip, firebase: [...firebase] };
+}
+
+/** Runs in the page before its first script: times the first contentful paint and "usable". */
+function instrument(kind) {
+  const times = { fcp: NaN, usable: NaN };
+  Object.assign(window, { __startup: times });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (entry.name === 'first-contentful-paint') times.fcp = entry.startTime;
+    }
+  }).observe({ type: 'paint', buffered: true });
+
+  const shown = (element) =>
+    element.checkVisibility({ opacityProperty: true, visibilityProperty: true }) &&
+    element.getBoundingClientRect().width > 0;
+  const onTop = (element, within = element) => {
+    const box = element.getBoundingClientRect();
+    const x = box.left + box.width / 2;
+    const y = box.top + box.height / 2;
+    if (x < 0 || y < 0 || x > window.innerWidth || y > window.innerHeight) return false;
+    const hit = document.elementFromPoint(x, y);
+    return hit !== null && within.contains(hit);
+  };
+  const checks = {
+    login: () => {
+      const field = document.querySelector('ion-input[type="email"]');
+      const input = field?.querySelector('input');
+      return Boolean(input && !input.disabled && !input.readOnly && shown(input) && onTop(input, field));
+    },
+    blank: () => {
+      const title = document.querySelector('ion-title');
+      return Boolean(title?.shadowRoot?.querySelector('.toolbar-title') && shown(title));
+    },
+    overview: () => {
+      const row = document.querySelector('app-home [role="listitem"] button');
+      return Boolean(row && shown(row) && onTop(row));
+    },
+  };
+  // The first frame in which the check holds is painted before the next task runs: the time is
+  // taken there, so "usable" is on screen.
+  const check = checks[kind];
+  const painted = new MessageChannel();
+  painted.port1.onmessage = () => (times.usable = performance.now());
+  const frame = () => {
+    if (check()) painted.port2.postMessage(null);
+    else requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+}
+
+/** In the page, once usable: the scripts whose responses ended before that moment. */
+function scriptsBeforeUsable() {
+  const { usable } = window.__startup;
+  const scripts = performance
+    .getEntriesByType('resource')
+    .filter((entry) => new URL(entry.name).pathname.endsWith('.js') && entry.responseEnd <= usable);
+  return { requests: scripts.length, raw: scripts.reduce((sum, entry) => sum + entry.decodedBodySize, 0) };
+}
+
+const phone = devices['Pixel 7'];
+const contextOptions = {
+  viewport: phone.viewport,
+  screen: phone.screen,
+  deviceScaleFactor: phone.deviceScaleFactor,
+  isMobile: true,
+  hasTouch: true,
+  userAgent: phone.userAgent,
+  locale: 'he-IL',
+  timezoneId: 'Asia/Jerusalem',
+};
+
+/** One cold load of `url` in a fresh context: its times and the scripts fetched until usable. */
+async function load(browser, { url, kind, storageState, verify }) {
+  const context = await browser.newContext({ ...contextOptions, storageState });
+  try {
+    const page = await context.newPage();
+    await page.addInitScript(instrument, kind);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await page.goto(url);
+    await page.waitForFunction(() => !Number.isNaN(window.__startup.usable), null, { timeout: 60_000 });
+    await page.waitForFunction(() => !Number.isNaN(window.__startup.fcp), null, { timeout: 10_000 });
+    const times = await page.evaluate(() => ({ ...window.__startup }));
+    const fetched = await page.evaluate(scriptsBeforeUsable);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    if (verify) await verify(page);
+    return { ...times, ...fetched };
+  } finally {
+    await context.close();
+  }
+}
+
+/** The login screen takes text in its e-mail field. */
+async function typesIntoLogin(page) {
+  const field = page.getByRole('textbox', { name: 'דואר אלקטרוני' });
+  await field.fill('bench@gan.test');
+  const value = await field.inputValue();
+  if (value !== 'bench@gan.test') throw new Error(`The e-mail field took "${value}"`);
+}
+
+/**
+ * A returning user's browser profile: the demo data already imported by the embedded backend and
+ * the demo user signed in through the login screen.
+ */
+async function signedInState(browser, base) {
+  const context = await browser.newContext(contextOptions);
+  try {
+    const page = await context.newPage();
+    await page.goto(`${base}/login`);
+    await page.getByRole('textbox', { name: 'דואר אלקטרוני' }).fill(DEMO_USER.email);
+    await page.getByRole('textbox', { name: 'סיסמא' }).fill(DEMO_USER.password);
+    await page.getByRole('button', { name: 'כפתור כניסה' }).click();
+    await page.locator('app-home [role="listitem"] button').first().waitFor();
+    return await context.storageState({ indexedDB: true });
+  } finally {
+    await context.close();
+  }
+}
+
+const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
+const ms = (value) => `${Math.round(value)} ms`;
+const spread = (values) =>
+  `${ms(median(values))} (${Math.round(Math.min(...values))}–${Math.round(Math.max(...values))})`;
+const ratio = (a, b) => (a / b).toFixed(2);
+const mark = (ok) => (ok ? 'met' : 'NOT met');
+
+function printTable(rows) {
+  const widths = rows[0].map((_, column) => Math.max(...rows.map((row) => row[column].length)));
+  const line = (row) => `| ${row.map((cell, column) => cell.padEnd(widths[column])).join(' | ')} |`;
+  console.log(line(rows[0]));
+  console.log(`|${widths.map((width) => '-'.repeat(width + 2)).join('|')}|`);
+  for (const row of rows.slice(1)) console.log(line(row));
+}
+
+export async function benchStartup({ buildFirst = true } = {}) {
+  if (buildFirst) {
+    build('app', 'production', '--stats-json', '--output-path=bench-results/app');
+    build('bench-blank', 'production', '--stats-json');
+  }
+  const blankDir = existsSync(`${BLANK_OUT}/browser`) ? `${BLANK_OUT}/browser` : BLANK_OUT;
+  const appInitial = measureFiles(initialScripts(APP_DIR));
+  const blankInitial = measureFiles(initialScripts(blankDir));
+
+  const app = await serve(APP_DIR, APP_PORT);
+  const blank = await serve(blankDir, BLANK_PORT);
+  const browser = await launchChromium([LOOPBACK_ONLY]);
+  const results = { blank: [], login: [], overview: [] };
+  let scores;
+  try {
+    const storageState = await signedInState(browser, app.base);
+    const runs = {
+      blank: { url: `${blank.base}/`, kind: 'blank' },
+      login: { url: `${app.base}/`, kind: 'login', verify: typesIntoLogin },
+      overview: { url: `${app.base}/`, kind: 'overview', storageState },
+    };
+    for (let i = 0; i < LOADS; i++) {
+      for (const [name, run] of Object.entries(runs)) results[name].push(await load(browser, run));
+      process.stdout.write(`\r  loads: ${i + 1} of ${LOADS} each`);
+    }
+    process.stdout.write('\n');
+    await browser.close();
+    scores = await lighthouseScore(
+      [
+        { name: 'blank', url: `${blank.base}/` },
+        { name: 'login', url: `${app.base}/` },
+      ],
+      LIGHTHOUSE_RUNS,
+    );
+  } finally {
+    await browser.close().catch(() => undefined);
+    app.stop();
+    blank.stop();
+  }
+
+  const figures = Object.fromEntries(
+    Object.entries(results).map(([name, list]) => [
+      name,
+      {
+        fcp: list.map((r) => r.fcp),
+        usable: list.map((r) => r.usable),
+        raw: median(list.map((r) => r.raw)),
+        requests: median(list.map((r) => r.requests)),
+      },
+    ]),
+  );
+  const { blank: b, login: l, overview: o } = figures;
+  const goals = {
+    initial: appInitial.gzip / blankInitial.gzip <= 1.2 && appInitial.firebase.length === 0,
+    fetched: l.raw / b.raw <= 1.3,
+    fcp: median(l.fcp) / median(b.fcp) <= 1.2,
+    usable: median(l.usable) / median(b.usable) <= 1.2,
+    lighthouse: median(scores.login) >= median(scores.blank),
+    signedIn: median(o.usable) / median(l.usable) <= 1.3,
+  };
+  const rows = [
+    ['', 'blank Ionic starter', 'signed-out start', 'ratio', 'goal', ''],
+    [
+      'initial JavaScript, gzip',
+      kb(blankInitial.gzip),
+      `${kb(appInitial.gzip)}${appInitial.firebase.length ? ' (Firebase code!)' : ', no Firebase code'}`,
+      ratio(appInitial.gzip, blankInitial.gzip),
+      '≤ 1.20, no Firebase',
+      mark(goals.initial),
+    ],
+    [
+      'JavaScript fetched until usable',
+      `${kb(b.raw)} raw (${b.requests} requests)`,
+      `${kb(l.raw)} raw (${l.requests} requests)`,
+      ratio(l.raw, b.raw),
+      '≤ 1.30',
+      mark(goals.fetched),
+    ],
+    [
+      'first contentful paint, median (min–max)',
+      spread(b.fcp),
+      spread(l.fcp),
+      ratio(median(l.fcp), median(b.fcp)),
+      '≤ 1.20',
+      mark(goals.fcp),
+    ],
+    [
+      'first screen usable, median (min–max)',
+      spread(b.usable),
+      spread(l.usable),
+      ratio(median(l.usable), median(b.usable)),
+      '≤ 1.20',
+      mark(goals.usable),
+    ],
+    [
+      `Lighthouse mobile score (median of ${LIGHTHOUSE_RUNS})`,
+      `${median(scores.blank)} (${scores.blank.join(', ')})`,
+      `${median(scores.login)} (${scores.login.join(', ')})`,
+      '',
+      '≥ starter',
+      mark(goals.lighthouse),
+    ],
+  ];
+  const signedIn = [
+    ['', 'signed-out start (login)', 'signed-in start (overview)', 'ratio', 'goal', ''],
+    [
+      'first contentful paint, median (min–max)',
+      spread(l.fcp),
+      spread(o.fcp),
+      ratio(median(o.fcp), median(l.fcp)),
+      '',
+      '',
+    ],
+    [
+      'first screen usable, median (min–max)',
+      spread(l.usable),
+      spread(o.usable),
+      ratio(median(o.usable), median(l.usable)),
+      '≤ 1.30',
+      mark(goals.signedIn),
+    ],
+    [
+      'JavaScript fetched until usable',
+      `${kb(l.raw)} raw (${l.requests} requests)`,
+      `${kb(o.raw)} raw (${o.requests} requests)`,
+      ratio(o.raw, l.raw),
+      '',
+      '',
+    ],
+  ];
+  console.log(
+    `\nStart-up: ${LOADS} interleaved cold loads each, Chromium at ${CPU_SLOWDOWN}x CPU throttling, files served uncompressed`,
+  );
+  printTable(rows);
+  console.log('');
+  printTable(signedIn);
+  mkdirSync('bench-results', { recursive: true });
+  writeFileSync(
+    'bench-results/startup.json',
+    JSON.stringify({ appInitial, blankInitial, results, scores, goals }, null, 2),
+  );
+  console.log(`  (every load and score: ${resolve('bench-results/startup.json')})`);
+  return goals;
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  await benchStartup({ buildFirst: !process.argv.includes('--no-build') });
+}
