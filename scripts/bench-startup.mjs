@@ -38,8 +38,9 @@ const APP_DIR = 'bench-results/app/browser';
 const BLANK_OUT = 'bench-results/blank';
 const APP_PORT = 4391;
 const BLANK_PORT = 4392;
-const LOADS = 21;
-const LIGHTHOUSE_RUNS = 3;
+// Fewer loads or Lighthouse runs (0: none) for a quick look while working: BENCH_LOADS, BENCH_LIGHTHOUSE.
+const LOADS = Number(process.env.BENCH_LOADS ?? 21);
+const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LIGHTHOUSE ?? 3);
 const CPU_SLOWDOWN = 4;
 const DEMO_USER = { email: 'ganenet@demo.garden', password: 'Gan12345' };
 
@@ -90,7 +91,7 @@ function measureFiles(files) {
 }
 
 /** Runs in the page before its first script: times the first contentful paint and "usable". */
-function instrument(kind) {
+export function instrument(kind) {
   const times = { fcp: NaN, usable: NaN };
   Object.assign(window, { __startup: times });
   new PerformanceObserver((list) => {
@@ -159,7 +160,7 @@ const contextOptions = {
 };
 
 /** One cold load of `url` in a fresh context: its times and the scripts fetched until usable. */
-async function load(browser, { url, kind, storageState, verify }) {
+export async function load(browser, { url, kind, storageState, verify }) {
   const context = await browser.newContext({ ...contextOptions, storageState });
   try {
     const page = await context.newPage();
@@ -180,7 +181,7 @@ async function load(browser, { url, kind, storageState, verify }) {
 }
 
 /** The login screen takes text in its e-mail field. */
-async function typesIntoLogin(page) {
+export async function typesIntoLogin(page) {
   const field = page.getByRole('textbox', { name: 'דואר אלקטרוני' });
   await field.fill('bench@gan.test');
   const value = await field.inputValue();
@@ -191,7 +192,7 @@ async function typesIntoLogin(page) {
  * A returning user's browser profile: the demo data already imported by the embedded backend and
  * the demo user signed in through the login screen.
  */
-async function signedInState(browser, base) {
+export async function signedInState(browser, base) {
   const context = await browser.newContext(contextOptions);
   try {
     const page = await context.newPage();
@@ -248,13 +249,15 @@ export async function benchStartup({ buildFirst = true } = {}) {
     }
     process.stdout.write('\n');
     await browser.close();
-    scores = await lighthouseScore(
-      [
-        { name: 'blank', url: `${blank.base}/` },
-        { name: 'login', url: `${app.base}/` },
-      ],
-      LIGHTHOUSE_RUNS,
-    );
+    scores = LIGHTHOUSE_RUNS
+      ? await lighthouseScore(
+          [
+            { name: 'blank', url: `${blank.base}/` },
+            { name: 'login', url: `${app.base}/` },
+          ],
+          LIGHTHOUSE_RUNS,
+        )
+      : { blank: [NaN], login: [NaN] };
   } finally {
     await browser.close().catch(() => undefined);
     app.stop();

@@ -1,4 +1,5 @@
 import { Routes } from '@angular/router';
+import { loginScreen } from './core/first-screen';
 import { AuthGuard } from './guards/auth.guard';
 import { mainRoutes } from './modules/main/main.routes';
 
@@ -11,10 +12,7 @@ export const routes: Routes = [
       { path: 'home', children: mainRoutes },
     ],
   },
-  {
-    path: 'login',
-    loadComponent: () => import('./modules/login/login.component').then((m) => m.LoginComponent),
-  },
+  { path: 'login', loadComponent: loginScreen },
   {
     path: '**',
     loadComponent: () =>

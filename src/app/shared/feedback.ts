@@ -1,6 +1,4 @@
-import { inject, Injectable } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { LoadingController } from '@ionic/angular/loading-controller';
+import { inject, Injectable, Injector } from '@angular/core';
 import type { LoadingOptions } from '@ionic/angular';
 
 /** The app's one look of the loading overlay: modal, no time limit. */
@@ -30,19 +28,24 @@ export async function dismissOverlay(
   }
 }
 
-/** Loading overlay and message dialog, the same on every screen. */
+/**
+ * Loading overlay and message dialog, the same on every screen. The overlays' controllers, and
+ * with them the code of `ion-loading` and `ion-alert`, load on first use, so a screen that raises
+ * them only after a press does not wait for them to show.
+ */
 @Injectable({ providedIn: 'root' })
 export class Feedback {
-  private readonly loadingController = inject(LoadingController);
-  private readonly alertController = inject(AlertController);
+  private readonly injector = inject(Injector);
 
-  createLoading(): Promise<HTMLIonLoadingElement> {
-    return this.loadingController.create(LOADING_OPTIONS);
+  async createLoading(): Promise<HTMLIonLoadingElement> {
+    const { LoadingController } = await import('@ionic/angular/loading-controller');
+    return this.injector.get(LoadingController).create(LOADING_OPTIONS);
   }
 
   /** The message dialog: title, empty sub-title, message and the one button "אישור". */
   async showMessage(msg: UserMessage): Promise<void> {
-    const alert = await this.alertController.create({
+    const { AlertController } = await import('@ionic/angular/alert-controller');
+    const alert = await this.injector.get(AlertController).create({
       header: msg.header,
       subHeader: '',
       message: msg.body,

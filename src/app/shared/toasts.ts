@@ -1,5 +1,4 @@
-import { inject, Injectable } from '@angular/core';
-import { ToastController } from '@ionic/angular/toast-controller';
+import { inject, Injectable, Injector } from '@angular/core';
 
 export interface ToastRequest {
   message: string;
@@ -10,13 +9,17 @@ export interface ToastRequest {
   onDismiss?: () => void;
 }
 
-/** Confirmation toasts, the same on every screen: colour "secondary", dismissed by their timer. */
+/**
+ * Confirmation toasts, the same on every screen: colour "secondary", dismissed by their timer. The
+ * toast controller, and the code of `ion-toast`, load on first use.
+ */
 @Injectable({ providedIn: 'root' })
 export class Toasts {
-  private readonly toastController = inject(ToastController);
+  private readonly injector = inject(Injector);
 
   async showToast(request: ToastRequest): Promise<void> {
-    const toast = await this.toastController.create({
+    const { ToastController } = await import('@ionic/angular/toast-controller');
+    const toast = await this.injector.get(ToastController).create({
       message: request.message,
       duration: request.duration,
       color: 'secondary',

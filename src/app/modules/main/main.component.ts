@@ -17,7 +17,9 @@ import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonSplitPane } from '@ionic/angular/ion-split-pane';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
+import { PopoverController } from '@ionic/angular/popover-controller';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { AppService } from '../../core/app.service';
@@ -63,8 +65,9 @@ export const MENU_ITEMS: readonly MenuItem[] = [
     IonFooter,
     IonRouterOutlet,
   ],
-  // The camera serves the screens shown in this shell's outlet.
-  providers: [...provideCamera()],
+  // The camera and the dialog controllers serve the screens shown in this shell's outlet and
+  // their dialogs; neither is part of the initial bundle.
+  providers: [...provideCamera(), ModalController, PopoverController],
   templateUrl: './main.component.html',
   styleUrl: './main.component.scss',
 })

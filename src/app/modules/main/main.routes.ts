@@ -1,5 +1,6 @@
 import { LOCALE_ID } from '@angular/core';
 import { Routes } from '@angular/router';
+import { overviewScreen, shellScreen } from '../../core/first-screen';
 
 const screenFrame = () => import('./screen-frame.component').then((m) => m.ScreenFrameComponent);
 
@@ -11,11 +12,11 @@ const screenFrame = () => import('./screen-frame.component').then((m) => m.Scree
 export const mainRoutes: Routes = [
   {
     path: '',
-    loadComponent: () => import('./main.component').then((m) => m.MainComponent),
+    loadComponent: shellScreen,
     providers: [{ provide: LOCALE_ID, useValue: 'he-IL' }],
     children: [
       { path: '', redirectTo: 'home', pathMatch: 'full' },
-      { path: 'home', loadComponent: () => import('../home/home.component').then((m) => m.HomeComponent) },
+      { path: 'home', loadComponent: overviewScreen },
       { path: 'daily-schedule', loadComponent: screenFrame, data: { title: 'נוכחות' } },
       { path: 'students', loadComponent: screenFrame, data: { title: 'ילדים' } },
       { path: 'contact-us', loadComponent: screenFrame, data: { title: 'צור קשר' } },
