@@ -3,6 +3,7 @@ import type { Type } from '@angular/core';
 import { CURRENT_USER_KEY } from './app.service';
 import { LazyBackend } from './backend/lazy-backend';
 import { parseCurrentUser } from './current-user';
+import { loadingControllerCode } from '../shared/overlay-code';
 
 // The screens that a start can open first. The routes load them through these functions; each
 // module is fetched once, so a load started early is the one the router later waits for.
@@ -25,11 +26,12 @@ function signedIn(): boolean {
 /**
  * Starts fetching the first screen's code before the app is set up, so that it arrives alongside
  * the set-up instead of after it as a chain of lazy loads: the login screen for a signed-out start,
- * the signed-in shell and the budget overview for a stored session. A failed fetch here is left to
+ * the signed-in shell, the budget overview and its loading overlay for a stored session. A failed fetch here is left to
  * the router, which makes the same request and handles its failure.
  */
 export function preloadFirstScreen(): void {
-  const loads = signedIn() ? [shellScreen(), overviewScreen()] : [loginScreen()];
+  // The overview raises the loading overlay as it opens.
+  const loads = signedIn() ? [shellScreen(), overviewScreen(), loadingControllerCode()] : [loginScreen()];
   for (const load of loads) load.catch(() => undefined);
 }
 

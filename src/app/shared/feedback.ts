@@ -1,5 +1,6 @@
 import { inject, Injectable, Injector } from '@angular/core';
 import type { LoadingOptions } from '@ionic/angular';
+import { alertControllerCode, loadingControllerCode } from './overlay-code';
 
 /** The app's one look of the loading overlay: modal, no time limit. */
 export const LOADING_OPTIONS: LoadingOptions = {
@@ -38,13 +39,13 @@ export class Feedback {
   private readonly injector = inject(Injector);
 
   async createLoading(): Promise<HTMLIonLoadingElement> {
-    const { LoadingController } = await import('@ionic/angular/loading-controller');
+    const { LoadingController } = await loadingControllerCode();
     return this.injector.get(LoadingController).create(LOADING_OPTIONS);
   }
 
   /** The message dialog: title, empty sub-title, message and the one button "אישור". */
   async showMessage(msg: UserMessage): Promise<void> {
-    const { AlertController } = await import('@ionic/angular/alert-controller');
+    const { AlertController } = await alertControllerCode();
     const alert = await this.injector.get(AlertController).create({
       header: msg.header,
       subHeader: '',

@@ -1,4 +1,5 @@
 import { inject, Injectable, Injector } from '@angular/core';
+import { toastControllerCode } from './overlay-code';
 
 export interface ToastRequest {
   message: string;
@@ -18,7 +19,7 @@ export class Toasts {
   private readonly injector = inject(Injector);
 
   async showToast(request: ToastRequest): Promise<void> {
-    const { ToastController } = await import('@ionic/angular/toast-controller');
+    const { ToastController } = await toastControllerCode();
     const toast = await this.injector.get(ToastController).create({
       message: request.message,
       duration: request.duration,
