@@ -155,6 +155,7 @@ test.describe('daily attendance', () => {
     const name = pickup.getByRole('textbox', { name: 'שם מלא', disabled: false });
     await name.fill('  ');
     await expect(save).toBeDisabled();
+    await expect(pickup.getByText('*שדה חובה')).toHaveCount(1);
     await name.fill('דנה לוי');
     await save.click();
     await expect(pickup).toBeHidden();

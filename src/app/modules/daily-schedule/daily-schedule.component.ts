@@ -1,16 +1,12 @@
 import { DatePipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, computed, DestroyRef, inject, signal } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonPopover } from '@ionic/angular/ion-popover';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
-import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
@@ -21,7 +17,10 @@ import { calendarDay, localIsoDate } from '../../core/calendar-date';
 import { dayKey } from '../../core/day-key';
 import { fireBaseServices } from '../../core/fire-base.service';
 import { AttendanceRow } from '../../core/records';
+import { DIALOG_CONFIRM } from '../../shared/dialog-roles';
 import { Feedback, UserMessage } from '../../shared/feedback';
+import { Loading, LoadingTimeout } from '../../shared/loading';
+import { PageHeaderComponent } from '../../shared/page-header.component';
 import { Toasts } from '../../shared/toasts';
 import { AttendanceDay, Tile } from './attendance-day';
 import {
@@ -32,8 +31,7 @@ import {
   matchesSearch,
   tapRow,
 } from './attendance-marks';
-import { Loading, LoadingTimeout } from './loading.shim';
-import { PICKUP_CONFIRM, PICKUP_POPOVER_CLASS, PickupModal } from './pickup.modal';
+import { PICKUP_POPOVER_CLASS, PickupModal } from './pickup.modal';
 
 export const SAVED_IN_TEXT = 'נוכחות כניסה נשמרה';
 export const SAVED_OUT_TEXT = 'נוכחות יציאה נשמרה';
@@ -70,11 +68,8 @@ function withinTime<T>(work: Promise<T>, ms: number): Promise<T> {
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     DatePipe,
-    IonHeader,
+    PageHeaderComponent,
     IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
     IonContent,
     IonButton,
     IonIcon,
@@ -161,7 +156,7 @@ export class DailyScheduleComponent {
       return load.done;
     };
     try {
-      if (overlay) await this.loading.run(this, start, { timeoutMs: LOAD_TIME_LIMIT_MS });
+      if (overlay) await this.presentLoading(start, LOAD_TIME_LIMIT_MS);
       else await withinTime(start(), LOAD_TIME_LIMIT_MS);
     } catch (error) {
       if (this.destroyed || (generation >= 0 && !this.day.isCurrent(generation))) return;
@@ -217,7 +212,7 @@ export class DailyScheduleComponent {
       });
       await dialog.present();
       const { data, role } = await dialog.onDidDismiss<unknown>();
-      if (role === PICKUP_CONFIRM && typeof data === 'string') result = data;
+      if (role === DIALOG_CONFIRM && typeof data === 'string') result = data;
     } catch (error) {
       console.error('Pickup dialog failed', error);
     }
@@ -232,9 +227,7 @@ export class DailyScheduleComponent {
     const rows = this.day.allRows();
     const key = dayKey(this.dailyDate());
     try {
-      await this.loading.run(this, () => this.data.setDaily(rows, key), {
-        timeoutMs: SAVE_TIME_LIMIT_MS,
-      });
+      await this.presentLoading(() => this.data.setDaily(rows, key), SAVE_TIME_LIMIT_MS);
     } catch (error) {
       this.saving.set(false);
       console.error('Attendance not saved', error);
@@ -247,6 +240,11 @@ export class DailyScheduleComponent {
     }
     this.saving.set(false);
     await this.showTosa(this.isMorning ? SAVED_IN_TEXT : SAVED_OUT_TEXT);
+  }
+
+  /** The overlay over a piece of work, taken down when it settles or after `timeoutMs`. */
+  presentLoading<T>(work: () => Promise<T>, timeoutMs: number): Promise<T> {
+    return this.loading.run(this, work, { timeoutMs });
   }
 
   /** The confirmation; once it has gone the overview opens, unless the user has left already. */

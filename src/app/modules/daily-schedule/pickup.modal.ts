@@ -7,11 +7,11 @@ import {
   signal,
   ViewEncapsulation,
 } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { AbstractControl, FormControl, ReactiveFormsModule, ValidationErrors } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -20,14 +20,18 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { addIcons } from 'ionicons';
-import { close, personOutline } from 'ionicons/icons';
+import { personOutline } from 'ionicons/icons';
+import { map, startWith } from 'rxjs';
 import { AttendanceRow } from '../../core/records';
+import { DialogHeaderComponent } from '../../shared/dialog-header.component';
+import { DIALOG_CANCEL, DIALOG_CONFIRM } from '../../shared/dialog-roles';
+import { controlMessage, FieldMessages } from '../../shared/field-message';
+import { FieldMessageComponent } from '../../shared/field-message.component';
 import {
   canSavePickup,
+  hasTypedName,
   OTHER_PICKUP,
   PickupOption,
   PickupOptionId,
@@ -36,8 +40,13 @@ import {
 } from './pickup';
 
 export const PICKUP_POPOVER_CLASS = 'pickup-popover-css';
-export const PICKUP_CONFIRM = 'confirm';
-export const PICKUP_CANCEL = 'cancel';
+
+const NAME_MESSAGES: FieldMessages = { required: '*שדה חובה' };
+
+/** The typed name is required only in the sense that blanks alone are no name. */
+function typedName(control: AbstractControl<string>): ValidationErrors | null {
+  return hasTypedName(control.value) ? null : { required: true };
+}
 
 /** Asks who picks the child up: a parent, the other contact, or someone else by name. */
 @Component({
@@ -46,10 +55,9 @@ export const PICKUP_CANCEL = 'cancel';
   // The popover's own style class lives outside this component.
   encapsulation: ViewEncapsulation.None,
   imports: [
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonButtons,
+    ReactiveFormsModule,
+    DialogHeaderComponent,
+    FieldMessageComponent,
     IonButton,
     IonIcon,
     IonContent,
@@ -63,16 +71,7 @@ export const PICKUP_CANCEL = 'cancel';
     IonFooter,
   ],
   template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-title>מי בא לאסוף?</ion-title>
-        <ion-buttons slot="end">
-          <ion-button aria-label="סגירה" (click)="closeModal()">
-            <ion-icon slot="icon-only" name="close" size="large" />
-          </ion-button>
-        </ion-buttons>
-      </ion-toolbar>
-    </ion-header>
+    <ion-header appDialogHeader title="מי בא לאסוף?"></ion-header>
     <ion-content>
       <ion-list>
         <ion-radio-group
@@ -100,11 +99,14 @@ export const PICKUP_CANCEL = 'cancel';
             class="pickup-name"
             aria-label="שם מלא"
             placeholder="שם מלא"
-            [value]="otherPickupName() ?? ''"
-            (ionInput)="otherPickupName.set($event.detail.value ?? '')"
+            [formControl]="otherPickupName"
           />
         </div>
-        <p class="pickup-required" [class.pickup-missing]="!canSave()">*שדה חובה</p>
+        <!-- The note until the field is used; then the field's own message when the name is missing. -->
+        @if (!nameMessageShown()) {
+          <p class="pickup-required">*שדה חובה</p>
+        }
+        <app-field-message [control]="otherPickupName" [messages]="NAME_MESSAGES" />
       }
     </ion-content>
     <ion-footer>
@@ -163,9 +165,6 @@ export const PICKUP_CANCEL = 'cancel';
       font-size: 0.85rem;
       color: var(--ion-color-medium-shade);
     }
-    .pickup-required.pickup-missing {
-      color: var(--ion-color-danger);
-    }
     .pickup-save {
       margin: 8px 16px;
     }
@@ -184,14 +183,31 @@ export class PickupModal {
   readonly selectedRadioItem = computed(
     () => this.options().find((option) => option.id === this.selectedOption())?.value ?? null,
   );
-  /** The typed name; null until something is typed, kept while other options are chosen. */
-  readonly otherPickupName = signal<string | null>(null);
-  readonly canSave = computed(() => canSavePickup(this.selectedOption(), this.otherPickupName()));
+  /** The typed name, kept while other options are chosen. */
+  readonly otherPickupName = new FormControl('', { nonNullable: true, validators: [typedName] });
+  /** Changes with every value, touch or edit of the name field. */
+  private readonly nameState = toSignal(
+    this.otherPickupName.events.pipe(
+      map(() => ({})),
+      startWith({}),
+    ),
+    { requireSync: true },
+  );
+  private readonly typed = computed(() => {
+    this.nameState();
+    return this.otherPickupName.value;
+  });
+  readonly nameMessageShown = computed(() => {
+    this.nameState();
+    return controlMessage(this.otherPickupName, NAME_MESSAGES) !== null;
+  });
+  readonly canSave = computed(() => canSavePickup(this.selectedOption(), this.typed()));
 
   protected readonly OTHER = OTHER_PICKUP;
+  protected readonly NAME_MESSAGES = NAME_MESSAGES;
 
   constructor() {
-    addIcons({ close, personOutline });
+    addIcons({ personOutline });
   }
 
   radioSelect(value: unknown): void {
@@ -201,13 +217,9 @@ export class PickupModal {
 
   onSavePress(): Promise<boolean> {
     if (!this.canSave()) return Promise.resolve(false);
-    const result = pickupResult(this.options(), this.selectedOption(), this.otherPickupName());
+    const result = pickupResult(this.options(), this.selectedOption(), this.typed());
     return result === null
-      ? this.popoverController.dismiss(undefined, PICKUP_CANCEL)
-      : this.popoverController.dismiss(result, PICKUP_CONFIRM);
-  }
-
-  closeModal(): Promise<boolean> {
-    return this.popoverController.dismiss(undefined, PICKUP_CANCEL);
+      ? this.popoverController.dismiss(undefined, DIALOG_CANCEL)
+      : this.popoverController.dismiss(result, DIALOG_CONFIRM);
   }
 }
