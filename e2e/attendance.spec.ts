@@ -26,11 +26,14 @@ import {
   CITY_ID,
   dialog,
   expect,
+  expectSuccessLook,
   GARDEN_ID,
   loadingOverlay,
   logEntries,
   pickMenuItem,
   test,
+  toastMessage,
+  watchOverlays,
 } from './fixtures';
 import { pageErrors } from './invoice-fixtures';
 
@@ -45,7 +48,9 @@ async function expectPressed(page: Page, name: string, pressed: boolean): Promis
 
 async function saveAndConfirm(page: Page, text: string): Promise<void> {
   await saveButton(page).click();
-  await expect(page.locator('ion-toast.success-tosa').getByText(text)).toBeVisible();
+  const message = toastMessage(page, text);
+  await expect(message).toBeVisible();
+  await expectSuccessLook(message);
   await expect(page).toHaveURL(/\/home\/home$/, { timeout: 5_000 });
 }
 
@@ -126,7 +131,9 @@ test.describe('daily attendance', () => {
     await expectPressed(page, 'איתי מזרחי', true);
 
     // A child who did not come does not react.
+    const overlays = await watchOverlays(page);
     await tile(page, 'תמר אברהם').click();
+    expect(await overlays()).toEqual([]);
     await expectPressed(page, 'תמר אברהם', false);
 
     // Closing the dialog, or saving it with nothing chosen, keeps the child in.
@@ -277,7 +284,7 @@ test.describe('daily attendance', () => {
     const late = dialog(page, 'השמירה מתעכבת');
     await expect(late.getByText('הנוכחות עדיין לא נשמרה, אנא נסי שוב.')).toBeVisible();
     await expect(loadingOverlay(page)).toBeHidden();
-    await expect(page.locator('ion-toast')).toHaveCount(0);
+    await expect(page.getByRole('status')).toHaveCount(0);
     await late.getByRole('button', { name: 'אישור' }).click();
     await expect(late).toBeHidden();
     await expectPressed(page, 'איתי מזרחי', true);

@@ -10,6 +10,7 @@
 // Production builds carry no test handle, so this runs on an e2e-configuration build.
 //
 // How it is timed (in the page, with performance.now()):
+// - day's entry asked for: the test handle's `read` is wrapped for the day's path;
 // - roster arrived: the test handle's `watchList` is wrapped for the students path, and the time is
 //   taken just before the list is handed to the app;
 // - painted: each animation frame checks the tiles in the document; in the first frame where the
@@ -20,10 +21,7 @@
 //   `ScriptDuration`) across the tap, its change detection and the paint, less nothing: it includes
 //   the few lines that dispatch the tap and watch for the paint.
 /* global window, document, localStorage, requestAnimationFrame -- used in functions that run in the page */
-import { Buffer } from 'node:buffer';
 import { setTimeout as sleep } from 'node:timers/promises';
-import { encodePng } from './art/png.mjs';
-import { hex, Raster } from './art/raster.mjs';
 import { build, launchChromium, serve } from './bench-tools.mjs';
 
 const OUTPUT = 'bench-results/app-e2e';
@@ -50,20 +48,36 @@ const FIRST_NAMES = [
 ];
 const LAST_NAMES = ['כהן', 'לוי', 'מזרחי', 'פרץ', 'ביטון', 'דהן', 'אזולאי', 'פרידמן', 'גבאי', 'שפירא'];
 
-/** A small round portrait in one of a few colours, as base64 PNG. */
-function portrait(i) {
-  const size = 96;
-  const r = new Raster(size, size, hex(['#ffe8cc', '#d7ecff', '#e6f5d0', '#fbe0ef'][i % 4]));
-  r.circle(48, 40, 20, hex('#f1c27d'));
-  r.ellipse(48, 100, 34, 30, 0, hex(['#4f8fe6', '#e76f51', '#2a9d8f', '#9b5de5'][i % 4]));
-  r.circle(41, 38, 2.5, hex('#3d2b1f'));
-  r.circle(55, 38, 2.5, hex('#3d2b1f'));
-  return Buffer.from(encodePng(size, size, r.rgba())).toString('base64');
+/** Runs in the page: a small portrait per object name, drawn on a canvas, as base64 PNG. */
+function drawPortraits(names) {
+  const files = {};
+  names.forEach((name, i) => {
+    const canvas = document.createElement('canvas');
+    canvas.width = canvas.height = 96;
+    const g = canvas.getContext('2d');
+    g.fillStyle = ['#ffe8cc', '#d7ecff', '#e6f5d0', '#fbe0ef'][i % 4];
+    g.fillRect(0, 0, 96, 96);
+    g.fillStyle = ['#4f8fe6', '#e76f51', '#2a9d8f', '#9b5de5'][i % 4];
+    g.beginPath();
+    g.ellipse(48, 100, 34, 30, 0, 0, 2 * Math.PI);
+    g.fill();
+    g.fillStyle = '#f1c27d';
+    g.beginPath();
+    g.arc(48, 40, 20, 0, 2 * Math.PI);
+    g.fill();
+    g.fillStyle = '#3d2b1f';
+    for (const x of [41, 55]) {
+      g.beginPath();
+      g.arc(x, 38, 2.5, 0, 2 * Math.PI);
+      g.fill();
+    }
+    files[name] = { contentType: 'image/png', base64: canvas.toDataURL('image/png').split(',')[1] };
+  });
+  return files;
 }
 
 function benchState() {
   const students = {};
-  const files = {};
   for (let i = 0; i < CHILDREN; i++) {
     const name = `files/${1_750_000_000_000 + i * 1000}.png`;
     students[`-B${String(i).padStart(4, '0')}`] = {
@@ -81,7 +95,6 @@ function benchState() {
       otherManPhone: '',
       fullPath: name,
     };
-    files[name] = { contentType: 'image/png', base64: portrait(i) };
   }
   return {
     tree: {
@@ -93,7 +106,6 @@ function benchState() {
       students: { [CITY]: { [GARDEN]: students } },
     },
     accounts: [{ uid: 'uid-bench', email: 'bench@gan.test', password: 'Bench-1234' }],
-    files,
   };
 }
 
@@ -141,7 +153,7 @@ function instrument(studentsPath) {
 
   /** Starts timing an open at `start`; the open's figures fill in as they happen. */
   bench.open = (start, expected) => {
-    const open = { start, roster: NaN, first: NaN, all: NaN, photos: NaN };
+    const open = { start, asked: NaN, roster: NaN, first: NaN, all: NaN, photos: NaN };
     bench.expected = expected;
     bench.opens.push(open);
     afterPaint(
@@ -174,6 +186,13 @@ function instrument(studentsPath) {
   const wrap = (handle) => {
     const database = handle.ports.database;
     const watchList = database.watchList.bind(database);
+    const read = database.read.bind(database);
+    database.read = (path) => {
+      const open = bench.opens.at(-1);
+      if (open && Number.isNaN(open.asked) && path.startsWith('daily/'))
+        open.asked = performance.now() - open.start;
+      return read(path);
+    };
     database.watchList = (path) => {
       const source = watchList(path);
       if (path !== studentsPath) return source;
@@ -257,6 +276,10 @@ export async function benchAttendance({ buildFirst = true } = {}) {
     await page.goto(`${base}/login`);
     await page.waitForFunction(() => window.__gardenBackend);
     const state = benchState();
+    state.files = await page.evaluate(
+      drawPortraits,
+      Object.values(state.tree.students[CITY][GARDEN]).map((child) => child.fullPath),
+    );
     await page.evaluate(
       async ({ state, user }) => {
         await window.__gardenBackend.replaceState(state);
@@ -327,6 +350,7 @@ export async function benchAttendance({ buildFirst = true } = {}) {
       `  CPU slowdown ${CPU_SLOWDOWN}x in force: a fixed loop took ${ms(throttled)} (${ms(unthrottled)} unthrottled)`,
     );
     console.log(`  from the tap on "נוכחות" (${OPENS} opens):`);
+    console.log(`    day's entry asked for: ${summary(pick('asked'))} (after the overlay is up)`);
     console.log(`    roster arrived:       ${summary(pick('roster'))}`);
     console.log(`    first tiles painted:  ${summary(pick('first'))}`);
     console.log(`    all tiles painted:    ${summary(pick('all'))}`);
