@@ -54,7 +54,7 @@ export class fireBaseServices {
   }
 
   private log(category: string, eventName: string): void {
-    this.appService.storeLogData(category, eventName);
+    void this.appService.storeLogData(category, eventName);
   }
 
   async getDailySchedule(date: number): Promise<DailySchedule | null> {
