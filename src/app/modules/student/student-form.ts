@@ -1,4 +1,6 @@
 import { FormControl, FormGroup, Validators } from '@angular/forms';
+import { TestPicture } from '../../core/photo-capture';
+import { TEST_STUDENT_JPEG } from './student-test-picture';
 import { StudentFormValue } from './student-record';
 
 const EMPTY: StudentFormValue = {
@@ -45,3 +47,9 @@ export const REQUIRED_MESSAGES = { required: 'שדה חובה.' } as const;
 /** Labels by mode. */
 export const NEW_LABELS = { actionBtn: 'שמירה', imgUploadTitle: 'צירוף תמונת' } as const;
 export const EDIT_LABELS = { actionBtn: 'עדכון', imgUploadTitle: 'שינוי תמונת' } as const;
+
+/** The picture a phone's browser takes instead of the camera on this form. */
+export const STUDENT_TEST_PICTURE: TestPicture = {
+  base64: TEST_STUDENT_JPEG,
+  previewPrefix: 'data:image/jpeg;base64,',
+};
