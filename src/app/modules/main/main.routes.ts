@@ -17,8 +17,22 @@ export const mainRoutes: Routes = [
       { path: '', redirectTo: 'home', pathMatch: 'full' },
       { path: 'home', loadComponent: () => import('../home/home.component').then((m) => m.HomeComponent) },
       { path: 'daily-schedule', loadComponent: screenFrame, data: { title: 'נוכחות' } },
-      { path: 'students', loadComponent: screenFrame, data: { title: 'ילדים' } },
-      { path: 'contact-us', loadComponent: screenFrame, data: { title: 'צור קשר' } },
+      {
+        path: 'students',
+        loadComponent: () => import('../students/students.component').then((m) => m.StudentsComponent),
+      },
+      {
+        path: 'student',
+        loadComponent: () => import('../student/add-student.component').then((m) => m.AddStudentComponent),
+      },
+      {
+        path: 'view-student',
+        loadComponent: () => import('../student/view-student.component').then((m) => m.ViewStudentComponent),
+      },
+      {
+        path: 'contact-us',
+        loadComponent: () => import('../contact/contact.component').then((m) => m.ContactComponent),
+      },
       {
         path: 'add-invoice',
         loadComponent: () => import('../invoice/add-invoice.component').then((m) => m.AddInvoiceComponent),
