@@ -1,4 +1,3 @@
-import { Page } from '@playwright/test';
 import { backendOf, expect, loadingOverlay, pickMenuItem, test } from './fixtures';
 import { failNext, pageErrors, screenTitle, signedInWith } from './invoice-fixtures';
 import {
