@@ -47,7 +47,7 @@ export async function storedStudents(page: Page): Promise<Record<string, Record<
 
 /** The roster's rows, each named by nothing but holding the child's photo, name and parent button. */
 export function rosterRows(page: Page): Locator {
-  return page.locator('app-students ion-item');
+  return page.locator('app-students').getByRole('listitem');
 }
 
 export const searchField = (page: Page): Locator => page.getByRole('searchbox');

@@ -1,17 +1,13 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFab } from '@ionic/angular/ion-fab';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
-import { add, callOutline } from 'ionicons/icons';
+import { add } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 import { fireBaseServices } from '../../core/fire-base.service';
 import { Loading } from '../../shared/loading';
@@ -28,19 +24,7 @@ export const ROSTER_NOT_READ_TEXT = 'לא ניתן לקרוא את רשימת ה
 @Component({
   selector: 'app-students',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    PageHeaderComponent,
-    IonContent,
-    IonSearchbar,
-    IonList,
-    IonItem,
-    IonAvatar,
-    IonLabel,
-    IonButton,
-    IonIcon,
-    IonFab,
-    IonFabButton,
-  ],
+  imports: [PageHeaderComponent, IonContent, IonSearchbar, IonButton, IonIcon, IonFab, IonFabButton],
   templateUrl: './students.component.html',
   styleUrl: './students.component.scss',
 })
@@ -64,7 +48,7 @@ export class StudentsComponent {
   private load = 0;
 
   constructor() {
-    addIcons({ add, callOutline });
+    addIcons({ add });
   }
 
   /** The roster loads afresh each time it is about to be shown. */
@@ -110,6 +94,11 @@ export class StudentsComponent {
     await this.navController.navigateForward('/home/view-student', {
       queryParams: { student: JSON.stringify(child) },
     });
+  }
+
+  /** Enter on the row itself opens the card; on the parent button it comes back as a click. */
+  onRowKey(event: Event, child: RosterStudent): void {
+    if (event.target === event.currentTarget) void this.onStudentPress(child);
   }
 
   async onAddStudentPress(): Promise<void> {
