@@ -114,19 +114,18 @@ describe('readStudent', () => {
     ['a key that is no path segment', JSON.stringify({ ...child, key: 'a/b' })],
     ['an empty key', JSON.stringify({ ...child, key: '' })],
     ['names that are not text', JSON.stringify({ ...child, f_name: 7 })],
+    ['no name at all', JSON.stringify({ key: 'k1', f_name: '', address: 'השקד 12' })],
     ['no parameter', null],
   ])('%s is no child', (_, param) => {
     expect(readStudent(param)).toBeNull();
   });
 
   it('reads missing and damaged fields as empty', () => {
-    const read = readStudent(
-      JSON.stringify({ key: 'k1', f_name: 'א', l_name: 'ב', note: { x: 1 }, fullPath: '' }),
-    );
+    const read = readStudent(JSON.stringify({ key: 'k1', f_name: 'א', note: { x: 1 }, fullPath: '' }));
     expect(read).toEqual({
       key: 'k1',
       f_name: 'א',
-      l_name: 'ב',
+      l_name: '',
       birthDay: '',
       address: '',
       note: '',

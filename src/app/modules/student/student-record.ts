@@ -102,9 +102,10 @@ const phone = (value: unknown): string | number =>
   typeof value === 'number' && Number.isFinite(value) ? value : typeof value === 'string' ? value : '';
 
 /**
- * The `student` parameter: a child needs a key that can stand in a database path and text
- * names. Other text fields read as text (missing: empty), phones as text or number, as stored.
- * Anything else (not JSON, not an object, a damaged key) is no child.
+ * The `student` parameter: a child needs a key that can stand in a database path and a name (first
+ * or family name as text; a missing one reads as empty). Other text fields read as text (missing:
+ * empty), phones as text or number, as stored. Anything else (not JSON, not an object, a damaged
+ * key, no name) is no child.
  */
 export function readStudent(param: string | null): ShownStudent | null {
   if (param === null) return null;
@@ -117,11 +118,13 @@ export function readStudent(param: string | null): ShownStudent | null {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
   const record = value as Record<string, unknown>;
   if (!isValidKey(record['key'])) return null;
-  if (typeof record['f_name'] !== 'string' || typeof record['l_name'] !== 'string') return null;
+  const names = [record['f_name'], record['l_name']];
+  if (names.some((name) => name !== undefined && name !== null && typeof name !== 'string')) return null;
+  if (!names.some((name) => typeof name === 'string' && name !== '')) return null;
   const child: ShownStudent = {
     key: record['key'],
-    f_name: record['f_name'],
-    l_name: record['l_name'],
+    f_name: text(record['f_name']),
+    l_name: text(record['l_name']),
     birthDay: text(record['birthDay']),
     address: text(record['address']),
     note: text(record['note']),
