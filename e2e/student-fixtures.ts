@@ -1,6 +1,16 @@
 import { Locator, Page } from '@playwright/test';
 import type { BackendState } from '../src/app/core/backend/backend-state';
-import { backendOf, CITY_ID, expect, GARDEN_ID, pickMenuItem, readTree, seedState } from './fixtures';
+import {
+  backendOf,
+  CITY_ID,
+  expect,
+  expectSuccessLook,
+  GARDEN_ID,
+  pickMenuItem,
+  readTree,
+  seedState,
+  toastMessage,
+} from './fixtures';
 import { PIXEL_GIF, signedInWith } from './invoice-fixtures';
 
 export const STUDENTS_PATH = `students/${CITY_ID}/${GARDEN_ID}`;
@@ -45,9 +55,9 @@ export async function storedStudents(page: Page): Promise<Record<string, Record<
   return (tree['students']?.[CITY_ID]?.[GARDEN_ID] ?? {}) as Record<string, Record<string, unknown>>;
 }
 
-/** The roster's rows, each named by nothing but holding the child's photo, name and parent button. */
+/** The rows of the screen shown (the roster's), each with the child's photo, name and parent button. */
 export function rosterRows(page: Page): Locator {
-  return page.locator('app-students').getByRole('listitem');
+  return page.getByRole('main').getByRole('listitem');
 }
 
 export const searchField = (page: Page): Locator => page.getByRole('searchbox');
@@ -67,9 +77,11 @@ export async function downloadAddress(page: Page, name: string): Promise<string>
   return backend.evaluate((handle, n) => handle.ports.files.downloadUrl(n), name);
 }
 
-/** Waits for the success toast with this text. */
+/** Waits for the success confirmation with this text, in its own look. */
 export async function expectSuccessToast(page: Page, text: string): Promise<void> {
-  await expect(page.locator('ion-toast.success-tosa').getByText(text)).toBeVisible();
+  const message = toastMessage(page, text);
+  await expect(message).toBeVisible();
+  await expectSuccessLook(message);
 }
 
 /** Presses the back button of the page shown, once the page change before has ended. */

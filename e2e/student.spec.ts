@@ -21,7 +21,7 @@ const cardPhoto = (page: Page) => page.getByRole('img', { name: 'תמונת הת
 /** Picks the first day of the current month in the birth date picker; gives it as "YYYY-MM-DD". */
 async function pickBirthDay(page: Page): Promise<string> {
   await page.getByRole('button', { name: 'תאריך לידה' }).click();
-  await page.locator('ion-datetime').getByRole('button', { name: /, 1 ב/ }).click();
+  await page.getByRole('button', { name: /, 1 ב/ }).click();
   await page.getByRole('button', { name: 'אישור' }).click();
   const picked = (await pageToday(page)).slice(0, 8) + '01';
   const [y, m, d] = picked.split('-');
@@ -65,7 +65,7 @@ test.describe('student form', () => {
     await expect(page).toHaveURL(/\/home\/student$/);
     await expect(screenTitle(page, 'עריכת פרופיל')).toBeVisible();
     await expect(page.getByText('צירוף תמונת', { exact: true })).toBeVisible();
-    await expect(page.locator('ion-footer').getByText('שמירה', { exact: true })).toBeVisible();
+    await expect(page.getByRole('contentinfo').getByText('שמירה', { exact: true })).toBeVisible();
     await expect(preview(page)).toHaveCount(0);
 
     await fillNewChild(page);
@@ -112,7 +112,7 @@ test.describe('student form', () => {
     await editButton(page).click();
     await expect(page).toHaveURL(/\/home\/student\?student=/);
     await expect(page.getByText('שינוי תמונת', { exact: true })).toBeVisible();
-    await expect(page.locator('ion-footer').getByText('עדכון', { exact: true })).toBeVisible();
+    await expect(page.getByRole('contentinfo').getByText('עדכון', { exact: true })).toBeVisible();
     // The form starts from the card's copy, its picture included.
     await expect(preview(page)).toHaveAttribute('src', /^blob:/);
     await expect(field(page, 'תיבת טקסט כתבות מלאה של הילד')).toHaveValue('רחוב השקד 12');
@@ -228,11 +228,11 @@ test.describe('student form', () => {
     const errors = pageErrors(page);
     await signedInWith(page, rosterState({}));
     await page.goto('/home/student?student=' + encodeURIComponent('{"key":"a/b","f_name":"x","l_name":"y"}'));
-    await expect(page.getByRole('status')).toHaveText(
+    await expect(page.getByRole('note')).toHaveText(
       'לא ניתן לערוך את הילד שבכתובת. הטופס פתוח להוספת ילד חדש.',
     );
     await expect(page.getByText('צירוף תמונת', { exact: true })).toBeVisible();
-    await expect(page.locator('ion-footer').getByText('שמירה', { exact: true })).toBeVisible();
+    await expect(page.getByRole('contentinfo').getByText('שמירה', { exact: true })).toBeVisible();
     await expect(field(page, 'תיבת טקסט שם פרטי של הילד')).toHaveValue('');
     expect(errors).toEqual([]);
   });

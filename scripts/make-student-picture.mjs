@@ -1,19 +1,20 @@
 // Draws the student form's test picture (the child's portrait that a phone's browser takes instead of
-// the camera) as SVG, renders it with the Chromium the tests use and writes it as JPEG base64 text to
-// src/app/modules/student/student-test-picture.ts. The drawing is fixed, so the output is the same every run
-// with the same Chromium.
+// the camera) as SVG, renders it with the browser tests' Chromium (scripts/art/render.mjs) and writes
+// it as JPEG base64 text to src/app/modules/student/student-test-picture.ts. The drawing is fixed, so
+// the output is the same every run with the same Chromium.
 //
 //   node scripts/make-student-picture.mjs
 import { writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { launchChromium } from './bench-tools.mjs';
+import { openRenderer, svg } from './art/render.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const WIDTH = 300;
 const HEIGHT = 300;
 
-const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${WIDTH}" height="${HEIGHT}" viewBox="0 0 240 240">
+const portrait =
+  svg(`<svg xmlns="http://www.w3.org/2000/svg" width="${WIDTH}" height="${HEIGHT}" viewBox="0 0 240 240">
   <defs>
     <linearGradient id="sky" x1="0" y1="0" x2="0" y2="1">
       <stop offset="0" stop-color="#bfe3f7"/><stop offset="1" stop-color="#f3fbff"/>
@@ -37,17 +38,11 @@ const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${WIDTH}" height="${
   <circle cx="102" cy="111" r="2" fill="#fff"/><circle cx="142" cy="111" r="2" fill="#fff"/>
   <circle cx="88" cy="134" r="12" fill="url(#cheek)"/><circle cx="152" cy="134" r="12" fill="url(#cheek)"/>
   <path d="M104 140 Q120 156 136 140" fill="none" stroke="#a0442f" stroke-width="4" stroke-linecap="round"/>
-</svg>`;
+</svg>`);
 
-const browser = await launchChromium();
+const renderer = await openRenderer();
 try {
-  const page = await browser.newPage({ viewport: { width: WIDTH, height: HEIGHT }, deviceScaleFactor: 1 });
-  await page.setContent(`<body style="margin:0">${svg}</body>`);
-  const jpeg = await page.screenshot({
-    type: 'jpeg',
-    quality: 88,
-    clip: { x: 0, y: 0, width: WIDTH, height: HEIGHT },
-  });
+  const jpeg = await renderer.render(portrait, { width: WIDTH, height: HEIGHT, type: 'jpeg', quality: 88 });
   const base64 = jpeg.toString('base64');
   const lines = base64.match(/.{1,100}/g).map((line) => `  '${line}'`);
   writeFileSync(
@@ -58,5 +53,5 @@ try {
   );
   console.log(`student picture: ${jpeg.length} bytes, ${base64.length} characters of base64`);
 } finally {
-  await browser.close();
+  await renderer.close();
 }

@@ -1,8 +1,6 @@
 import { LOCALE_ID } from '@angular/core';
 import { Routes } from '@angular/router';
 
-const screenFrame = () => import('./screen-frame.component').then((m) => m.ScreenFrameComponent);
-
 /**
  * The signed-in area: the shell with its side menu, and the screens in its outlet. The paths are
  * known up front so that the guard decides before any of the area's code is loaded; each
@@ -16,7 +14,11 @@ export const mainRoutes: Routes = [
     children: [
       { path: '', redirectTo: 'home', pathMatch: 'full' },
       { path: 'home', loadComponent: () => import('../home/home.component').then((m) => m.HomeComponent) },
-      { path: 'daily-schedule', loadComponent: screenFrame, data: { title: 'נוכחות' } },
+      {
+        path: 'daily-schedule',
+        loadComponent: () =>
+          import('../daily-schedule/daily-schedule.component').then((m) => m.DailyScheduleComponent),
+      },
       {
         path: 'students',
         loadComponent: () => import('../students/students.component').then((m) => m.StudentsComponent),
