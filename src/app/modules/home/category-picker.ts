@@ -5,8 +5,11 @@ import { InvoiceCategory } from '../../core/records';
 import { DIALOG_CONFIRM } from '../../shared/dialog-roles';
 import { CategoriesModal } from './categories.modal';
 
-/** The start of a new invoice: the category dialog, then the new invoice screen for the choice. */
-@Injectable({ providedIn: 'root' })
+/**
+ * The start of a new invoice: the category dialog, then the new invoice screen for the choice.
+ * Provided by the signed-in shell, beside the dialog controllers it needs.
+ */
+@Injectable()
 export class CategoryPicker {
   private readonly modalController = inject(ModalController);
   private readonly navController = inject(NavController);

@@ -23,6 +23,7 @@ import { PopoverController } from '@ionic/angular/popover-controller';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { AppService } from '../../core/app.service';
+import { CategoryPicker } from '../home/category-picker';
 import { provideCamera } from '../../core/native/provide-camera';
 import { fireBaseServices } from '../../core/fire-base.service';
 import { StudentRecord } from '../../core/records';
@@ -65,9 +66,9 @@ export const MENU_ITEMS: readonly MenuItem[] = [
     IonFooter,
     IonRouterOutlet,
   ],
-  // The camera and the dialog controllers serve the screens shown in this shell's outlet and
-  // their dialogs; neither is part of the initial bundle.
-  providers: [...provideCamera(), ModalController, PopoverController],
+  // The camera, the dialog controllers and the category picker that opens a dialog serve the
+  // screens shown in this shell's outlet and their dialogs; none is part of the initial bundle.
+  providers: [...provideCamera(), ModalController, PopoverController, CategoryPicker],
   templateUrl: './main.component.html',
   styleUrl: './main.component.scss',
 })
