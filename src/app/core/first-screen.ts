@@ -14,31 +14,40 @@ export const shellScreen = (): Promise<Type<unknown>> =>
 export const overviewScreen = (): Promise<Type<unknown>> =>
   import('../modules/home/home.component').then((m) => m.HomeComponent);
 
-/** Whether a signed-in user is stored: the guard's own test, read before anything is set up. */
-function signedIn(): boolean {
+/** Whether the stored text holds a signed-in user, by the guard's own rule. */
+function signedIn(storedUser: string | null): boolean {
+  return parseCurrentUser(storedUser) !== null;
+}
+
+function storedUser(): string | null {
   try {
-    return parseCurrentUser(localStorage.getItem(CURRENT_USER_KEY)) !== null;
+    return localStorage.getItem(CURRENT_USER_KEY);
   } catch {
-    return false;
+    return null;
   }
 }
 
 /**
+ * The code a start opens first, by the stored user: the login screen for a signed-out start; the
+ * signed-in shell, the budget overview and its loading overlay for a stored session.
+ */
+export function firstScreenCode(stored: string | null): readonly (() => Promise<unknown>)[] {
+  return signedIn(stored) ? [shellScreen, overviewScreen, loadingControllerCode] : [loginScreen];
+}
+
+/**
  * Starts fetching the first screen's code before the app is set up, so that it arrives alongside
- * the set-up instead of after it as a chain of lazy loads: the login screen for a signed-out start,
- * the signed-in shell, the budget overview and its loading overlay for a stored session. A failed fetch here is left to
- * the router, which makes the same request and handles its failure.
+ * the set-up instead of after it as a chain of lazy loads. A failed fetch here is left to the
+ * router, which makes the same request and handles its failure.
  */
 export function preloadFirstScreen(): void {
-  // The overview raises the loading overlay as it opens.
-  const loads = signedIn() ? [shellScreen(), overviewScreen(), loadingControllerCode()] : [loginScreen()];
-  for (const load of loads) load.catch(() => undefined);
+  for (const load of firstScreenCode(storedUser())) load().catch(() => undefined);
 }
 
 /** With a stored session the overview reads the backend at once: its adapter loads at start. */
 export function provideFirstScreenData(): EnvironmentProviders {
   return provideAppInitializer(() => {
-    if (!signedIn()) return;
+    if (!signedIn(storedUser())) return;
     inject(LazyBackend)
       .start()
       .catch(() => undefined);
