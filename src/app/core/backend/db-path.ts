@@ -8,9 +8,12 @@ const forbidden = /[/.#$[\]\u0000-\u001F\u007F]/;
 export const MAX_PATH_BYTES = 768;
 export const MAX_PATH_DEPTH = 32;
 
-/** True when the text can stand as one key of the database tree. */
+/**
+ * True when the text can stand as one key of the database tree. "__proto__" is refused too: the
+ * SDK drops an update child of that name and reads such a child back as an object's prototype.
+ */
 export function isValidKey(key: unknown): key is string {
-  return typeof key === 'string' && key.length > 0 && !forbidden.test(key);
+  return typeof key === 'string' && key.length > 0 && !forbidden.test(key) && key !== '__proto__';
 }
 
 /** The text as it may appear in a message: quoted, control characters escaped, long text cut. */
@@ -29,7 +32,7 @@ export function assertKey(key: unknown, what = 'key'): string {
   if (!isValidKey(key)) {
     throw new BackendError(
       'database/invalid-key',
-      `Invalid ${what} ${shown(key)}: keys must be non-empty and may not contain "/", ".", "#", "$", "[", "]" or control characters`,
+      `Invalid ${what} ${shown(key)}: keys must be non-empty, may not contain "/", ".", "#", "$", "[", "]" or control characters, and may not be "__proto__"`,
     );
   }
   return key;

@@ -294,16 +294,11 @@ describe('FirebaseAdapter authentication and files', () => {
 describe('FirebaseAdapter writes', () => {
   it('hands the SDK an update in its checked form, server values as they are', async () => {
     const { sdk, db } = setup();
-    const values = JSON.parse(
-      '{"__proto__": {"n": 1}, "/a/b/": {".sv": {"increment": 2}}, "t": {".sv": "timestamp"}}',
-    );
-    await db.update('', values);
+    await db.update('', { '/a/b/': { '.sv': { increment: 2 } }, t: { '.sv': 'timestamp' } });
     expect(sdk.ref).toHaveBeenCalledWith(expect.anything(), undefined);
-    const given = (sdk.update.mock.calls[0] as unknown[])[1] as Record<string, unknown>;
-    expect(Object.keys(given)).toEqual(['__proto__', 'a/b', 't']);
-    expect(Object.hasOwn(given, '__proto__')).toBe(true);
-    expect(given).toEqual(
-      JSON.parse('{"__proto__": {"n": 1}, "a/b": {".sv": {"increment": 2}}, "t": {".sv": "timestamp"}}'),
+    expect(sdk.update).toHaveBeenCalledWith(
+      { path: undefined },
+      { 'a/b': { '.sv': { increment: 2 } }, t: { '.sv': 'timestamp' } },
     );
   });
 
@@ -316,6 +311,14 @@ describe('FirebaseAdapter writes', () => {
     const { sdk, db } = setup();
     await expect(db.update('gardens/g1', values as never)).rejects.toMatchObject({
       code: 'database/invalid-update',
+    });
+    expect(sdk.update).not.toHaveBeenCalled();
+  });
+
+  it('refuses a child named "__proto__", which the SDK would drop', async () => {
+    const { sdk, db } = setup();
+    await expect(db.update('g', JSON.parse('{"__proto__": 1, "a": 2}'))).rejects.toMatchObject({
+      code: 'database/invalid-key',
     });
     expect(sdk.update).not.toHaveBeenCalled();
   });
