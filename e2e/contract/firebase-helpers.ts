@@ -21,6 +21,11 @@ export class FirebaseHelpers {
     return (await this.page).url;
   }
 
+  /** Whether the Auth emulator was asked for already (the first time may install the CLI). */
+  get authStarted(): boolean {
+    return this.auth !== null;
+  }
+
   /** "host:port" of the Auth emulator. */
   async authHost(): Promise<string> {
     this.auth ??= startAuthEmulator();

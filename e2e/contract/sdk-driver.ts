@@ -1,3 +1,4 @@
+import { test } from '@playwright/test';
 import type { BackendState } from '../../src/app/core/backend/backend-state';
 import { EMULATOR_PROJECT } from './firebase-tools';
 import { emulatorPasswordResets, resetAuthEmulator } from './auth-emulator';
@@ -20,6 +21,8 @@ export const sdkDriver: BackendDriver = {
   malformedResetAddress: [null, 'auth/invalid-email'],
   faults: null,
   async open(context, firebase) {
+    // The worker's first emulator may first install the Firebase CLI (once per checkout and lock).
+    if (!firebase.authStarted) test.info().setTimeout(test.info().timeout + 240_000);
     const [url, auth] = await Promise.all([firebase.pageUrl(), firebase.authHost()]);
     return Device.open(
       context,
