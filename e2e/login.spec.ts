@@ -134,12 +134,8 @@ test.describe('password reset', () => {
   const outcomes = [
     { field: 'empty', email: '', message: 'אנא הכנס כתובת דואר אלקטרוני', recorded: false },
     { field: 'a known address', email: 'GaNeNet@Gan.Test', message: 'מייל נשלח בהצלחה.', recorded: true },
-    {
-      field: 'an unknown address',
-      email: 'nobody@gan.test',
-      message: 'auth/user-not-found',
-      recorded: false,
-    },
+    // The same answer as for a known address, and no mail: nothing tells who has an account.
+    { field: 'an unknown address', email: 'nobody@gan.test', message: 'מייל נשלח בהצלחה.', recorded: false },
     { field: 'not an address', email: 'ganenet-at-gan.test', message: 'auth/invalid-email', recorded: false },
   ];
   for (const { field, email, message, recorded } of outcomes) {

@@ -1,14 +1,15 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './contract-test';
 import { BackendDriver, Device } from './driver';
 import { gardenState } from './fixtures';
 
 export function fileCases(driver: BackendDriver): void {
   test.describe('file store', () => {
+    test.skip(!driver.can.files, 'no file store on this run');
     let device: Device;
 
-    test.beforeEach(async ({ context }) => {
-      device = await driver.open(context);
-      await driver.reset(device, gardenState());
+    test.beforeEach(async ({ context, firebase }) => {
+      device = await driver.open(context, firebase);
+      await driver.reset(device, gardenState(), firebase);
     });
 
     test('an upload is shown by its address, replaced by the next upload and gone once deleted', async () => {
@@ -36,12 +37,12 @@ export function fileCases(driver: BackendDriver): void {
       expect(await device.call('files', 'delete', name)).toEqual(missing);
     });
 
-    test('an upload keeps across a reload and shows in another tab', async ({ context }) => {
+    test('an upload keeps across a reload and shows in another tab', async ({ context, firebase }) => {
       const name = 'files/kept.png';
       await device.do('files', 'uploadBase64', name, await device.png(2, 2), 'image/png');
       await device.reload();
       expect(await device.imageWidth(await device.do('files', 'downloadUrl', name))).toBe(2);
-      const other = await driver.open(context);
+      const other = await driver.open(context, firebase);
       expect(await other.imageWidth(await other.do('files', 'downloadUrl', name))).toBe(2);
     });
 

@@ -1,3 +1,4 @@
+import { toBackendError } from '../backend-error';
 import { FileStore, UploadedObject } from '../ports';
 import { BackendDb, StoredFile } from './backend-db';
 import { FaultPlan } from './faults';
@@ -5,6 +6,15 @@ import { decodeUploadBase64, objectName, objectNotFound } from './storage-names'
 
 export function newGeneration(): string {
   return crypto.randomUUID();
+}
+
+/** Failures of IndexedDB reach callers as `BackendError`s too. */
+async function guarded<T>(task: () => Promise<T>): Promise<T> {
+  try {
+    return await task();
+  } catch (error) {
+    throw toBackendError(error, 'storage/unknown');
+  }
 }
 
 /** Objects kept as bytes in IndexedDB, shown through object addresses cached per object version. */
@@ -16,7 +26,19 @@ export class EmbeddedFiles implements FileStore {
     private readonly faults: FaultPlan,
   ) {}
 
-  async uploadBase64(name: string, base64: string, contentType: string): Promise<UploadedObject> {
+  uploadBase64(name: string, base64: string, contentType: string): Promise<UploadedObject> {
+    return guarded(() => this.upload(name, base64, contentType));
+  }
+
+  downloadUrl(name: string): Promise<string> {
+    return guarded(() => this.address(name));
+  }
+
+  delete(name: string): Promise<void> {
+    return guarded(() => this.remove(name));
+  }
+
+  private async upload(name: string, base64: string, contentType: string): Promise<UploadedObject> {
     await this.faults.enter('upload');
     const fullPath = objectName(name, 'uploadString');
     const bytes = decodeUploadBase64(String(base64));
@@ -31,7 +53,7 @@ export class EmbeddedFiles implements FileStore {
     return { fullPath, contentType: record.contentType, size: record.size };
   }
 
-  async downloadUrl(name: string): Promise<string> {
+  private async address(name: string): Promise<string> {
     await this.faults.enter('downloadUrl');
     const fullPath = objectName(name, 'getDownloadURL');
     const record = await this.db.get('files', fullPath);
@@ -44,7 +66,7 @@ export class EmbeddedFiles implements FileStore {
     return url;
   }
 
-  async delete(name: string): Promise<void> {
+  private async remove(name: string): Promise<void> {
     await this.faults.enter('deleteFile');
     const fullPath = objectName(name, 'deleteObject');
     const tx = this.db.transaction('files', 'readwrite');
