@@ -27,6 +27,8 @@ export class SessionWatch {
     win.addEventListener('storage', onStorage);
     win.addEventListener('pageshow', check);
     win.document.addEventListener('visibilitychange', onVisibility);
+    // A change between the guard's check and now has sent no event that was listened to.
+    this.check();
     destroyRef.onDestroy(() => {
       win.removeEventListener('storage', onStorage);
       win.removeEventListener('pageshow', check);
