@@ -125,3 +125,4 @@ console.log(
 // The budget overview over a large garden, on its own e2e-configuration build (see bench-overview.mjs).
 const { benchOverview } = await import('./bench-overview.mjs');
 await benchOverview();
+await (await import('./bench-attendance.mjs')).benchAttendance({ buildFirst: false });

@@ -92,6 +92,18 @@ describe('fireBaseServices', () => {
     ]);
   });
 
+  it.each(['[{"key":"-N1"', '{"-N1":{}}', '[null]', 17])(
+    'reads a day whose record %j is not a list of rows as a day without rows, and says so',
+    async (record) => {
+      const may1 = new Date('2019-05-01T09:15:00+03:00').getTime();
+      ports.reads.set('daily/city-1/garden-1/1556658000000', { cityId: 'city-1', record });
+      const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      expect(await service.getDailySchedule(may1)).toEqual({ cityId: 'city-1', record: [] });
+      expect(errors).toHaveBeenCalledWith(expect.stringContaining('Wed May 01 2019'), expect.any(Error));
+      errors.mockRestore();
+    },
+  );
+
   it('sets a whole day entry with the current day as its date', async () => {
     const rows = [{ key: '-N1', isChecked: true, inTime: 5 } as AttendanceRow];
     await service.setDaily(rows, '1556658000000');

@@ -72,7 +72,7 @@ export class fireBaseServices {
       this.log('Daily', 'Get Daily successfuly and has No data');
       return null;
     }
-    const schedule: DailySchedule = { ...entry, record: readRecord(entry.record) };
+    const schedule: DailySchedule = { ...entry, record: readRows(entry.record, date) };
     this.log('Daily', 'Get Daily successfuly and has data');
     return schedule;
   }
@@ -203,6 +203,16 @@ export class fireBaseServices {
       const { cityId, gardenId } = this.garden();
       return this.database.watchList<T>(dbPath(root, cityId, gardenId));
     });
+  }
+}
+
+/** A day's rows; a stored text that is not a list of rows counts as a day without rows. */
+function readRows(text: unknown, date: number): AttendanceRow[] {
+  try {
+    return readRecord(text);
+  } catch (error) {
+    console.error('Attendance record of ' + dayText(date) + ' is not a list of rows; read as none', error);
+    return [];
   }
 }
 

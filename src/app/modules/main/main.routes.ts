@@ -16,7 +16,11 @@ export const mainRoutes: Routes = [
     children: [
       { path: '', redirectTo: 'home', pathMatch: 'full' },
       { path: 'home', loadComponent: () => import('../home/home.component').then((m) => m.HomeComponent) },
-      { path: 'daily-schedule', loadComponent: screenFrame, data: { title: 'נוכחות' } },
+      {
+        path: 'daily-schedule',
+        loadComponent: () =>
+          import('../daily-schedule/daily-schedule.component').then((m) => m.DailyScheduleComponent),
+      },
       { path: 'students', loadComponent: screenFrame, data: { title: 'ילדים' } },
       { path: 'contact-us', loadComponent: screenFrame, data: { title: 'צור קשר' } },
       {
