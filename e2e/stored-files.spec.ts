@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { expect, GARDEN_ID, test } from './fixtures';
+import { expect, GARDEN_ID, test, toastMessage } from './fixtures';
 import {
   fillInvoice,
   gardenTree,
@@ -18,7 +18,7 @@ const SAVED = 'חשבונית נשמרה !';
 
 async function saveAndReturn(page: Page): Promise<void> {
   await saveButton(page).click();
-  await expect(page.getByText(SAVED)).toBeVisible();
+  await expect(toastMessage(page, SAVED)).toBeVisible();
   await expect(page).toHaveURL(/\/home\/home$/, { timeout: 5_000 });
 }
 
