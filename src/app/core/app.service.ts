@@ -99,9 +99,12 @@ export class AppService {
     return this.database.read<UserRecord>(dbPath('application-users', uid));
   }
 
-  /** The garden's record; ids that are none come from the current user. */
+  /**
+   * The garden's record; ids that are none come from the current user (in an opened signed-in
+   * area, only while she is the user it was opened for).
+   */
   async getGardenDetails(cityId?: string | null, gardenId?: string | null): Promise<GardenRecord | null> {
-    const user = this.currentUserValue;
+    const user = this.openedFor ? this.sessionUser() : this.currentUserValue;
     const city = cityId ?? user?.cityId;
     const garden = gardenId ?? user?.gardenId;
     if (city === undefined || city === null || garden === undefined || garden === null) return null;
