@@ -126,3 +126,5 @@ console.log(
 const { benchOverview } = await import('./bench-overview.mjs');
 await benchOverview();
 await (await import('./bench-attendance.mjs')).benchAttendance({ buildFirst: false });
+// The children roster over a garden of 200 children (see bench-roster.mjs), on the same e2e build.
+await (await import('./bench-roster.mjs')).benchRoster({ buildFirst: false });

@@ -86,7 +86,7 @@ export class AppService {
       console.log('Auth success');
       return uid;
     } catch (error) {
-      this.storeLogData('Login', 'Auth falure email - ' + email + ' error - ' + String(error));
+      void this.storeLogData('Login', 'Auth falure email - ' + email + ' error - ' + String(error));
       console.error('Auth falure' + String(error));
       if (isSignInRefusal(error)) return null;
       throw error;

@@ -37,8 +37,8 @@ describe('fireBaseServices', () => {
       log: 'Invoice: User save new invoice total sum - 120',
     },
     {
-      call: (s: fireBaseServices) => s.saveStudent(student),
-      write: ['push', 'students/city-1/garden-1', student],
+      call: (s: fireBaseServices) => s.saveStudent(student, '-N2'),
+      write: ['set', 'students/city-1/garden-1/-N2', student],
       log: 'Students: User michal@demo.garden save new  student - נועה כהן',
     },
     {
@@ -47,8 +47,8 @@ describe('fireBaseServices', () => {
       log: 'Students: User michal@demo.garden update student נועה כהן details ',
     },
     {
-      call: (s: fireBaseServices) => s.sendContactUs({ title: 'נזילה' } as ContactRequest),
-      write: ['push', 'contact/city-1', { title: 'נזילה' }],
+      call: (s: fireBaseServices) => s.sendContactUs({ title: 'נזילה' } as ContactRequest, '-N3'),
+      write: ['set', 'contact/city-1/-N3', { title: 'נזילה' }],
       log: 'Contact-Us: User send new request - נזילה',
     },
     {
@@ -61,6 +61,52 @@ describe('fireBaseServices', () => {
     const [op, ...args] = write;
     expect(writes()).toEqual([{ op, args }]);
     expect(logs()).toEqual(log ? [log] : []);
+  });
+
+  it('makes the keys of new children and requests under their lists, writing nothing', async () => {
+    expect(await service.newStudentKey()).toBe('-key1');
+    expect(await service.newContactKey()).toBe('-key2');
+    expect(ports.of('newKey')).toEqual([['students/city-1/garden-1'], ['contact/city-1']]);
+    expect(writes().filter((call) => call.op !== 'newKey')).toEqual([]);
+  });
+
+  describe('a refused write of a new record', () => {
+    const refused = Object.assign(new Error('PERMISSION_DENIED'), { code: 'database/permission-denied' });
+    beforeEach(() => {
+      ports.database.set = async () => {
+        throw refused;
+      };
+    });
+
+    it('counts as written when the same record is already stored under its key', async () => {
+      // Stored with its fields in another order.
+      ports.reads.set('students/city-1/garden-1/-N2', { l_name: 'כהן', f_name: 'נועה' });
+      await expect(service.saveStudent(student, '-N2')).resolves.toBe('-N2');
+      ports.reads.set('contact/city-1/-N3', { title: 'נזילה', read: false });
+      await expect(
+        service.sendContactUs({ read: false, title: 'נזילה' } as ContactRequest, '-N3'),
+      ).resolves.toBe('-N3');
+    });
+
+    it.each([
+      ['nothing is stored', undefined],
+      ['another record is stored', { f_name: 'נועה', l_name: 'לוי' }],
+      ['a record with more fields is stored', { f_name: 'נועה', l_name: 'כהן', note: '' }],
+    ])('fails when %s', async (_, stored) => {
+      if (stored) ports.reads.set('students/city-1/garden-1/-N2', stored);
+      await expect(service.saveStudent(student, '-N2')).rejects.toBe(refused);
+    });
+  });
+
+  it('refuses a key that would leave the list, writing nothing', async () => {
+    await expect(service.saveStudent(student, 'a/b')).rejects.toMatchObject({ code: 'database/invalid-key' });
+    await expect(service.updateStudentDetails('..', student)).rejects.toMatchObject({
+      code: 'database/invalid-key',
+    });
+    await expect(service.sendContactUs({ title: 'x' } as ContactRequest, '')).rejects.toMatchObject({
+      code: 'database/invalid-key',
+    });
+    expect(writes()).toEqual([]);
   });
 
   it('writes only lastReport of the garden', async () => {
@@ -218,7 +264,9 @@ describe('fireBaseServices', () => {
     storeUser(stored);
     const calls: (() => Promise<unknown>)[] = [
       () => service.saveInvoice(invoice),
-      () => service.saveStudent(student),
+      () => service.saveStudent(student, '-N9'),
+      () => service.sendContactUs({ title: 'נזילה' } as ContactRequest, '-C1'),
+      () => service.newStudentKey(),
       () => service.setGardenBudget('ציוד מתכלה', 10),
       () => service.updateGardenLastReportTime(),
       () => service.uploadToStorage('aGk='),

@@ -61,7 +61,7 @@ export class fireBaseServices {
   }
 
   private log(category: string, eventName: string): void {
-    this.appService.storeLogData(category, eventName);
+    void this.appService.storeLogData(category, eventName);
   }
 
   async getDailySchedule(date: number): Promise<DailySchedule | null> {
@@ -113,10 +113,18 @@ export class fireBaseServices {
     await this.database.update(dbPath('students', cityId, gardenId, key), { ...student });
   }
 
-  async saveStudent(student: StudentRecord): Promise<string> {
+  /** The key of a new child, made on the device before the first attempt to save it. */
+  async newStudentKey(): Promise<string> {
+    const { cityId, gardenId } = this.garden();
+    return this.database.newKey(dbPath('students', cityId, gardenId));
+  }
+
+  /** Writes a new child under the key made ahead (`newStudentKey`), so a retry writes the same record. */
+  async saveStudent(student: StudentRecord, key: string): Promise<string> {
     const { user, cityId, gardenId } = this.garden();
     this.log('Students', 'User ' + user.email + ' save new  student - ' + studentName(student));
-    return this.database.push(dbPath('students', cityId, gardenId), student);
+    await this.setNewRecord(dbPath('students', cityId, gardenId, key), student);
+    return key;
   }
 
   async getGardenBudget(): Promise<BudgetMap | null> {
@@ -153,10 +161,18 @@ export class fireBaseServices {
     return this.database.watchList<InvoiceCategory>('invoicesCategories');
   }
 
-  async sendContactUs(item: ContactRequest): Promise<string> {
+  /** The key of a new request, made on the device before the first attempt to send it. */
+  async newContactKey(): Promise<string> {
+    const { cityId } = this.garden();
+    return this.database.newKey(dbPath('contact', cityId));
+  }
+
+  /** Writes a request under the key made ahead (`newContactKey`), so a retry writes the same record. */
+  async sendContactUs(item: ContactRequest, key: string): Promise<string> {
     this.log('Contact-Us', 'User send new request - ' + item.title);
     const { cityId } = this.garden();
-    return this.database.push(dbPath('contact', cityId), item);
+    await this.setNewRecord(dbPath('contact', cityId, key), item);
+    return key;
   }
 
   storageGetRef(path: string): StorageRef {
@@ -197,6 +213,19 @@ export class fireBaseServices {
     await this.files.delete(file.fullPath);
   }
 
+  /**
+   * Sets a new record under its key made ahead. When the write is refused, a record already stored
+   * there with the same fields (an earlier attempt whose answer was lost) counts as written.
+   */
+  private async setNewRecord(path: string, record: object): Promise<void> {
+    try {
+      await this.database.set(path, record);
+    } catch (error) {
+      const stored = await this.database.read(path).catch(() => null);
+      if (stored === null || !sameValue(stored, record)) throw error;
+    }
+  }
+
   /** A live list under the garden; a path that cannot be built fails the subscription. */
   private gardenList<T>(root: string): Observable<Keyed<T>[]> {
     return defer(() => {
@@ -218,4 +247,14 @@ function readRows(text: unknown, date: number): AttendanceRow[] {
 
 function studentName(student: Partial<StudentRecord>): string {
   return student.f_name + ' ' + student.l_name;
+}
+
+/** Equal JSON values, whatever the order of object fields; fields holding undefined count as absent. */
+function sameValue(a: unknown, b: unknown): boolean {
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return a === b;
+  if (Array.isArray(a) !== Array.isArray(b)) return false;
+  const fields = (o: object) => Object.entries(o).filter(([, v]) => v !== undefined);
+  const left = fields(a);
+  const right = new Map(fields(b));
+  return left.length === right.size && left.every(([k, v]) => right.has(k) && sameValue(v, right.get(k)));
 }

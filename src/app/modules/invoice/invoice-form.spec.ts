@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ReactiveFormsModule } from '@angular/forms';
 import { IonInput } from '@ionic/angular/ion-input';
@@ -6,6 +6,7 @@ import { createInvoiceForm, fieldMessage } from './invoice-form';
 
 /** The four typed fields, bound as on the screen: the numbers through numeric text inputs. */
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [ReactiveFormsModule, IonInput],
   template: `
     <form [formGroup]="form">

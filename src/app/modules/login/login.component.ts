@@ -125,9 +125,9 @@ export class LoginComponent implements ViewWillEnter {
     if (!user || typeof user !== 'object' || !uid) return USER_NOT_FOUND_TEXT;
     const garden = await this.appService.getGardenDetails(user.cityId ?? null, user.gardenId ?? null);
     const currentUser = mergeCurrentUser(garden, user, uid);
-    this.appService.storeLogData('Login', 'Auth success user - ' + user.email);
+    void this.appService.storeLogData('Login', 'Auth success user - ' + user.email);
     if (currentUser.role !== ADMITTED_ROLE) {
-      this.appService.storeLogData('Login', 'Auth user role error - ' + user.email);
+      void this.appService.storeLogData('Login', 'Auth user role error - ' + user.email);
       return USER_NOT_FOUND_TEXT;
     }
     await this.appService.storeLocalData(currentUser);
