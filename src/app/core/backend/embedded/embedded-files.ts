@@ -2,7 +2,13 @@ import { toBackendError } from '../backend-error';
 import { FileStore, UploadedObject } from '../ports';
 import { BackendDb, StoredFile } from './backend-db';
 import { FaultPlan } from './faults';
-import { decodeUploadBase64, objectName, objectNotFound } from './storage-names';
+import {
+  decodeUploadBase64,
+  isRasterImageType,
+  objectName,
+  objectNotFound,
+  unauthorized,
+} from './storage-names';
 
 export function newGeneration(): string {
   return crypto.randomUUID();
@@ -26,6 +32,11 @@ export class EmbeddedFiles implements FileStore {
     private readonly faults: FaultPlan,
   ) {}
 
+  /**
+   * Stores a new object. As under storage rules that allow creating objects only: a name that is
+   * taken, or a type that is not a raster picture, is refused with `storage/unauthorized`. The
+   * check and the write are one IndexedDB step, so two tabs never both get one name.
+   */
   uploadBase64(name: string, base64: string, contentType: string): Promise<UploadedObject> {
     return guarded(() => this.upload(name, base64, contentType));
   }
@@ -42,14 +53,20 @@ export class EmbeddedFiles implements FileStore {
     await this.faults.enter('upload');
     const fullPath = objectName(name, 'uploadString');
     const bytes = decodeUploadBase64(String(base64));
+    if (!isRasterImageType(contentType)) throw unauthorized(fullPath);
     const record: StoredFile = {
       name: fullPath,
-      contentType: contentType || 'application/octet-stream',
+      contentType,
       size: bytes.byteLength,
       generation: newGeneration(),
       bytes: bytes.buffer,
     };
-    await this.db.put('files', record);
+    try {
+      await this.db.add('files', record);
+    } catch (error) {
+      if (error instanceof DOMException && error.name === 'ConstraintError') throw unauthorized(fullPath);
+      throw error;
+    }
     return { fullPath, contentType: record.contentType, size: record.size };
   }
 
@@ -61,6 +78,8 @@ export class EmbeddedFiles implements FileStore {
     if (cached && cached.generation === record?.generation) return cached.url;
     this.forget(fullPath);
     if (!record) throw objectNotFound(fullPath);
+    // Only pictures are handed out: an address of this origin must never run a script.
+    if (!isRasterImageType(record.contentType)) throw unauthorized(fullPath);
     const url = URL.createObjectURL(new Blob([record.bytes], { type: record.contentType }));
     this.addresses.set(fullPath, { generation: record.generation, url });
     return url;
