@@ -1,9 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
-import { fireBaseServices } from './fire-base.service';
-import { AttendanceRow, ContactRequest, InvoiceRecord, StudentRecord } from './records';
+import { fireBaseServices, UPLOAD_NAME_ATTEMPTS } from './fire-base.service';
+import { AttendanceRow, ContactRequest, CurrentUser, InvoiceRecord, StudentRecord } from './records';
+import { BackendError } from './backend/backend-error';
 import { FakePorts } from './testing/fake-ports';
-import { setUpCore, signIn } from './testing/core-testing';
+import { setUpCore, signedInUser, signIn, storeUser } from './testing/core-testing';
 
 const invoice = { supplier: 'ספק', amount: 120 } as InvoiceRecord;
 const student = { f_name: 'נועה', l_name: 'כהן' } as StudentRecord;
@@ -227,8 +228,60 @@ describe('fireBaseServices', () => {
     expect(await ref.getDownloadURL()).toBe('blob:files/9.png');
   });
 
-  it('fails a live list with a clear error when nobody is signed in', async () => {
-    localStorage.clear();
-    await expect(firstValueFrom(service.getInvoices())).rejects.toMatchObject({ code: 'app/not-signed-in' });
+  it('takes the next free millisecond when the name of this one is taken, never overwriting', async () => {
+    vi.spyOn(Date, 'now').mockReturnValue(1714550400000);
+    ports.objects.add('files/1714550400000.png');
+    ports.objects.add('files/1714550400001.png');
+    const { metadata } = await service.uploadToStorage('aGk=');
+    expect(metadata.fullPath).toBe('files/1714550400002.png');
+    expect((await service.uploadToStorage('aGk=')).metadata.fullPath).toBe('files/1714550400003.png');
+    expect(ports.of('upload').map(([name]) => name)).toEqual([
+      'files/1714550400000.png',
+      'files/1714550400001.png',
+      'files/1714550400002.png',
+      'files/1714550400000.png',
+      'files/1714550400001.png',
+      'files/1714550400002.png',
+      'files/1714550400003.png',
+    ]);
+  });
+
+  it.each([
+    ['a refusal that every name meets', new BackendError('storage/unauthorized'), UPLOAD_NAME_ATTEMPTS],
+    ['any other failure', new BackendError('storage/retry-limit-exceeded'), 1],
+  ])('passes on %s after %i attempt(s)', async (_what, failure, attempts) => {
+    ports.uploadFailure = failure;
+    await expect(service.uploadToStorage('aGk=')).rejects.toBe(failure);
+    expect(ports.of('upload')).toHaveLength(attempts);
+  });
+
+  const otherUser = { ...signedInUser, uid: 'uid-2', gardenId: 'garden-2' };
+  it.each<[string, CurrentUser | null]>([
+    ['nobody is signed in any more', null],
+    ['another user has signed in', otherUser],
+    ['the same user is stored for another garden', { ...signedInUser, gardenId: 'garden-2' }],
+  ])('reads and writes nothing once %s in another window', async (_what, stored) => {
+    storeUser(stored);
+    const calls: (() => Promise<unknown>)[] = [
+      () => service.saveInvoice(invoice),
+      () => service.saveStudent(student, '-N9'),
+      () => service.sendContactUs({ title: 'נזילה' } as ContactRequest, '-C1'),
+      () => service.newStudentKey(),
+      () => service.setGardenBudget('ציוד מתכלה', 10),
+      () => service.updateGardenLastReportTime(),
+      () => service.uploadToStorage('aGk='),
+      () => service.deleteFile({ key: '-N1', fullPath: 'files/1.png' }),
+      () => service.getGardenBudget(),
+      () => firstValueFrom(service.getInvoices()),
+    ];
+    for (const call of calls) await expect(call()).rejects.toMatchObject({ code: 'app/session-ended' });
+    expect(ports.calls).toEqual([]);
+  });
+
+  it('serves the same user again once she is stored again', async () => {
+    storeUser(null);
+    storeUser(signedInUser);
+    await service.saveInvoice(invoice);
+    expect(ports.of('push').map(([path]) => path)).toContain('invoices/city-1/garden-1');
   });
 });

@@ -6,6 +6,7 @@ import { BackendError } from './backend/backend-error';
 import { assertKey, dbPath, isValidKey } from './backend/db-path';
 import { FILE_STORE, Keyed, REALTIME_DATABASE, UploadedObject } from './backend/ports';
 import { dayKey, dayText } from './day-key';
+import { errorCode } from './failure-texts';
 import {
   AttendanceRow,
   BudgetMap,
@@ -18,6 +19,9 @@ import {
   InvoiceRecord,
   StudentRecord,
 } from './records';
+
+/** How many names (one per millisecond from now on) an upload tries before it gives up. */
+export const UPLOAD_NAME_ATTEMPTS = 8;
 
 /** A handle on a file-store object, from which its download address is asked. */
 export interface StorageRef {
@@ -46,10 +50,13 @@ export class fireBaseServices {
   private readonly database = inject(REALTIME_DATABASE);
   private readonly files = inject(FILE_STORE);
 
-  /** The signed-in user's city and garden ids, checked as path keys. */
+  /**
+   * The signed-in user's city and garden ids, checked as path keys. Read from the stored user at
+   * each call, and only while it is the user this window was opened for: after a sign-out or
+   * another user's sign-in in another window, nothing is read or written here any more.
+   */
   private garden(): { user: CurrentUser; cityId: string; gardenId: string } {
-    const user = this.appService.currentUserValue;
-    if (!user) throw new BackendError('app/not-signed-in', 'Nobody is signed in');
+    const user = this.appService.sessionUser();
     return { user, cityId: assertKey(user.cityId, 'cityId'), gardenId: assertKey(user.gardenId, 'gardenId') };
   }
 
@@ -172,16 +179,30 @@ export class fireBaseServices {
     return { fullPath: path, getDownloadURL: () => this.files.downloadUrl(path) };
   }
 
-  /** Uploads the picture as "files/<now in ms>.png", typed "image/png". */
+  /**
+   * Uploads the picture as "files/<now in ms>.png", typed "image/png". Stored objects are never
+   * overwritten: the store refuses a name that is taken (`storage/unauthorized`), and the upload
+   * then takes the next millisecond, a few times at most.
+   */
   async uploadToStorage(information: string): Promise<UploadResult> {
     this.log('Files', 'User upload new image');
-    const metadata = await this.files.uploadBase64('files/' + Date.now() + '.png', information, 'image/png');
-    return { metadata };
+    this.garden();
+    let time = Date.now();
+    for (let attempt = 1; ; attempt++) {
+      try {
+        const metadata = await this.files.uploadBase64('files/' + time + '.png', information, 'image/png');
+        return { metadata };
+      } catch (error) {
+        if (errorCode(error) !== 'storage/unauthorized' || attempt >= UPLOAD_NAME_ATTEMPTS) throw error;
+        time += 1;
+      }
+    }
   }
 
   /** Removes the item's child of `files` (not waited for), then deletes its file-store object. */
   async deleteFile(file: FileItem): Promise<void> {
     this.log('Files', 'User delete file - ' + file.fullPath);
+    this.garden();
     if (file.key !== undefined && file.key !== null && file.key !== '') {
       if (isValidKey(file.key)) {
         this.database.remove(dbPath('files', file.key)).catch((error: unknown) => console.error(error));

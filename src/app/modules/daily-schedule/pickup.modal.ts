@@ -84,9 +84,9 @@ function typedName(control: AbstractControl<string>): ValidationErrors | null {
           </ion-list-header>
           @for (option of options(); track option.id) {
             <ion-item lines="none">
-              <ion-radio [value]="option.id" labelPlacement="end" justify="start">{{
-                option.label
-              }}</ion-radio>
+              <ion-radio [value]="option.id" labelPlacement="end" justify="start"
+                ><bdi>{{ option.label }}</bdi></ion-radio
+              >
             </ion-item>
           }
         </ion-radio-group>

@@ -48,7 +48,9 @@ const ROW_BLOCK = 8;
             <button type="button" class="invoice" (click)="invoicePress.emit(invoice)">
               <img class="invoice-icon" [src]="invoice.expenseTypeIconPath" alt="" />
               <span class="invoice-text">
-                <span class="supplier">{{ invoice.supplier }}</span>
+                <span class="supplier"
+                  ><bdi>{{ invoice.supplier }}</bdi></span
+                >
                 <span class="invoice-date">{{ invoiceDate(invoice.invoiceDate) }}</span>
               </span>
               <span class="amount"><small>₪</small>{{ invoiceAmount(invoice.amount) }}</span>

@@ -47,8 +47,12 @@ export const FILE_DELETED_TEXT = 'קובץ נמחק!';
           <ion-card-header>
             <div class="date-line">{{ cardTime(invoice) | date: 'medium' }}</div>
             <div class="sums">
-              <b class="supplier">{{ invoice.supplier }}</b>
-              <b class="amount">{{ invoice.amount }}</b>
+              <b class="supplier"
+                ><bdi>{{ invoice.supplier }}</bdi></b
+              >
+              <b class="amount"
+                ><bdi>{{ invoice.amount }}</bdi></b
+              >
             </div>
           </ion-card-header>
           <ion-card-content class="actions">
@@ -69,6 +73,10 @@ export const FILE_DELETED_TEXT = 'קובץ נמחק!';
     </ion-content>
   `,
   styles: `
+    /* Room below the last card, so the floating button never covers its buttons. */
+    ion-content {
+      --padding-bottom: calc(56px + 32px + var(--ion-safe-area-bottom, 0px));
+    }
     .date-line {
       font-size: 0.85rem;
       color: var(--ion-color-medium-shade);

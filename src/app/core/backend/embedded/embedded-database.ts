@@ -1,9 +1,17 @@
 import { Observable } from 'rxjs';
-import { BackendError, toBackendError } from '../backend-error';
+import { toBackendError } from '../backend-error';
 import { pathKeys } from '../db-path';
+import { checkAmount, checkPush, checkSet, raiseOverflow } from '../db-write';
 import { Keyed, RealtimeDatabase } from '../ports';
 import { FaultPlan } from './faults';
-import { exportValue, getAt, normalizeValue, updateWrites } from './json-tree';
+import {
+  applyServerValuesToWrites,
+  exportValue,
+  getAt,
+  normalizeValue,
+  TreeWrite,
+  updateWrites,
+} from './json-tree';
 import { LiveLists } from './live-lists';
 import { createPushIdGenerator } from './push-id';
 import { SharedTree } from './shared-tree';
@@ -13,7 +21,7 @@ async function guarded<T>(task: () => Promise<T>): Promise<T> {
   try {
     return await task();
   } catch (error) {
-    throw toBackendError(error);
+    throw toBackendError(error, 'database/unknown');
   }
 }
 
@@ -62,8 +70,8 @@ export class EmbeddedDatabase implements RealtimeDatabase {
     return guarded(async () => {
       await this.faults.enter('set');
       const keys = pathKeys(path);
-      const stored = normalizeValue(value, 'set');
-      await this.tree.commit(() => [{ keys, value: stored }]);
+      checkSet(keys, value);
+      await this.commitWrites([{ keys, value: normalizeValue(value) }]);
     });
   }
 
@@ -71,7 +79,7 @@ export class EmbeddedDatabase implements RealtimeDatabase {
     return guarded(async () => {
       await this.faults.enter('update');
       const writes = updateWrites(pathKeys(path), values);
-      if (writes.length) await this.tree.commit(() => writes);
+      if (writes.length) await this.commitWrites(writes);
     });
   }
 
@@ -79,16 +87,16 @@ export class EmbeddedDatabase implements RealtimeDatabase {
     return guarded(async () => {
       await this.faults.enter('push');
       const keys = pathKeys(path);
-      const stored = normalizeValue(value, 'push');
+      checkPush(keys, value);
       const key = this.nextPushId(Date.now());
-      await this.tree.commit(() => [{ keys: [...keys, key], value: stored }]);
+      await this.commitWrites([{ keys: [...keys, key], value: normalizeValue(value) }]);
       return key;
     });
   }
 
   newKey(path: string): Promise<string> {
     return guarded(async () => {
-      pathKeys(path);
+      checkPush(pathKeys(path), null);
       return this.nextPushId(Date.now());
     });
   }
@@ -105,16 +113,19 @@ export class EmbeddedDatabase implements RealtimeDatabase {
     return guarded(async () => {
       await this.faults.enter('raise');
       const keys = pathKeys(path);
-      if (typeof amount !== 'number' || !Number.isFinite(amount)) {
-        throw new BackendError(
-          'database/invalid-value',
-          `raise failed: amount ${String(amount)} is not a finite number`,
-        );
-      }
+      checkAmount(amount, keys);
       return this.tree.commit((tree) => {
         const stored = getAt(tree, keys);
-        return typeof stored === 'number' ? [{ keys, value: stored + amount }] : null;
+        if (typeof stored !== 'number') return null;
+        const raised = stored + amount;
+        if (!Number.isFinite(raised)) throw raiseOverflow(keys, stored, amount);
+        return [{ keys, value: raised }];
       });
     });
+  }
+
+  /** Commits the writes as one step, their server values applied against the latest tree. */
+  private async commitWrites(writes: TreeWrite[]): Promise<void> {
+    await this.tree.commit((tree) => applyServerValuesToWrites(writes, tree, Date.now()));
   }
 }
