@@ -13,7 +13,7 @@ module.exports = tseslint.config(
       'test-results/**',
       'playwright-report/**',
       'bench-results/**',
-      '.bench-cache/**',
+      '.cache/**',
     ],
   },
   {

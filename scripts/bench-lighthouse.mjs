@@ -1,6 +1,6 @@
 // Lighthouse for the start-up benchmark. Lighthouse is no dependency of the project (npm ci stays
 // lean): the benchmark installs the pinned version on first use into a cache folder outside
-// node_modules (.bench-cache/, or BENCH_CACHE) and loads it from there. 12.8.2 is the newest
+// node_modules (.cache/, or BENCH_CACHE) and loads it from there. 12.8.2 is the newest
 // release that runs on Node 20.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
@@ -10,7 +10,7 @@ import { CHROMIUM_ARGS, chromiumPath } from './chromium.mjs';
 import { LOOPBACK_ONLY } from './bench-tools.mjs';
 
 const VERSION = '12.8.2';
-const CACHE = resolve(process.env.BENCH_CACHE ?? '.bench-cache', `lighthouse-${VERSION}`);
+const CACHE = resolve(process.env.BENCH_CACHE ?? '.cache', `lighthouse-${VERSION}`);
 
 function installed() {
   const manifest = join(CACHE, 'node_modules', 'lighthouse', 'package.json');
