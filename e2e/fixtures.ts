@@ -196,6 +196,61 @@ export function loadingOverlay(page: Page): Locator {
   return page.getByText('אנא המתן...');
 }
 
+/** A toast's message, found by its text. */
+export function toastMessage(page: Page, text: string): Locator {
+  return page.getByRole('status').getByText(text);
+}
+
+/** The size of a success confirmation's message. */
+export const SUCCESS_FONT_SIZE = '20px';
+
+/** Expects the look of a success confirmation's message: large, centred and white. */
+export async function expectSuccessLook(message: Locator): Promise<void> {
+  await expect(message).toHaveCSS('font-size', SUCCESS_FONT_SIZE);
+  await expect(message).toHaveCSS('text-align', 'center');
+  await expect(message).toHaveCSS('color', 'rgb(255, 255, 255)');
+}
+
+/**
+ * The open modal dialog, to find its content in. Ionic gives the dialog role to a wrapper in the
+ * modal's shadow root and slots the content into it, so a role locator cannot hold the content.
+ */
+export function modalDialog(page: Page): Locator {
+  return page.locator('ion-modal');
+}
+
+/**
+ * The screens in the signed-in area's page stack. Its outlet (`main-content`, the split pane's
+ * content) holds one page per screen, shown or not, each with one main region.
+ */
+export function stackedScreens(page: Page): Locator {
+  return page.locator('#main-content').getByRole('main', { includeHidden: true });
+}
+
+/**
+ * Starts recording the overlays (dialogs, popovers, loading overlays, alerts, toasts) that open in
+ * the page. The function returned lets the page render two more frames, so that work started by
+ * what was done before it has put up its overlay, and gives the overlays opened so far.
+ */
+export async function watchOverlays(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const opened: string[] = [];
+    const kinds = ['ION-MODAL', 'ION-POPOVER', 'ION-LOADING', 'ION-ALERT', 'ION-TOAST'];
+    new MutationObserver((changes) => {
+      for (const change of changes)
+        for (const node of change.addedNodes)
+          if (node instanceof Element && kinds.includes(node.tagName))
+            opened.push(node.tagName.toLowerCase());
+    }).observe(document.body, { childList: true, subtree: true });
+    Object.assign(window, { openedOverlays: opened });
+  });
+  return () =>
+    page.evaluate(async () => {
+      for (let i = 0; i < 2; i++) await new Promise(requestAnimationFrame);
+      return [...(window as unknown as { openedOverlays: string[] }).openedOverlays];
+    });
+}
+
 /** A page seeded with `seedState()` on the login screen. */
 export const test = base.extend<{ app: Page }>({
   app: async ({ page }, use) => {

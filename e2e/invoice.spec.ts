@@ -1,5 +1,14 @@
 import { Page } from '@playwright/test';
-import { dialog, expect, GARDEN_ID, loadingOverlay, test } from './fixtures';
+import {
+  dialog,
+  expect,
+  GARDEN_ID,
+  loadingOverlay,
+  expectSuccessLook,
+  test,
+  toastMessage,
+  watchOverlays,
+} from './fixtures';
 import {
   amountField,
   budgetMap,
@@ -32,8 +41,10 @@ const SAVED = 'חשבונית נשמרה !';
 /** Presses save and waits for the confirmation, then for the overview. */
 async function saveAndReturn(page: Page): Promise<void> {
   await saveButton(page).click();
+  const saved = toastMessage(page, SAVED);
+  await expect(saved).toBeVisible();
   // The confirmation's own look: large, centred and white.
-  await expect(page.locator('ion-toast.success-tosa').getByText(SAVED)).toBeVisible();
+  await expectSuccessLook(saved);
   await expect(page).toHaveURL(/\/home\/add-invoice/);
   await expect(page).toHaveURL(/\/home\/home$/, { timeout: 5_000 });
 }
@@ -56,10 +67,7 @@ test.describe('new invoice', () => {
       const today = await pageToday(page);
       const day = today.endsWith('-01') ? 2 : 1;
       await page.getByRole('button', { name: /^תאריך חשבונית/ }).click();
-      await page
-        .locator('ion-datetime')
-        .getByRole('button', { name: new RegExp(`, ${day} ב`) })
-        .click();
+      await page.getByRole('button', { name: new RegExp(`, ${day} ב`) }).click();
       await page.getByRole('button', { name: 'אישור' }).click();
       const picked = today.slice(0, 8) + String(day).padStart(2, '0');
       const [y, m, d] = picked.split('-');
@@ -212,9 +220,10 @@ test.describe('new invoice', () => {
     await signedInWith(page, invoiceState({ budget: null }));
     await openNewInvoice(page, supplies);
     await fillInvoice(page);
+    const openedOverlays = await watchOverlays(page);
     await saveButton(page).click();
-    // A save takes well under a second here; give one the time to happen.
-    await page.waitForTimeout(1_000);
+    // A save starts by putting up the loading overlay: none comes up.
+    expect(await openedOverlays()).toEqual([]);
     expect((await gardenTree(page)).invoices).toEqual({});
     expect(await storedFiles(page)).toEqual([]);
     await expect(page).toHaveURL(/\/home\/add-invoice/);

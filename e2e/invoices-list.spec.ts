@@ -1,5 +1,5 @@
 import { Locator, Page } from '@playwright/test';
-import { backendOf, CITY_ID, expect, GARDEN_ID, test } from './fixtures';
+import { backendOf, CITY_ID, expect, GARDEN_ID, SUCCESS_FONT_SIZE, test, toastMessage } from './fixtures';
 import {
   crafts,
   gardenTree,
@@ -82,8 +82,9 @@ test.describe('invoice files list', () => {
     await openList(page);
     const before = (await gardenTree(page)).invoices;
     await cards(page).nth(0).getByRole('button', { name: 'מחיקת קובץ' }).click();
-    await expect(page.getByText('קובץ נמחק!')).toBeVisible();
-    await expect(page.locator('ion-toast.success-tosa')).toHaveCount(0);
+    const deleted = toastMessage(page, 'קובץ נמחק!');
+    await expect(deleted).toBeVisible();
+    await expect(deleted).not.toHaveCSS('font-size', SUCCESS_FONT_SIZE);
     expect(await storedFiles(page)).toEqual([{ name: 'files/312.5.png', contentType: 'image/png' }]);
     expect((await gardenTree(page)).invoices).toEqual(before);
     await expect(cards(page)).toHaveCount(2);

@@ -1,10 +1,5 @@
-import { Locator, Page } from '@playwright/test';
-import { expect, menuButton, pickMenuItem, signIn, swipeMenuOpen, test } from './fixtures';
-
-/** The page elements held by the signed-in area's outlet (no role or text names them). */
-function outletPages(page: Page): Locator {
-  return page.locator('ion-router-outlet#main-content > .ion-page');
-}
+import { Page } from '@playwright/test';
+import { expect, menuButton, pickMenuItem, signIn, stackedScreens, swipeMenuOpen, test } from './fixtures';
 
 interface Sample {
   t: number;
@@ -86,26 +81,21 @@ test.describe('addresses', () => {
 test.describe('page stack', () => {
   test('"הוצאות" from deeper screens goes back to the same overview page alone', async ({ app: page }) => {
     await signIn(page);
-    // Marks the overview's page element, walking out of the button's shadow root.
-    await menuButton(page).evaluate((button) => {
-      let node: Node | null = button;
-      while (node && !(node instanceof HTMLElement && node.classList.contains('ion-page')))
-        node = node.parentNode instanceof ShadowRoot ? node.parentNode.host : node.parentNode;
-      Object.assign(node as HTMLElement, { overviewMark: true });
-    });
+    // Marks the overview, alone in the stack: its main region lives as long as its page.
+    await stackedScreens(page).evaluate((el) => Object.assign(el, { overviewMark: true }));
 
     await pickMenuItem(page, 'ילדים');
     await expect(page).toHaveURL(/\/home\/students$/);
-    await expect(outletPages(page)).toHaveCount(2);
+    await expect(stackedScreens(page)).toHaveCount(2);
     await pickMenuItem(page, 'נוכחות', swipeMenuOpen);
     await expect(page).toHaveURL(/\/home\/daily-schedule$/);
-    await expect(outletPages(page)).toHaveCount(3);
+    await expect(stackedScreens(page)).toHaveCount(3);
     await pickMenuItem(page, 'הוצאות', swipeMenuOpen);
 
     await expect(page).toHaveURL(/\/home\/home$/);
-    await expect(outletPages(page)).toHaveCount(1);
+    await expect(stackedScreens(page)).toHaveCount(1);
     await expect(menuButton(page)).toBeVisible();
-    expect(await outletPages(page).evaluate((el) => 'overviewMark' in el)).toBe(true);
+    expect(await stackedScreens(page).evaluate((el) => 'overviewMark' in el)).toBe(true);
   });
 });
 
@@ -131,7 +121,7 @@ test.describe('page transition', () => {
   test('a back move slides the shown page out to the right', async ({ app: page }) => {
     await signIn(page);
     await pickMenuItem(page, 'צור קשר');
-    await expect(outletPages(page)).toHaveCount(2);
+    await expect(stackedScreens(page)).toHaveCount(2);
     await stillness(page);
     const back = page.getByRole('button', { name: 'חזרה' });
     const { width, samples } = await sampleSlide(page, 'leaving', () => back.click());
@@ -147,6 +137,6 @@ test.describe('page transition', () => {
     const took = moving[moving.length - 1].t - moving[0].t;
     expect(took, trace).toBeGreaterThan(200);
     expect(took, trace).toBeLessThan(800);
-    await expect(outletPages(page)).toHaveCount(1);
+    await expect(stackedScreens(page)).toHaveCount(1);
   });
 });

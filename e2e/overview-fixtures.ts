@@ -1,6 +1,6 @@
 import { Locator, Page } from '@playwright/test';
 import type { BackendOperation, BackendState } from '../src/app/core/backend/backend-state';
-import { backendOf, CITY_ID, expect, garden, GARDEN_ID, seedState } from './fixtures';
+import { backendOf, CITY_ID, expect, garden, GARDEN_ID, modalDialog, seedState } from './fixtures';
 
 export const budgetPath = `kidsgardens-budgets/${CITY_ID}/${GARDEN_ID}`;
 export const invoicesPath = `invoices/${CITY_ID}/${GARDEN_ID}`;
@@ -172,7 +172,7 @@ export function addInvoiceButton(page: Page): Locator {
 }
 
 export function closeButton(page: Page): Locator {
-  return page.locator('ion-modal').getByRole('button', { name: 'סגירה' });
+  return modalDialog(page).getByRole('button', { name: 'סגירה' });
 }
 
 /** The query parameter of the current address, parsed as JSON. */

@@ -6,11 +6,14 @@ import {
   GARDEN_ID,
   loadingOverlay,
   logEntries,
+  modalDialog,
   seed,
   signIn,
   stored,
   test,
+  watchOverlays,
 } from './fixtures';
+import { screenTitle } from './invoice-fixtures';
 import {
   addInvoiceButton,
   budgetPath,
@@ -80,7 +83,7 @@ test.describe('budget overview', () => {
     await page.clock.setFixedTime(new Date('2026-03-15T18:05:00+02:00'));
     await openOverview(page);
 
-    await expect(page.locator('ion-title')).toHaveText(`ערב טוב גן ${garden.name}`);
+    await expect(screenTitle(page, `ערב טוב גן ${garden.name}`)).toBeVisible();
     await expect(page.getByText('יתרות תקציב ל - ')).toHaveText('יתרות תקציב ל - 15 במרץ 2026');
     await expect.poll(() => stored(page, 'GardenName')).toBe(garden.name);
     expect((await logEntries(page, 'Invoice')).map((e) => e.eventName)).toEqual([
@@ -147,7 +150,7 @@ test.describe('budget overview', () => {
   test('a garden without a budget map or invoices shows zeros and empty bars', async ({ page }) => {
     await openOverview(page, overviewState({ budget: null, invoices: {} }));
     await expect(invoiceList(page).getByRole('listitem')).toHaveCount(0);
-    await expect(page.locator('ion-title')).toContainText(garden.name);
+    await expect(page.getByRole('banner').getByText(garden.name)).toBeVisible();
     const total = slideGroup(page, expectedSlides.total.heading);
     await expect
       .poll(() => slideFigures(total))
@@ -170,7 +173,7 @@ test.describe('budget overview', () => {
     await expect(rows.first()).toContainText('ספק 0');
     expect(await rows.count()).toBeLessThan(60);
 
-    const content = page.locator('app-home ion-content');
+    const content = page.getByRole('main').filter({ has: invoiceList(page) });
     await content.evaluate((el) => (el as unknown as IonContentElement).scrollToBottom(0));
     const last = invoiceList(page).getByRole('listitem').filter({ hasText: 'ספק 1999' });
     await expect(last).toBeInViewport();
@@ -204,7 +207,7 @@ test.describe('opening an invoice and starting a new one', () => {
     const heading = page.getByRole('heading', { name: 'בחירת קטגוריה' });
     await expect(heading).toBeVisible();
 
-    const items = page.locator('ion-modal ion-item');
+    const items = modalDialog(page).getByRole('listitem');
     await expect(items).toHaveCount(4);
     expect((await items.allInnerTexts()).map((t) => t.replace(/\s+/g, ' ').trim())).toEqual([
       'ציוד מתכלה 5000 תקציב עייריה',
@@ -231,7 +234,7 @@ test.describe('opening an invoice and starting a new one', () => {
     const heading = page.getByRole('heading', { name: 'בחירת קטגוריה' });
     await expect(heading).toBeVisible();
     await closeButton(page).click();
-    await expect(page.locator('ion-modal')).toHaveCount(0);
+    await expect(modalDialog(page)).toHaveCount(0);
 
     await expect(page).toHaveURL(/\/home\/home$/);
     expect(await invoiceList(page).getByRole('listitem').allInnerTexts()).toEqual(rowsBefore);
@@ -246,15 +249,17 @@ test.describe('opening an invoice and starting a new one', () => {
     await expect(invoiceList(page).getByRole('listitem')).toHaveCount(3);
 
     const heading = page.getByRole('heading', { name: 'בחירת קטגוריה' });
+    const openedOverlays = await watchOverlays(page);
     await addInvoiceButton(page).click();
-    await page.waitForTimeout(800);
-    await expect(page.locator('ion-modal')).toHaveCount(0);
+    expect(await openedOverlays()).toEqual([]);
 
     await expect(async () => {
       if (!(await heading.isVisible())) await addInvoiceButton(page).click();
       await expect(heading).toBeVisible({ timeout: 1000 });
     }).toPass({ timeout: 10_000 });
-    await expect(page.locator('ion-modal ion-item')).toHaveCount(4);
+    await expect(modalDialog(page).getByRole('listitem')).toHaveCount(4);
+    // Only the press after the categories arrived opened the dialog.
+    expect(await openedOverlays()).toEqual(['ion-modal']);
   });
 });
 
@@ -316,7 +321,7 @@ test.describe('budget details', () => {
       await openOverview(page);
       await (await showSlide(page, slide)).click();
 
-      const modal = page.locator('ion-modal');
+      const modal = modalDialog(page);
       await expect(modal.getByRole('heading', { name: 'פירוט הוצאות עבור' })).toBeVisible();
       await expect(modal.getByRole('heading', { name: title, exact: true })).toBeVisible();
       const table = modal.getByRole('table');
@@ -327,7 +332,7 @@ test.describe('budget details', () => {
         'הופקד',
         'מתוכנן',
       ]);
-      const bodyRows = table.locator('tbody').getByRole('row');
+      const bodyRows = table.getByRole('row').filter({ has: page.getByRole('cell') });
       await expect(bodyRows).toHaveCount(rows.length);
       for (const [i, expected] of rows.entries()) {
         const cells = bodyRows.nth(i).getByRole('cell');

@@ -1,4 +1,15 @@
-import { expect, GARDEN_ID, loadingOverlay, seed, signIn, test } from './fixtures';
+import {
+  expect,
+  GARDEN_ID,
+  loadingOverlay,
+  modalDialog,
+  expectSuccessLook,
+  seed,
+  signIn,
+  stackedScreens,
+  test,
+  toastMessage,
+} from './fixtures';
 import { fillInvoice, gardenTree, pageToday, saveButton, typical } from './invoice-fixtures';
 import {
   addInvoiceButton,
@@ -21,17 +32,21 @@ test('a typical expense: from the overview through the new invoice and back, re-
   const before = await slideFigures(slideGroup(page, TOTAL));
   expect(before.lines[0]).toBe('סה" כ הוצאות הגן ₪ 4,100.00');
   // Marks the overview so that the page shown after the save can be told to be the same one.
-  await page.locator('app-home').evaluate((el) => ((el as unknown as { marked: boolean }).marked = true));
+  await stackedScreens(page).evaluate((el) => ((el as unknown as { marked: boolean }).marked = true));
 
   await addInvoiceButton(page).click();
-  await page.locator('ion-modal ion-item').filter({ hasText: 'ציוד מתכלה' }).click();
+  await modalDialog(page)
+    .getByRole('button', { name: /^ציוד מתכלה/ })
+    .click();
   await expect(page).toHaveURL(/\/home\/add-invoice\?selectedCategory=/);
-  await expect(page.locator('ion-modal')).toHaveCount(0);
+  await expect(modalDialog(page)).toHaveCount(0);
 
   await fillInvoice(page, { ...typical, amount: '250' });
   const started = Date.now();
   await saveButton(page).click();
-  await expect(page.locator('ion-toast.success-tosa').getByText('חשבונית נשמרה !')).toBeVisible();
+  const saved = toastMessage(page, 'חשבונית נשמרה !');
+  await expect(saved).toBeVisible();
+  await expectSuccessLook(saved);
   // The toast stays for two seconds before the overview shows again.
   await expect(page).toHaveURL(/\/home\/add-invoice/);
   await expect(page).toHaveURL(/\/home\/home$/, { timeout: 5_000 });
@@ -62,10 +77,10 @@ test('a typical expense: from the overview through the new invoice and back, re-
   expect(garden['lastReport']).toBeGreaterThanOrEqual(started);
 
   // The same overview instance, alone in the stack, with the new invoice and the new sums.
-  expect(
-    await page.locator('app-home').evaluate((el) => (el as unknown as { marked?: boolean }).marked),
-  ).toBe(true);
-  await expect(page.locator('ion-router-outlet#main-content > .ion-page')).toHaveCount(1);
+  await expect(stackedScreens(page)).toHaveCount(1);
+  expect(await stackedScreens(page).evaluate((el) => (el as unknown as { marked?: boolean }).marked)).toBe(
+    true,
+  );
   await expect(invoiceList(page).getByRole('listitem')).toHaveCount(4);
   await expect(invoiceList(page).getByRole('listitem').last()).toContainText(typical.supplier);
   await expect(invoiceList(page).getByRole('listitem').last()).toContainText('250.00');

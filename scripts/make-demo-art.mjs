@@ -1,6 +1,7 @@
 // Draws the demo artwork (icons, placeholders, children's portraits, receipt photos) and writes the
-// demo seed of the embedded backend. Everything here is drawn from scratch: SVG written by hand,
-// PNG and JPEG files encoded by the small encoders in scripts/art/ (no image tools needed).
+// demo seed of the embedded backend. Everything is drawn by hand in SVG; the pictures that must be
+// PNG or JPEG (the file store's objects, the placeholders, the app logo) are rendered from their SVG
+// with the browser tests' Chromium (scripts/art/render.mjs).
 //
 //   node scripts/make-demo-art.mjs
 //
@@ -8,17 +9,19 @@
 // hashes change on every run (the passwords stay the same).
 import { Buffer } from 'node:buffer';
 import { pbkdf2Sync, randomBytes } from 'node:crypto';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { encodeJpegGray } from './art/jpeg.mjs';
-import { encodePng } from './art/png.mjs';
+import { importAppModule } from './art/app-module.mjs';
 import { mulberry32 } from './art/random.mjs';
-import { hex, Raster } from './art/raster.mjs';
+import { openRenderer, svg } from './art/render.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const assets = join(root, 'src', 'assets');
+const { createPushIdGenerator } = await importAppModule(
+  join(root, 'src', 'app', 'core', 'backend', 'embedded', 'push-id.ts'),
+);
 
 function out(rel, content) {
   const file = join(assets, rel);
@@ -26,36 +29,15 @@ function out(rel, content) {
   writeFileSync(file, content);
 }
 
-/** Trims the indentation of the hand-written SVG templates. */
-function svg(text) {
-  return (
-    text
-      .split('\n')
-      .map((l) => l.trim())
-      .filter(Boolean)
-      .join('\n') + '\n'
-  );
-}
+/** Pictures to render once the data is drawn: path under src/assets, SVG text and render options. */
+const pictures = [];
+const picture = (rel, text, options) => pictures.push({ rel, text, options });
 
 // ---------------------------------------------------------------------------------------------
 // Deterministic randomness (so the demo data stays the same between runs)
 
 const rand = mulberry32(20260128);
 const pick = (list) => list[Math.floor(rand() * list.length)];
-
-const PUSH_CHARS = '-0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZ_abcdefghijklmnopqrstuvwxyz';
-/** A push key in the realtime-database style: 8 characters of time, 12 random ones. */
-function pushKey(ms) {
-  let time = '';
-  let now = ms;
-  for (let i = 0; i < 8; i++) {
-    time = PUSH_CHARS[now % 64] + time;
-    now = Math.floor(now / 64);
-  }
-  let tail = '';
-  for (let i = 0; i < 12; i++) tail += PUSH_CHARS[Math.floor(rand() * 64)];
-  return time + tail;
-}
 
 function phone() {
   let p = pick(['050', '052', '053', '054', '058']);
@@ -64,94 +46,39 @@ function phone() {
 }
 
 // ---------------------------------------------------------------------------------------------
-// Raster placeholders
+// Placeholders
 
-function drawNoImage() {
-  const size = 200;
-  const r = new Raster(size, size, hex('#eceef1'));
-  const frame = hex('#b9bfc8');
-  const dark = hex('#9aa1ab');
-  // a picture frame with hills and a sun: the usual "nothing to show" picture
-  r.roundRect(44, 52, 156, 148, 12, frame);
-  r.roundRect(54, 62, 146, 138, 6, hex('#f6f7f9'));
-  const inFrame = (x, y) => x >= 54 && x <= 146 && y >= 62 && y <= 138;
-  r.circle(122, 84, 10, dark);
-  r.polygon(
-    [
-      [54, 138],
-      [54, 124],
-      [84, 92],
-      [112, 124],
-      [112, 138],
-    ],
-    frame,
-    inFrame,
-  );
-  r.polygon(
-    [
-      [92, 138],
-      [118, 108],
-      [146, 130],
-      [146, 138],
-    ],
-    dark,
-    inFrame,
-  );
-  // a slash through it
-  r.capsule(36, 160, 164, 40, 6, hex('#eceef1'));
-  r.capsule(40, 156, 160, 44, 3.2, dark);
-  return encodeJpegGray(size, size, r.gray(), 92);
-}
+/** A picture frame with hills and a sun, struck through: the usual "nothing to show" picture. */
+const noImage = svg(`
+  <svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 200 200" width="200" height="200">
+    <defs><clipPath id="no-image-frame"><rect x="54" y="62" width="92" height="76"/></clipPath></defs>
+    <rect width="200" height="200" fill="#ECEEF1"/>
+    <rect x="44" y="52" width="112" height="96" rx="12" fill="#B9BFC8"/>
+    <rect x="54" y="62" width="92" height="76" rx="6" fill="#F6F7F9"/>
+    <circle cx="122" cy="84" r="10" fill="#9AA1AB"/>
+    <g clip-path="url(#no-image-frame)">
+      <path d="M54 138 V124 L84 92 L112 124 V138 Z" fill="#B9BFC8"/>
+      <path d="M92 138 L118 108 L146 130 V138 Z" fill="#9AA1AB"/>
+    </g>
+    <path d="M36 160 L164 40" stroke="#ECEEF1" stroke-width="12" stroke-linecap="round"/>
+    <path d="M40 156 L160 44" stroke="#9AA1AB" stroke-width="6.4" stroke-linecap="round"/>
+  </svg>`);
 
-function drawChildPlaceholder() {
-  const size = 120;
-  const r = new Raster(size, size);
-  r.roundRect(0, 0, size, size, 20, hex('#e4ebf3'));
-  const shape = hex('#9fb0c4');
-  const inCard = (x, y) => {
-    const dx = Math.max(20 - x, 0, x - 100);
-    const dy = Math.max(20 - y, 0, y - 100);
-    return x >= 0 && x <= 120 && y >= 0 && y <= 120 && dx * dx + dy * dy <= 400;
-  };
-  r.ellipse(60, 122, 40, 34, 0, shape, inCard); // shoulders
-  r.roundRect(52, 68, 68, 92, 6, shape); // neck
-  r.circle(60, 50, 25, shape); // head
-  r.circle(34, 52, 6, shape); // ears
-  r.circle(86, 52, 6, shape);
-  r.ellipse(54, 24, 14, 6, -0.35, shape); // a tuft of hair
-  r.ellipse(68, 25, 10, 5, 0.5, shape);
-  return encodePng(size, size, r.rgba());
-}
-
-function drawAppLogoPng() {
-  const size = 192;
-  const s = size / 128;
-  const r = new Raster(size, size);
-  const inDisc = (x, y) => (x - 64 * s) ** 2 + (y - 64 * s) ** 2 <= (62 * s) ** 2;
-  r.circle(64 * s, 64 * s, 62 * s, hex('#fff4d6'));
-  r.circle(30 * s, 30 * s, 9 * s, hex('#ffc83d'));
-  r.ellipse(40 * s, 118 * s, 70 * s, 30 * s, 0, hex('#8fd19a'), inDisc);
-  r.ellipse(100 * s, 120 * s, 60 * s, 32 * s, 0, hex('#6dbb78'), inDisc);
-  r.roundRect(70 * s, 36 * s, 78 * s, 56 * s, 1 * s, hex('#c94c4a'));
-  r.roundRect(30 * s, 58 * s, 80 * s, 96 * s, 3 * s, hex('#ffd166'));
-  r.polygon(
-    [
-      [22 * s, 62 * s],
-      [55 * s, 32 * s],
-      [88 * s, 62 * s],
-    ],
-    hex('#f25f5c'),
-  );
-  r.roundRect(49 * s, 78 * s, 61 * s, 96 * s, 0, hex('#5b8def'));
-  r.circle(55 * s, 78 * s, 6 * s, hex('#5b8def'));
-  r.roundRect(35 * s, 66 * s, 45 * s, 76 * s, 2 * s, hex('#8fd3fe'));
-  r.roundRect(65 * s, 66 * s, 75 * s, 76 * s, 2 * s, hex('#8fd3fe'));
-  r.capsule(101 * s, 96 * s, 100 * s, 80 * s, 2.2 * s, hex('#3c9a4e'));
-  r.capsule(100 * s, 80 * s, 101 * s, 64 * s, 2.2 * s, hex('#3c9a4e'));
-  r.ellipse(92 * s, 64 * s, 10 * s, 5 * s, 0.75, hex('#5dbb63'));
-  r.ellipse(110 * s, 60 * s, 11 * s, 5.5 * s, -0.55, hex('#5dbb63'));
-  return encodePng(size, size, r.rgba());
-}
+/** A child's head and shoulders on a rounded card: the picture of a child without a photo. */
+const childPlaceholder = svg(`
+  <svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 120 120" width="120" height="120">
+    <defs><clipPath id="child-card"><rect width="120" height="120" rx="20"/></clipPath></defs>
+    <rect width="120" height="120" rx="20" fill="#E4EBF3"/>
+    <g fill="#9FB0C4">
+      <ellipse cx="60" cy="122" rx="40" ry="34" clip-path="url(#child-card)"/>
+      <rect x="52" y="68" width="16" height="24" rx="6"/>
+      <circle cx="60" cy="50" r="25"/>
+      <circle cx="34" cy="52" r="6"/>
+      <circle cx="86" cy="52" r="6"/>
+      <ellipse cx="54" cy="24" rx="14" ry="6" transform="rotate(-20 54 24)"/>
+      <ellipse cx="68" cy="25" rx="10" ry="5" transform="rotate(28.6 68 25)"/>
+    </g>
+  </svg>`);
 
 // ---------------------------------------------------------------------------------------------
 // Hand-written SVG artwork
@@ -441,9 +368,10 @@ function portrait(kid, id) {
 
 const escapeXml = (s) => s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 
+/** A till receipt lying on a desk, as SVG, and its height (300 wide). */
 function receipt(inv, id, seed) {
   const r = mulberry32(seed);
-  const font = `font-family="Arial, 'Noto Sans Hebrew', sans-serif"`;
+  const font = `font-family="'Open Sans'"`;
   const tilt = ((r() - 0.5) * 7).toFixed(1);
   const paperTop = 26;
   let y = 128;
@@ -470,7 +398,7 @@ function receipt(inv, id, seed) {
   const stamp = inv.isInvoicePartial
     ? `<g transform="rotate(-8 150 ${totalY + 30})" ${font} opacity="0.8"><rect x="96" y="${totalY + 12}" width="108" height="34" rx="6" fill="none" stroke="#D23B3B" stroke-width="3"/><text x="150" y="${totalY + 35}" text-anchor="middle" direction="rtl" font-size="17" font-weight="700" fill="#D23B3B">תשלום חלקי</text></g>`
     : '';
-  return svg(`
+  const text = svg(`
     <svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 300 ${height}" width="300" height="${height}">
       <defs><linearGradient id="${id}-desk" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${inv.desk[0]}"/><stop offset="1" stop-color="${inv.desk[1]}"/></linearGradient></defs>
       <rect width="300" height="${height}" fill="url(#${id}-desk)"/>
@@ -494,6 +422,7 @@ function receipt(inv, id, seed) {
         ${stamp}
       </g>
     </svg>`);
+  return { text, height };
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -625,26 +554,25 @@ const invoicesIn = [
 
 const files = {};
 const invoices = {};
+const invoiceKey = createPushIdGenerator(rand);
 invoicesIn.forEach((inv, i) => {
   const cat = categories.find((c) => c.key === inv.cat);
   const amount = Math.round(inv.items.reduce((s, [, p]) => s + p, 0) * 100) / 100;
   const uploaded = inv.created - 40 * 1000;
   const objectName = `files/${uploaded}.png`;
-  const photo = `receipt-${String(i + 1).padStart(2, '0')}.svg`;
-  out(
-    `demo/photos/${photo}`,
-    receipt(
-      {
-        ...inv,
-        invoiceDate: inv.date,
-        isInvoicePartial: inv.partial,
-        vat: String(510000000 + Math.floor(rand() * 9999999)),
-      },
-      `r${i + 1}`,
-      1000 + i,
-    ),
+  const photo = `receipt-${String(i + 1).padStart(2, '0')}.png`;
+  const drawn = receipt(
+    {
+      ...inv,
+      invoiceDate: inv.date,
+      isInvoicePartial: inv.partial,
+      vat: String(510000000 + Math.floor(rand() * 9999999)),
+    },
+    `r${i + 1}`,
+    1000 + i,
   );
-  files[objectName] = { contentType: 'image/svg+xml', url: `assets/demo/photos/${photo}` };
+  picture(`demo/photos/${photo}`, drawn.text, { width: 300, height: drawn.height });
+  files[objectName] = { contentType: 'image/png', url: `assets/demo/photos/${photo}` };
   const record = {
     createDate: inv.created,
     invoiceDate: inv.date,
@@ -660,7 +588,7 @@ invoicesIn.forEach((inv, i) => {
     fullPath: objectName,
   };
   if (inv.deleted) record.markAsDelete = true;
-  invoices[pushKey(inv.created)] = record;
+  invoices[invoiceKey(inv.created)] = record;
 });
 
 const looks = {
@@ -762,6 +690,7 @@ const kids = [
 ];
 
 const students = {};
+const studentKey = createPushIdGenerator(rand);
 kids.forEach(([f, l, birthDay, street, note, parentA, parentB, otherMan, look], i) => {
   const created = at(2025, 8, 24 + Math.floor(i / 4), 9 + (i % 4), 5 + i * 3) + (i % 4) * 7 * 60 * 1000;
   const child = {
@@ -781,12 +710,12 @@ kids.forEach(([f, l, birthDay, street, note, parentA, parentB, otherMan, look], 
   if (look) {
     const uploaded = created + 2 * 60 * 1000 + i * 1000;
     const objectName = `files/${uploaded}.png`;
-    const photo = `kid-${String(i + 1).padStart(2, '0')}.svg`;
-    out(`demo/photos/${photo}`, portrait(looks[look], `k${i + 1}`));
-    files[objectName] = { contentType: 'image/svg+xml', url: `assets/demo/photos/${photo}` };
+    const photo = `kid-${String(i + 1).padStart(2, '0')}.png`;
+    picture(`demo/photos/${photo}`, portrait(looks[look], `k${i + 1}`), { width: 300, height: 300 });
+    files[objectName] = { contentType: 'image/png', url: `assets/demo/photos/${photo}` };
     child.fullPath = objectName;
   }
-  students[pushKey(created)] = child;
+  students[studentKey(created)] = child;
 });
 
 function account(uid, email, password) {
@@ -839,9 +768,17 @@ out('demo/city-logo.svg', cityLogo);
 for (const [name, text] of Object.entries(categoryIcons)) out(`demo/icons/${name}.svg`, text);
 for (const [name, text] of Object.entries(menuIcons)) out(`icon/${name}`, text);
 out('img/logo.svg', appLogo);
-out('img/app-logo.png', drawAppLogoPng());
-out('img/boy-small.png', drawChildPlaceholder());
-out('img/No_image.jpg', drawNoImage());
+picture('img/app-logo.png', appLogo, { width: 192, height: 192 });
+picture('img/boy-small.png', childPlaceholder, { width: 120, height: 120 });
+picture('img/No_image.jpg', noImage, { width: 200, height: 200, type: 'jpeg', quality: 92 });
+
+rmSync(join(assets, 'demo', 'photos'), { recursive: true, force: true });
+const renderer = await openRenderer();
+try {
+  for (const { rel, text, options } of pictures) out(rel, await renderer.render(text, options));
+} finally {
+  await renderer.close();
+}
 
 const names = ['נועה', 'איתי', 'תמר', 'יעל', 'מאיה', 'אריאל', 'שירה', 'עומר', 'הילה', 'אגם'];
 out(

@@ -1,97 +1,72 @@
 // Draws the budget overview's pictures: the three slide icons (wallet, municipal building, parents)
-// and the floating add-invoice button, as 2x PNGs. Drawn from scratch with the small rasteriser and
-// PNG encoder of scripts/art/.
+// and the floating add-invoice button, as 2x PNGs. Drawn in SVG and rendered with the browser tests'
+// Chromium (scripts/art/render.mjs).
 //
 //   node scripts/make-overview-art.mjs
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { encodePng } from './art/png.mjs';
-import { hex, Raster } from './art/raster.mjs';
+import { openRenderer, svg } from './art/render.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const images = join(root, 'src', 'assets', 'img');
 
-// ---------------------------------------------------------------------------------------------
-// The pictures
-
-function write(name, width, height, raster) {
-  mkdirSync(images, { recursive: true });
-  writeFileSync(join(images, name), encodePng(width, height, raster.rgba()));
-}
-
-/** A wallet with its flap and clasp. */
-function drawWallet() {
-  const size = 96;
-  const r = new Raster(size, size);
-  r.roundRect(14, 22, 70, 44, 6, hex('#c9e4ff')); // a note sticking out
-  r.roundRect(10, 30, 86, 80, 10, hex('#ffd166'));
-  r.roundRect(10, 30, 86, 42, 6, hex('#f4b942'));
-  r.roundRect(56, 46, 90, 66, 8, hex('#f4b942'));
-  r.circle(66, 56, 5, hex('#ffffff'));
-  return write('wallet.png', size, size, r);
-}
+/** A wallet with its flap and clasp, and a note sticking out. */
+const wallet = svg(`
+  <svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 96 96">
+    <rect x="14" y="22" width="56" height="22" rx="6" fill="#C9E4FF"/>
+    <rect x="10" y="30" width="76" height="50" rx="10" fill="#FFD166"/>
+    <rect x="10" y="30" width="76" height="12" rx="6" fill="#F4B942"/>
+    <rect x="56" y="46" width="34" height="20" rx="8" fill="#F4B942"/>
+    <circle cx="66" cy="56" r="5" fill="#FFFFFF"/>
+  </svg>`);
 
 /** A town hall: a pediment on four columns over a base. */
-function drawMunicipal() {
-  const size = 96;
-  const r = new Raster(size, size);
-  const stone = hex('#ffffff');
-  const shade = hex('#dbe7f7');
-  r.polygon(
-    [
-      [48, 10],
-      [88, 32],
-      [8, 32],
-    ],
-    stone,
-  );
-  r.polygon(
-    [
-      [48, 18],
-      [74, 30],
-      [22, 30],
-    ],
-    shade,
-  );
-  r.roundRect(12, 34, 84, 40, 1, stone);
-  for (const x of [18, 36, 54, 72]) r.roundRect(x, 42, x + 8, 74, 1, stone);
-  r.roundRect(10, 76, 86, 82, 1, stone);
-  r.roundRect(6, 84, 90, 90, 1, stone);
-  r.circle(48, 25, 3, hex('#ffd166'));
-  return write('monicipal.png', size, size, r);
-}
+const municipal = svg(`
+  <svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 96 96">
+    <path d="M48 10 L88 32 H8 Z" fill="#FFFFFF"/>
+    <path d="M48 18 L74 30 H22 Z" fill="#DBE7F7"/>
+    <g fill="#FFFFFF">
+      <rect x="12" y="34" width="72" height="6" rx="1"/>
+      ${[18, 36, 54, 72].map((x) => `<rect x="${x}" y="42" width="8" height="32" rx="1"/>`).join('')}
+      <rect x="10" y="76" width="76" height="6" rx="1"/>
+      <rect x="6" y="84" width="84" height="6" rx="1"/>
+    </g>
+    <circle cx="48" cy="25" r="3" fill="#FFD166"/>
+  </svg>`);
 
 /** Two grown-ups and a child between them. */
-function drawParents() {
-  const size = 96;
-  const r = new Raster(size, size);
-  const a = hex('#ffffff');
-  const b = hex('#ffd166');
-  const child = hex('#8fd19a');
-  r.circle(26, 26, 11, a);
-  r.roundRect(12, 40, 40, 84, 12, a);
-  r.circle(70, 26, 11, b);
-  r.roundRect(56, 40, 84, 84, 12, b);
-  r.circle(48, 50, 8, child);
-  r.roundRect(38, 60, 58, 86, 9, child);
-  return write('parents.png', size, size, r);
-}
+const parents = svg(`
+  <svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 96 96">
+    <circle cx="26" cy="26" r="11" fill="#FFFFFF"/>
+    <rect x="12" y="40" width="28" height="44" rx="12" fill="#FFFFFF"/>
+    <circle cx="70" cy="26" r="11" fill="#FFD166"/>
+    <rect x="56" y="40" width="28" height="44" rx="12" fill="#FFD166"/>
+    <circle cx="48" cy="50" r="8" fill="#8FD19A"/>
+    <rect x="38" y="60" width="20" height="26" rx="9" fill="#8FD19A"/>
+  </svg>`);
 
 /** The round add-invoice button: a plus on a green disc with a soft shadow. */
-function drawFloatingButton() {
-  const size = 128;
-  const r = new Raster(size, size);
-  r.circle(64, 68, 58, hex('#000000', 0.18));
-  r.circle(64, 64, 56, hex('#2dbb7f'));
-  r.circle(64, 64, 48, hex('#36c98b'));
-  r.capsule(64, 40, 64, 88, 7, hex('#ffffff'));
-  r.capsule(40, 64, 88, 64, 7, hex('#ffffff'));
-  return write('floatingBtn.png', size, size, r);
-}
+const floatingButton = svg(`
+  <svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 128 128">
+    <circle cx="64" cy="68" r="58" fill="#000000" fill-opacity="0.18"/>
+    <circle cx="64" cy="64" r="56" fill="#2DBB7F"/>
+    <circle cx="64" cy="64" r="48" fill="#36C98B"/>
+    <path d="M64 40 V88 M40 64 H88" stroke="#FFFFFF" stroke-width="14" stroke-linecap="round"/>
+  </svg>`);
 
-drawWallet();
-drawMunicipal();
-drawParents();
-drawFloatingButton();
+mkdirSync(images, { recursive: true });
+const renderer = await openRenderer();
+try {
+  for (const [name, drawing, size] of [
+    ['wallet.png', wallet, 96],
+    ['monicipal.png', municipal, 96],
+    ['parents.png', parents, 96],
+    ['floatingBtn.png', floatingButton, 128],
+  ]) {
+    writeFileSync(join(images, name), await renderer.render(drawing, { width: size, height: size }));
+  }
+} finally {
+  await renderer.close();
+}

@@ -5,7 +5,24 @@ import { embeddedDriver } from './embedded-driver';
 
 const seed = JSON.parse(readFileSync('src/assets/demo/seed.json', 'utf8')) as BackendState;
 
+/** The picture types the demo seed's objects may have, with the first bytes of such a file. */
+const RASTER_SIGNATURES: Record<string, number[]> = {
+  'image/png': [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a],
+  'image/jpeg': [0xff, 0xd8, 0xff],
+};
+
 test.describe('embedded backend start', () => {
+  test('every object of the demo seed is a PNG or JPEG picture of the type it is stored with', () => {
+    const files = Object.entries(seed.files ?? {});
+    expect(files.length).toBeGreaterThan(0);
+    for (const [name, file] of files) {
+      const signature = RASTER_SIGNATURES[file.contentType];
+      expect(signature, `${name}: ${file.contentType}`).toBeDefined();
+      const bytes = 'url' in file ? readFileSync(`src/${file.url}`) : Buffer.from(file.base64, 'base64');
+      expect([...bytes.subarray(0, signature.length)], name).toEqual(signature);
+    }
+  });
+
   test('a new origin starts from the demo state, and a reload keeps what was written since', async ({
     context,
   }) => {

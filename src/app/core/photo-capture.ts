@@ -7,7 +7,7 @@ import {
   PLATFORM,
   PlatformPort,
 } from './native/native-ports';
-import { TEST_RECEIPT_GIF } from './test-pictures';
+import { TEST_RECEIPT_PNG } from './test-pictures';
 
 /** A held picture: its base64 text and the data address that previews it. */
 export interface CapturedPhoto {
@@ -25,7 +25,7 @@ export interface TestPicture {
 export const PREVIEW_PREFIX = 'data:image/jpg;base64,';
 
 /** The test picture of the invoice and contact screens. */
-export const RECEIPT_TEST_PICTURE: TestPicture = { base64: TEST_RECEIPT_GIF, previewPrefix: PREVIEW_PREFIX };
+export const RECEIPT_TEST_PICTURE: TestPicture = { base64: TEST_RECEIPT_PNG, previewPrefix: PREVIEW_PREFIX };
 
 const TARGET_HEIGHT = 1920;
 

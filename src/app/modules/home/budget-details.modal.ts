@@ -1,15 +1,8 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
+import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
-import { addIcons } from 'ionicons';
-import { close } from 'ionicons/icons';
 import { BudgetLine } from '../../core/records';
-import { budgetAmount } from './budget-pass';
+import { readStoredNumber } from '../../core/stored-number';
+import { DialogHeaderComponent } from '../../shared/dialog-header.component';
 
 export const NO_IMAGE = 'assets/img/No_image.jpg';
 
@@ -44,9 +37,9 @@ function cents(value: number): number {
  * deposited than planned, green when more. A missing sum counts as 0.
  */
 export function detailsRow(line: BudgetLine): DetailsRow {
-  const usage = budgetAmount(line.usage);
-  const deposits = budgetAmount(line.deposits);
-  const budget = budgetAmount(line.budget);
+  const usage = readStoredNumber(line.usage);
+  const deposits = readStoredNumber(line.deposits);
+  const budget = readStoredNumber(line.budget);
   const left = cents(deposits - usage);
   return {
     name: line.name === undefined || line.name === null ? '' : String(line.name),
@@ -63,17 +56,9 @@ export function detailsRow(line: BudgetLine): DetailsRow {
 @Component({
   selector: 'app-budget-details',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent],
+  imports: [DialogHeaderComponent, IonContent],
   template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="end">
-          <ion-button aria-label="סגירה" (click)="closeModal()">
-            <ion-icon slot="icon-only" name="close" size="large" />
-          </ion-button>
-        </ion-buttons>
-      </ion-toolbar>
-    </ion-header>
+    <ion-header appDialogHeader></ion-header>
     <ion-content class="ion-padding">
       <h2 class="heading">פירוט הוצאות עבור</h2>
       <h3 class="title">{{ detailsTitle() }}</h3>
@@ -155,26 +140,16 @@ export function detailsRow(line: BudgetLine): DetailsRow {
   `,
 })
 export class BudgetDetailsModal {
-  private readonly modalController = inject(ModalController);
-
   readonly activeBudgetList = input<BudgetLine[]>([]);
   readonly detailsTitle = input('');
   readonly budgetTypesDic = input<Record<string, string>>({});
 
   protected readonly rows = computed(() => (this.activeBudgetList() ?? []).map(detailsRow));
 
-  constructor() {
-    addIcons({ close });
-  }
-
   /** The line's picture: the placeholder for an empty name, else its category's icon (or none). */
   getIcon(name: string): string | undefined {
     if (name === '') return NO_IMAGE;
     const dic = this.budgetTypesDic() ?? {};
     return Object.prototype.hasOwnProperty.call(dic, name) ? dic[name] : undefined;
-  }
-
-  closeModal(): Promise<boolean> {
-    return this.modalController.dismiss();
   }
 }

@@ -1,4 +1,5 @@
 import { BudgetLine, BudgetMap, GardenRecord } from '../../core/records';
+import { readStoredNumber } from '../../core/stored-number';
 
 export const CITY_BUDGET = 'budgetCity';
 export const PARENTS_BUDGET = 'budgetParents';
@@ -40,19 +41,6 @@ export const EMPTY_BUDGET: BudgetSummary = Object.freeze({
   parentsPrecentFromBudget: 0,
 });
 
-/**
- * A sum of a budget line as a number: a number or numeric text as it is, anything else (a missing
- * field included) as 0, so that one incomplete line does not turn every total into NaN.
- */
-export function budgetAmount(value: unknown): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
-  if (typeof value === 'string' && value.trim() !== '') {
-    const parsed = Number(value);
-    return Number.isFinite(parsed) ? parsed : 0;
-  }
-  return 0;
-}
-
 interface Sums {
   lines: BudgetLine[];
   usage: number;
@@ -62,9 +50,9 @@ interface Sums {
 
 function add(sums: Sums, line: BudgetLine): void {
   sums.lines.push(line);
-  sums.usage += budgetAmount(line.usage);
-  sums.deposits += budgetAmount(line.deposits);
-  sums.budget += budgetAmount(line.budget);
+  sums.usage += readStoredNumber(line.usage);
+  sums.deposits += readStoredNumber(line.deposits);
+  sums.budget += readStoredNumber(line.budget);
 }
 
 /**

@@ -1,18 +1,13 @@
 import { ChangeDetectionStrategy, Component, inject, input, ViewEncapsulation } from '@angular/core';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { addIcons } from 'ionicons';
-import { close } from 'ionicons/icons';
 import { InvoiceCategory } from '../../core/records';
+import { DialogHeaderComponent } from '../../shared/dialog-header.component';
+import { DIALOG_CONFIRM } from '../../shared/dialog-roles';
 import { CITY_BUDGET } from './budget-pass';
 
 /** The category's name, followed by its `budgetCity` field where the record has one. */
@@ -32,28 +27,9 @@ export function categoryBudgetText(category: InvoiceCategory): string {
   changeDetection: ChangeDetectionStrategy.OnPush,
   // The style class of the dialog's own element, which lives outside this component.
   encapsulation: ViewEncapsulation.None,
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonButton,
-    IonIcon,
-    IonContent,
-    IonList,
-    IonItem,
-    IonAvatar,
-    IonLabel,
-  ],
+  imports: [DialogHeaderComponent, IonContent, IonList, IonItem, IonAvatar, IonLabel],
   template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="end">
-          <ion-button aria-label="סגירה" (click)="closeModal()">
-            <ion-icon slot="icon-only" name="close" size="large" />
-          </ion-button>
-        </ion-buttons>
-      </ion-toolbar>
-    </ion-header>
+    <ion-header appDialogHeader></ion-header>
     <ion-content>
       <h2 class="categories-heading">בחירת קטגוריה</h2>
       <ion-list lines="full">
@@ -92,15 +68,8 @@ export class CategoriesModal {
   protected readonly categoryTitle = categoryTitle;
   protected readonly categoryBudgetText = categoryBudgetText;
 
-  constructor() {
-    addIcons({ close });
-  }
-
+  /** Closes the dialog with the tapped category, the list's own record, as its choice. */
   onCategoryPress(category: InvoiceCategory): Promise<boolean> {
-    return this.modalController.dismiss(category);
-  }
-
-  closeModal(): Promise<boolean> {
-    return this.modalController.dismiss();
+    return this.modalController.dismiss(category, DIALOG_CONFIRM);
   }
 }

@@ -27,8 +27,11 @@ import { AppService, GARDEN_NAME_KEY } from '../../core/app.service';
 import { formatCalendarDay } from '../../core/calendar-date';
 import { BudgetChanges } from '../../core/budget-changes';
 import { fireBaseServices } from '../../core/fire-base.service';
+import { storedNumberOrNull } from '../../core/stored-number';
 import { BudgetLine, GardenRecord, InvoiceCategory } from '../../core/records';
-import { dismissOverlay, Feedback } from '../../shared/feedback';
+import { dismissOverlay } from '../../shared/feedback';
+import { DIALOG_CONFIRM } from '../../shared/dialog-roles';
+import { Loading } from '../../shared/loading';
 import { ProgressBarComponent } from '../../shared/progress-bar/progress-bar.component';
 import { Toasts } from '../../shared/toasts';
 import { BudgetDetailsModal } from './budget-details.modal';
@@ -98,7 +101,7 @@ export class HomeComponent implements ViewDidEnter {
   private readonly appService = inject(AppService);
   private readonly data = inject(fireBaseServices);
   private readonly budgetChanges = inject(BudgetChanges);
-  private readonly feedback = inject(Feedback);
+  private readonly loading = inject(Loading);
   private readonly toasts = inject(Toasts);
   private readonly modalController = inject(ModalController);
   private readonly navController = inject(NavController);
@@ -204,6 +207,7 @@ export class HomeComponent implements ViewDidEnter {
   });
 
   private destroyed = false;
+  private listsOpen = false;
   private failureShowing = false;
   private scrollElement: HTMLElement | null = null;
   private measureQueued = false;
@@ -219,22 +223,27 @@ export class HomeComponent implements ViewDidEnter {
     void this.start();
   }
 
+  /** The overlay covers the screen until the first invoice delivery, or the list's failure. */
   private async start(): Promise<void> {
     try {
-      await this.presentLoading();
+      await this.presentLoading(() => this.openLists());
     } catch (error) {
       console.error('Loading overlay failed', error);
+      if (!this.listsOpen) await this.openLists();
     }
-    if (this.destroyed) {
-      await dismissOverlay(this.loadingLoader);
-      return;
-    }
-    this.handleGetInvoices();
+  }
+
+  /** Opens the live lists; settles at the first invoice delivery or when that list fails. */
+  private openLists(): Promise<void> {
+    if (this.destroyed || this.listsOpen) return Promise.resolve();
+    this.listsOpen = true;
+    const firstInvoices = this.handleGetInvoices();
     this.getExpenseTypesList();
     // A line raised by this device after its invoice's delivery is summed again.
     this.budgetChanges.changed
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe(() => void this.calcGardenBudgets());
+    return firstInvoices;
   }
 
   ionViewDidEnter(): void {
@@ -263,22 +272,26 @@ export class HomeComponent implements ViewDidEnter {
     }
   }
 
-  handleGetInvoices(): void {
-    this.data
-      .getInvoices()
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe({
-        next: (delivered) => {
-          void this.calcGardenBudgets();
-          this.invoices.update((current) => listedInvoices(delivered, current));
-          this.queueMeasure();
-          void dismissOverlay(this.loadingLoader);
-        },
-        error: (error: unknown) => {
-          void dismissOverlay(this.loadingLoader);
-          this.readFailed('Invoices list failed', error);
-        },
-      });
+  /** Opens the live invoice list; settles at its first delivery, or when it fails (reported here). */
+  handleGetInvoices(): Promise<void> {
+    return new Promise((settled) => {
+      this.data
+        .getInvoices()
+        .pipe(takeUntilDestroyed(this.destroyRef))
+        .subscribe({
+          next: (delivered) => {
+            void this.calcGardenBudgets();
+            this.invoices.update((current) => listedInvoices(delivered, current));
+            this.queueMeasure();
+            settled();
+          },
+          error: (error: unknown) => {
+            void dismissOverlay(this.loadingLoader);
+            this.readFailed('Invoices list failed', error);
+            settled();
+          },
+        });
+    });
   }
 
   getExpenseTypesList(): void {
@@ -330,8 +343,8 @@ export class HomeComponent implements ViewDidEnter {
       componentProps: { expenseTypes: this.expenseTypes() },
     });
     await dialog.present();
-    const { data } = await dialog.onDidDismiss<InvoiceCategory>();
-    if (data && this.expenseTypes().length > 0) {
+    const { data, role } = await dialog.onDidDismiss<InvoiceCategory>();
+    if (role === DIALOG_CONFIRM && data && this.expenseTypes().length > 0) {
       await this.navController.navigateForward('/home/add-invoice', {
         queryParams: { selectedCategory: JSON.stringify(data) },
       });
@@ -344,9 +357,9 @@ export class HomeComponent implements ViewDidEnter {
     });
   }
 
-  async presentLoading(): Promise<void> {
-    this.loadingLoader = await this.feedback.createLoading();
-    await this.loadingLoader.present();
+  /** Runs the work under the loading overlay, which goes down whatever the outcome. */
+  presentLoading<T>(work: () => Promise<T>): Promise<T> {
+    return this.loading.run(this, work);
   }
 
   showTosa(message: string, onDismiss?: () => void): Promise<void> {
@@ -359,10 +372,8 @@ export class HomeComponent implements ViewDidEnter {
 
   /** An invoice's amount in he-IL with two decimals; text that is no number shows nothing. */
   protected invoiceAmount(value: unknown): string {
-    const amount = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
-    return typeof amount === 'number' && Number.isFinite(amount)
-      ? formatNumber(amount, this.locale, '1.2-2')
-      : '';
+    const amount = storedNumberOrNull(value);
+    return amount === null ? '' : formatNumber(amount, this.locale, '1.2-2');
   }
 
   /** Written to the console; the user hears of it once while the message shows. */

@@ -2,22 +2,17 @@ import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@a
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { ReactiveFormsModule } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonDatetime } from '@ionic/angular/ion-datetime';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonPopover } from '@ionic/angular/ion-popover';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
-import { calendarOutline, cameraOutline, imageOutline, informationCircleOutline } from 'ionicons/icons';
+import { calendarOutline, cameraOutline, imageOutline } from 'ionicons/icons';
 import { map, merge, startWith } from 'rxjs';
 import { AppService } from '../../core/app.service';
 import { formatCalendarDay, localIsoDate } from '../../core/calendar-date';
@@ -25,10 +20,13 @@ import { BudgetChanges } from '../../core/budget-changes';
 import { fireBaseServices } from '../../core/fire-base.service';
 import { PhotoSource } from '../../core/native/native-ports';
 import { injectPhotoCapture } from '../../core/photo-capture';
-import { BudgetMap, InvoiceCategory, InvoiceRecord } from '../../core/records';
+import { BudgetMap, InvoiceCategory } from '../../core/records';
 import { dismissOverlay, Feedback } from '../../shared/feedback';
+import { FieldMessageComponent } from '../../shared/field-message.component';
+import { Loading } from '../../shared/loading';
+import { PageHeaderComponent } from '../../shared/page-header.component';
 import { Toasts } from '../../shared/toasts';
-import { createInvoiceForm, fieldMessage, MessageField } from './invoice-form';
+import { createInvoiceForm, INVOICE_FIELD_MESSAGES } from './invoice-form';
 import { buildInvoiceRecord, hasBudgetLine, readBudgetMap, readCategory } from './invoice-record';
 
 export const SAVED_TEXT = 'חשבונית נשמרה !';
@@ -36,7 +34,11 @@ export const NOT_SAVED_MESSAGE = { header: 'שגיאה בשמירה', body: 'ה�
 export const BUDGET_NOT_RAISED_TEXT = 'החשבונית נשמרה, אך התקציב לא עודכן.';
 export const REPORT_NOT_SET_TEXT = 'החשבונית נשמרה, אך זמן הדיווח לא עודכן.';
 
-const MESSAGE_FIELDS: MessageField[] = ['supplier', 'expenditureDetails', 'invoiceNumber', 'amount'];
+/** Which of the updates after a stored invoice went through. */
+interface SaveFollowUps {
+  budgetRaised: boolean;
+  reportSet: boolean;
+}
 
 /** A new invoice of the chosen category, with a photo of the paper invoice. */
 @Component({
@@ -44,11 +46,8 @@ const MESSAGE_FIELDS: MessageField[] = ['supplier', 'expenditureDetails', 'invoi
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     ReactiveFormsModule,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
+    PageHeaderComponent,
+    FieldMessageComponent,
     IonContent,
     IonItem,
     IonInput,
@@ -66,6 +65,7 @@ export class AddInvoiceComponent {
   private readonly firebase = inject(fireBaseServices);
   private readonly budgetChanges = inject(BudgetChanges);
   private readonly feedback = inject(Feedback);
+  private readonly loading = inject(Loading);
   private readonly toasts = inject(Toasts);
   private readonly navController = inject(NavController);
   private readonly capture = injectPhotoCapture();
@@ -88,14 +88,7 @@ export class AddInvoiceComponent {
     ),
     { requireSync: true },
   );
-  readonly messages = computed(() => {
-    this.formState();
-    const controls = this.invoice_form.controls;
-    return Object.fromEntries(MESSAGE_FIELDS.map((f) => [f, fieldMessage(controls[f])])) as Record<
-      MessageField,
-      string | null
-    >;
-  });
+  protected readonly fieldMessages = INVOICE_FIELD_MESSAGES;
   readonly shownDate = computed(() => {
     this.formState();
     return formatCalendarDay(this.invoice_form.controls.invoiceDate.value, '/');
@@ -112,7 +105,7 @@ export class AddInvoiceComponent {
   private saving = false;
 
   constructor() {
-    addIcons({ calendarOutline, imageOutline, cameraOutline, informationCircleOutline });
+    addIcons({ calendarOutline, imageOutline, cameraOutline });
     void this.handleGetGardenBudget();
     inject(ActivatedRoute)
       .queryParamMap.pipe(takeUntilDestroyed())
@@ -163,43 +156,52 @@ export class AddInvoiceComponent {
     if (photo === null || !budget || !category || typeof gardenId !== 'string') return;
     this.saving = true;
     try {
-      await this.presentLoading();
-      await this.handleSaveInvoice(category, budget, photo, gardenId);
-    } catch (error) {
-      // Whatever went wrong outside the save's own failure paths, the overlay does not stay up.
-      console.error('Invoice save stopped', error);
-      await dismissOverlay(this.loadingLoader);
+      let followUps: SaveFollowUps;
+      try {
+        followUps = await this.presentLoading(() =>
+          this.handleSaveInvoice(category, budget, photo, gardenId),
+        );
+      } catch (error) {
+        console.error('Invoice not saved', error);
+        await this.feedback.showMessage(NOT_SAVED_MESSAGE);
+        return;
+      }
+      if (followUps.budgetRaised && followUps.reportSet) {
+        await this.showTosa();
+        return;
+      }
+      await this.toasts.showToast({
+        message: followUps.budgetRaised ? REPORT_NOT_SET_TEXT : BUDGET_NOT_RAISED_TEXT,
+        duration: 3000,
+        success: false,
+        onDismiss: () => void this.navController.navigateForward('/home'),
+      });
     } finally {
       this.saving = false;
     }
   }
 
-  /** Upload, then push; only a stored invoice sets the last-report time and raises the budget. */
+  /**
+   * Upload, then push; only a stored invoice sets the last-report time and raises the budget.
+   * Rejects when the invoice was not stored; otherwise tells which of the two updates failed.
+   */
   async handleSaveInvoice(
     category: InvoiceCategory,
     budget: BudgetMap,
     photo: string,
     gardenId: string,
-  ): Promise<void> {
+  ): Promise<SaveFollowUps> {
     const createDate = Date.now();
-    let record: InvoiceRecord | null;
-    try {
-      const fullPath = await this.uploadOnce(photo);
-      record = buildInvoiceRecord(this.invoice_form.getRawValue(), {
-        category,
-        partial: this.isInvoicePartial(),
-        gardenId,
-        createDate,
-        fullPath,
-      });
-      if (!record) throw new Error('The form lost a number');
-      this.savedKey = await this.firebase.saveInvoice(record);
-    } catch (error) {
-      console.error('Invoice not saved', error);
-      await dismissOverlay(this.loadingLoader);
-      await this.feedback.showMessage(NOT_SAVED_MESSAGE);
-      return;
-    }
+    const fullPath = await this.uploadOnce(photo);
+    const record = buildInvoiceRecord(this.invoice_form.getRawValue(), {
+      category,
+      partial: this.isInvoicePartial(),
+      gardenId,
+      createDate,
+      fullPath,
+    });
+    if (!record) throw new Error('The form lost a number');
+    this.savedKey = await this.firebase.saveInvoice(record);
 
     const raises = hasBudgetLine(budget, category.name);
     const [report, raise] = await Promise.allSettled([
@@ -210,17 +212,7 @@ export class AddInvoiceComponent {
     if (raise.status === 'rejected') console.error('Budget usage not raised', raise.reason);
     else if (!raise.value) console.warn('No budget line to raise for', category.name);
     else if (raises) this.budgetChanges.notify();
-    if (raise.status === 'rejected' || report.status === 'rejected') {
-      await dismissOverlay(this.loadingLoader);
-      await this.toasts.showToast({
-        message: raise.status === 'rejected' ? BUDGET_NOT_RAISED_TEXT : REPORT_NOT_SET_TEXT,
-        duration: 3000,
-        success: false,
-        onDismiss: () => void this.navController.navigateForward('/home'),
-      });
-      return;
-    }
-    await this.showTosa();
+    return { budgetRaised: raise.status === 'fulfilled', reportSet: report.status === 'fulfilled' };
   }
 
   async showTosa(): Promise<void> {
@@ -233,9 +225,9 @@ export class AddInvoiceComponent {
     });
   }
 
-  async presentLoading(): Promise<void> {
-    this.loadingLoader = await this.feedback.createLoading();
-    await this.loadingLoader.present();
+  /** Runs the work under the loading overlay, which goes down whatever the outcome. */
+  presentLoading<T>(work: () => Promise<T>): Promise<T> {
+    return this.loading.run(this, work);
   }
 
   /** The held photo's object name, uploading it only when this photo has no object yet. */

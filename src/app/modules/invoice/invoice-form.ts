@@ -1,4 +1,5 @@
 import { AbstractControl, FormControl, FormGroup, ValidationErrors, Validators } from '@angular/forms';
+import { controlMessage, FieldMessages } from '../../shared/field-message';
 
 export const SUPPLIER_MIN = 3;
 export const SUPPLIER_MAX = 25;
@@ -38,16 +39,15 @@ export type InvoiceForm = ReturnType<typeof createInvoiceForm>;
 export type InvoiceFormValue = ReturnType<InvoiceForm['getRawValue']>;
 export type MessageField = 'supplier' | 'expenditureDetails' | 'invoiceNumber' | 'amount';
 
-/**
- * The message under a field: shown once the field has been changed or left, for the first rule it
- * breaks. The order matters: an empty field only says that it is required.
- */
+/** The messages under the new invoice's fields; an empty field only says that it is required. */
+export const INVOICE_FIELD_MESSAGES: FieldMessages = {
+  required: 'שדה חובה.',
+  maxlength: 'עד 25 תווים.',
+  minlength: 'לפחות 3 תווים.',
+  digitsOnly: 'ספרות בלבד.',
+};
+
+/** The message under a field of the new invoice, once the field has been changed or left. */
 export function fieldMessage(control: AbstractControl): string | null {
-  if (!(control.dirty || control.touched) || !control.errors) return null;
-  const errors = control.errors;
-  if (errors['required']) return 'שדה חובה.';
-  if (errors['maxlength']) return 'עד 25 תווים.';
-  if (errors['minlength']) return 'לפחות 3 תווים.';
-  if (errors['digitsOnly']) return 'ספרות בלבד.';
-  return null;
+  return controlMessage(control, INVOICE_FIELD_MESSAGES);
 }

@@ -1,4 +1,5 @@
 import { BudgetMap, InvoiceCategory, InvoiceRecord } from '../../core/records';
+import { storedNumberOrNull } from '../../core/stored-number';
 import { InvoiceFormValue } from './invoice-form';
 
 /** What a save adds to the form's fields. */
@@ -87,16 +88,11 @@ export interface ViewedInvoice {
 const shownText = (value: unknown): string =>
   typeof value === 'string' || typeof value === 'number' ? String(value) : '';
 
-function readAmount(value: unknown): number | null {
-  const amount = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
-  return typeof amount === 'number' && Number.isFinite(amount) ? amount : null;
-}
-
 /** The `invoice` parameter: an object with a numeric amount; anything else is nothing to view. */
 export function readInvoice(text: string | null): ViewedInvoice | null {
   const value = parseObject(text);
   if (!value) return null;
-  const amount = readAmount(value['amount']);
+  const amount = storedNumberOrNull(value['amount']);
   if (amount === null) return null;
   return {
     expenseTypeIconPath: shownText(value['expenseTypeIconPath']),

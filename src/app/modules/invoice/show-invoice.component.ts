@@ -2,31 +2,20 @@ import { DecimalPipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { formatCalendarDay } from '../../core/calendar-date';
 import { fireBaseServices } from '../../core/fire-base.service';
 import { photoSource } from '../../core/photo-reference';
+import { PageHeaderComponent } from '../../shared/page-header.component';
 import { readInvoice, ViewedInvoice } from './invoice-record';
 
 /** One saved invoice, read-only, with the photo of the paper invoice. */
 @Component({
   selector: 'app-show-invoice',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, DecimalPipe],
+  imports: [PageHeaderComponent, IonContent, DecimalPipe],
   template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start"
-          ><ion-back-button text="" aria-label="חזרה" defaultHref="/home"
-        /></ion-buttons>
-        <ion-title>צפייה בחשבונית </ion-title>
-      </ion-toolbar>
-    </ion-header>
+    <ion-header appPageHeader title="צפייה בחשבונית "></ion-header>
     <ion-content class="ion-padding">
       @if (invoice(); as invoice) {
         <div class="amount-box">

@@ -1,19 +1,14 @@
 import { DatePipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFab } from '@ionic/angular/ion-fab';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
@@ -23,6 +18,8 @@ import { fireBaseServices } from '../../core/fire-base.service';
 import { IN_APP_BROWSER } from '../../core/native/native-ports';
 import { photoSource } from '../../core/photo-reference';
 import { InvoiceCategory, InvoiceRecord } from '../../core/records';
+import { DIALOG_CONFIRM } from '../../shared/dialog-roles';
+import { PageHeaderComponent } from '../../shared/page-header.component';
 import { Toasts } from '../../shared/toasts';
 import { CategoriesModal } from '../home/categories.modal';
 import { cardTime, invoiceCards } from './invoice-card';
@@ -34,11 +31,7 @@ export const FILE_DELETED_TEXT = 'קובץ נמחק!';
   selector: 'app-invoices-list',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
+    PageHeaderComponent,
     IonContent,
     IonCard,
     IonCardHeader,
@@ -50,14 +43,7 @@ export const FILE_DELETED_TEXT = 'קובץ נמחק!';
     DatePipe,
   ],
   template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start"
-          ><ion-back-button text="" aria-label="חזרה" defaultHref="/home"
-        /></ion-buttons>
-        <ion-title>חשבוניות אחרונות </ion-title>
-      </ion-toolbar>
-    </ion-header>
+    <ion-header appPageHeader title="חשבוניות אחרונות "></ion-header>
     <ion-content>
       @for (invoice of invoices(); track invoice.key) {
         <ion-card>
@@ -177,8 +163,8 @@ export class InvoicesListComponent {
       componentProps: { expenseTypes: categories },
     });
     await dialog.present();
-    const { data } = await dialog.onDidDismiss<InvoiceCategory>();
-    if (!data) return;
+    const { data, role } = await dialog.onDidDismiss<InvoiceCategory>();
+    if (role !== DIALOG_CONFIRM || !data) return;
     await this.navController.navigateForward('/home/add-invoice', {
       queryParams: { selectedCategory: JSON.stringify(data) },
     });

@@ -20,6 +20,7 @@ import { AUTHENTICATION } from '../../core/backend/ports';
 import { mergeCurrentUser } from '../../core/current-user';
 import { WindowService } from '../../core/window.service';
 import { dismissOverlay, Feedback, UserMessage } from '../../shared/feedback';
+import { Loading } from '../../shared/loading';
 
 export const APP_LOGO = 'assets/img/logo.svg';
 export const ADMITTED_ROLE = 'User';
@@ -52,6 +53,7 @@ export class LoginComponent implements ViewWillEnter {
   private readonly appService = inject(AppService);
   private readonly auth = inject(AUTHENTICATION);
   private readonly feedback = inject(Feedback);
+  private readonly loading = inject(Loading);
   private readonly navController = inject(NavController);
   /** The host window; the screen keeps it and does not use it. */
   readonly windowRef = inject(WindowService).windowRef;
@@ -86,30 +88,35 @@ export class LoginComponent implements ViewWillEnter {
   async onSubmitPress(email: string, password: string): Promise<void> {
     this.submitted.set(true);
     if (!this.loginForm.valid) return;
-    await this.presentLoading();
+    let refusal: string | null;
     try {
-      const uid = await this.appService.firebaseAuth(email, password);
-      const user = await this.appService.getUserDetails(uid);
-      if (!user || typeof user !== 'object' || !uid) {
-        await this.loginErrorMsg('משתמש לא נמצא');
-        return;
-      }
-      const garden = await this.appService.getGardenDetails(user.cityId ?? null, user.gardenId ?? null);
-      const currentUser = mergeCurrentUser(garden, user, uid);
-      this.appService.storeLogData('Login', 'Auth success user - ' + user.email);
-      if (currentUser.role !== ADMITTED_ROLE) {
-        await this.loginErrorMsg('משתמש לא נמצא');
-        this.appService.storeLogData('Login', 'Auth user role error - ' + user.email);
-        return;
-      }
-      await this.appService.storeLocalData(currentUser);
-      await dismissOverlay(this.loadingLoader);
-      await this.navController.navigateForward('/home');
+      refusal = await this.presentLoading(() => this.signIn(email, password));
     } catch (error) {
       // A record that could not be read: the same refusal, never a stuck overlay.
       console.error(error);
-      await this.loginErrorMsg('לא ניתן להתחבר כעת, אנא נסי שוב');
+      refusal = 'לא ניתן להתחבר כעת, אנא נסי שוב';
     }
+    if (refusal !== null) {
+      await this.loginErrorMsg(refusal);
+      return;
+    }
+    await this.navController.navigateForward('/home');
+  }
+
+  /** Signs in and stores the signed-in user; gives the refusal to show, or null once stored. */
+  private async signIn(email: string, password: string): Promise<string | null> {
+    const uid = await this.appService.firebaseAuth(email, password);
+    const user = await this.appService.getUserDetails(uid);
+    if (!user || typeof user !== 'object' || !uid) return 'משתמש לא נמצא';
+    const garden = await this.appService.getGardenDetails(user.cityId ?? null, user.gardenId ?? null);
+    const currentUser = mergeCurrentUser(garden, user, uid);
+    this.appService.storeLogData('Login', 'Auth success user - ' + user.email);
+    if (currentUser.role !== ADMITTED_ROLE) {
+      this.appService.storeLogData('Login', 'Auth user role error - ' + user.email);
+      return 'משתמש לא נמצא';
+    }
+    await this.appService.storeLocalData(currentUser);
+    return null;
   }
 
   async onForgotPassword(email: string): Promise<void> {
@@ -117,15 +124,16 @@ export class LoginComponent implements ViewWillEnter {
       await this.userMsg({ header: 'שחזור סיסמא', body: 'אנא הכנס כתובת דואר אלקטרוני' });
       return;
     }
-    await this.presentLoading();
+    let body: string;
     try {
-      await this.auth.sendPasswordResetEmail(email);
+      await this.presentLoading(() => this.auth.sendPasswordResetEmail(email));
       console.log('Reset password email sent');
-      await this.userMsg({ header: 'שחזור סיסמא', body: 'מייל נשלח בהצלחה.' });
+      body = 'מייל נשלח בהצלחה.';
     } catch (error) {
       console.error(error);
-      await this.userMsg({ header: 'שחזור סיסמא', body: String(error) });
+      body = String(error);
     }
+    await this.userMsg({ header: 'שחזור סיסמא', body });
   }
 
   async loginErrorMsg(message: string): Promise<void> {
@@ -139,8 +147,8 @@ export class LoginComponent implements ViewWillEnter {
     await this.feedback.showMessage(msg);
   }
 
-  async presentLoading(): Promise<void> {
-    this.loadingLoader = await this.feedback.createLoading();
-    await this.loadingLoader.present();
+  /** Runs the work under the loading overlay, which goes down whatever the outcome. */
+  presentLoading<T>(work: () => Promise<T>): Promise<T> {
+    return this.loading.run(this, work);
   }
 }
