@@ -33,7 +33,9 @@ export function firebaseSources(settings, emulators = {}) {
   }
   if (emulators.auth) connect.push(`http://${emulators.auth}`);
   else connect.push('https://identitytoolkit.googleapis.com', 'https://securetoken.googleapis.com');
-  const storage = emulators.storage ? `http://${emulators.storage}` : 'https://firebasestorage.googleapis.com';
+  const storage = emulators.storage
+    ? `http://${emulators.storage}`
+    : 'https://firebasestorage.googleapis.com';
   connect.push(storage);
   images.push(storage);
   return { connect, images };
