@@ -47,15 +47,13 @@ test.describe('content security policy', () => {
     });
     expect(ran).toBe(false);
     // Reported both as an event and on the console, so both watchers are known to work.
-    await expect
-      .poll(violations)
-      .toEqual([
-        expect.objectContaining({ directive: 'script-src-elem' }),
-        expect.objectContaining({
-          directive: 'console',
-          sample: expect.stringContaining("script-src 'self'"),
-        }),
-      ]);
+    await expect.poll(violations).toEqual([
+      expect.objectContaining({ directive: 'script-src-elem' }),
+      expect.objectContaining({
+        directive: 'console',
+        sample: expect.stringContaining("script-src 'self'"),
+      }),
+    ]);
   });
 
   test('signed out, the login screen runs with no violation', async ({ page }) => {

@@ -57,7 +57,7 @@ export function contentSecurityPolicy(sources = { connect: [], images: [] }) {
   return directives.map((parts) => parts.join(' ')).join('; ');
 }
 
-const metaPattern = /(<meta http-equiv="Content-Security-Policy" content=")([^"]*)(")/;
+const metaPattern = /(<meta\s+http-equiv="Content-Security-Policy"\s+content=")([^"]*)(")/;
 
 /** The policy that a host page carries; null without one. */
 export function policyOf(html) {

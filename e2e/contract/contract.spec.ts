@@ -5,6 +5,7 @@ import { embeddedDriver } from './embedded-driver';
 import { emulatorDriver } from './emulator-driver';
 import { faultCases } from './faults.cases';
 import { fileCases } from './files.cases';
+import { rulesCases } from './rules.cases';
 
 // The same cases, written against the ports, on each backend.
 for (const driver of [embeddedDriver, emulatorDriver]) {
@@ -15,5 +16,6 @@ for (const driver of [embeddedDriver, emulatorDriver]) {
     authCases(driver);
     fileCases(driver);
     faultCases(driver);
+    rulesCases(driver);
   });
 }

@@ -6,6 +6,12 @@ import type {
 } from '../../src/app/core/backend/backend-state';
 import type { Backend } from '../../src/app/core/backend/ports';
 
+export interface DatabaseRules {
+  rules: Record<string, unknown>;
+}
+
+export const OPEN_RULES: DatabaseRules = { rules: { '.read': true, '.write': true } };
+
 type PageHandle = EmbeddedTestHandle | { kind: 'firebase'; ports: Backend };
 
 interface WatchRecord {
@@ -34,10 +40,17 @@ export class Device {
   constructor(
     readonly page: Page,
     private readonly kind: PageHandle['kind'],
+    /** Run once the page's backend is there, after opening and after each reload. */
+    private readonly prepare: (device: Device) => Promise<void> = async () => undefined,
   ) {}
 
-  static async open(context: BrowserContext, url: string, kind: PageHandle['kind']): Promise<Device> {
-    const device = new Device(await context.newPage(), kind);
+  static async open(
+    context: BrowserContext,
+    url: string,
+    kind: PageHandle['kind'],
+    prepare?: (device: Device) => Promise<void>,
+  ): Promise<Device> {
+    const device = new Device(await context.newPage(), kind, prepare);
     await device.page.goto(url);
     await device.ready();
     return device;
@@ -59,6 +72,7 @@ export class Device {
             : ''),
       );
     }
+    await this.prepare(this);
   }
 
   /** Calls a port method in the page. */
@@ -206,8 +220,13 @@ export interface BackendDriver {
    */
   readonly signInRefusals: { wrongPassword: string[]; unknownAccount: string[] };
   readonly faults: FaultControl | null;
-  /** Opens another device (page) in this browser context. */
+  /**
+   * Opens another device (page) in this browser context. Its database allows everything to
+   * everybody, so the cases can exercise the ports on trees of their own, until `useRules`.
+   */
   open(context: BrowserContext): Promise<Device>;
+  /** Database rules for what follows, in the form of database.rules.json; null for that file's. */
+  useRules(device: Device, rules: DatabaseRules | null): Promise<void>;
   /** Replaces the whole state: tree, accounts (with plain passwords) and files. */
   reset(device: Device, state: BackendState): Promise<void>;
   readTree(device: Device): Promise<Record<string, unknown>>;

@@ -1,5 +1,6 @@
 import type { BackendState } from '../../src/app/core/backend/backend-state';
-import { BackendDriver, Device, StoredObject } from './driver';
+import { readFileSync } from 'node:fs';
+import { BackendDriver, DatabaseRules, Device, OPEN_RULES, StoredObject } from './driver';
 
 const env = process.env;
 const hosts = {
@@ -29,6 +30,15 @@ async function call(url: string, init: RequestInit = {}): Promise<Response> {
 }
 
 const databaseUrl = (path = '') => `http://${hosts.database}/${path}.json?ns=${namespace}`;
+
+/** Replaces the emulated database's rules; null for those of database.rules.json. */
+async function putRules(rules: DatabaseRules | null): Promise<void> {
+  await call(databaseUrl('.settings/rules'), {
+    method: 'PUT',
+    headers: { 'content-type': 'application/json' },
+    body: rules ? JSON.stringify(rules) : readFileSync('database.rules.json', 'utf8'),
+  });
+}
 const authUrl = (path: string) => `http://${hosts.auth}/${path}`;
 const objectsUrl = (name?: string) =>
   `http://${hosts.storage}/v0/b/${bucket}/o${name === undefined ? '' : `/${encodeURIComponent(name)}`}`;
@@ -96,8 +106,10 @@ export const emulatorDriver: BackendDriver = {
   },
   faults: null,
   open: (context) => Device.open(context, appUrl, 'firebase'),
+  useRules: (_device, rules) => putRules(rules),
   async reset(_device, state) {
     await Promise.all([
+      putRules(OPEN_RULES),
       call(databaseUrl(), {
         method: 'PUT',
         headers: { 'content-type': 'application/json' },

@@ -41,9 +41,14 @@ export function readDenied(keys: readonly string[]): BackendError {
   );
 }
 
-/** and when it refuses a write. */
+/** when it refuses a write, */
 export function writeDenied(): BackendError {
   return new BackendError('PERMISSION_DENIED', 'PERMISSION_DENIED: Permission denied');
+}
+
+/** and when it refuses a transaction, which the SDK aborts with the server's bare status. */
+export function transactionDenied(): BackendError {
+  return new BackendError('unknown', 'permission_denied');
 }
 
 /**

@@ -2,6 +2,8 @@ import { Observable } from 'rxjs';
 import { BackendError, toBackendError } from '../backend-error';
 import { pathKeys } from '../db-path';
 import { Keyed, RealtimeDatabase } from '../ports';
+import { transactionDenied } from './access-rules';
+import { DatabaseGuard } from './database-guard';
 import { FaultPlan } from './faults';
 import { exportValue, getAt, normalizeValue, updateWrites } from './json-tree';
 import { LiveLists } from './live-lists';
@@ -25,13 +27,16 @@ export class EmbeddedDatabase implements RealtimeDatabase {
     private readonly tree: SharedTree,
     private readonly lists: LiveLists,
     private readonly faults: FaultPlan,
+    private readonly guard: DatabaseGuard,
   ) {}
 
   read<T = unknown>(path: string): Promise<T | null> {
     return guarded(async () => {
       await this.faults.enter('read');
       const keys = pathKeys(path);
-      return exportValue(getAt(await this.tree.sync(), keys)) as T | null;
+      const root = await this.tree.sync();
+      await this.guard.read(root, keys);
+      return exportValue(getAt(root, keys)) as T | null;
     });
   }
 
@@ -43,7 +48,7 @@ export class EmbeddedDatabase implements RealtimeDatabase {
         await this.faults.enter('watchList');
         const keys = pathKeys(path);
         // The first list comes from the latest stored tree, not a copy that may lag behind.
-        await this.tree.sync();
+        await this.guard.read(await this.tree.sync(), keys);
         return keys;
       }).then(
         (keys) => {
@@ -63,7 +68,8 @@ export class EmbeddedDatabase implements RealtimeDatabase {
       await this.faults.enter('set');
       const keys = pathKeys(path);
       const stored = normalizeValue(value, 'set');
-      await this.tree.commit(() => [{ keys, value: stored }]);
+      const allowed = await this.guard.writeCheck();
+      await this.tree.commit((tree) => allowed(tree, [{ keys, value: stored }]));
     });
   }
 
@@ -71,7 +77,8 @@ export class EmbeddedDatabase implements RealtimeDatabase {
     return guarded(async () => {
       await this.faults.enter('update');
       const writes = updateWrites(pathKeys(path), values);
-      if (writes.length) await this.tree.commit(() => writes);
+      const allowed = await this.guard.writeCheck();
+      if (writes.length) await this.tree.commit((tree) => allowed(tree, writes));
     });
   }
 
@@ -81,7 +88,8 @@ export class EmbeddedDatabase implements RealtimeDatabase {
       const keys = pathKeys(path);
       const stored = normalizeValue(value, 'push');
       const key = this.nextPushId(Date.now());
-      await this.tree.commit(() => [{ keys: [...keys, key], value: stored }]);
+      const allowed = await this.guard.writeCheck();
+      await this.tree.commit((tree) => allowed(tree, [{ keys: [...keys, key], value: stored }]));
       return key;
     });
   }
@@ -97,7 +105,8 @@ export class EmbeddedDatabase implements RealtimeDatabase {
     return guarded(async () => {
       await this.faults.enter('remove');
       const keys = pathKeys(path);
-      await this.tree.commit(() => [{ keys, value: null }]);
+      const allowed = await this.guard.writeCheck();
+      await this.tree.commit((tree) => allowed(tree, [{ keys, value: null }]));
     });
   }
 
@@ -111,9 +120,13 @@ export class EmbeddedDatabase implements RealtimeDatabase {
           `raise failed: amount ${String(amount)} is not a finite number`,
         );
       }
+      const allowed = await this.guard.writeCheck(transactionDenied);
       return this.tree.commit((tree) => {
         const stored = getAt(tree, keys);
-        return typeof stored === 'number' ? [{ keys, value: stored + amount }] : null;
+        if (typeof stored === 'number') return allowed(tree, [{ keys, value: stored + amount }]);
+        // The hosted transaction sends its null for a missing number, which the rules see too.
+        if (stored === null) allowed(tree, [{ keys, value: null }]);
+        return null;
       });
     });
   }

@@ -1,0 +1,50 @@
+import { BackendError } from '../backend-error';
+import {
+  AccessRules,
+  DatabaseRules,
+  passwordAuth,
+  readDenied,
+  RulesAuth,
+  SHIPPED_RULES,
+  writeDenied,
+} from './access-rules';
+import { BackendDb } from './backend-db';
+import { JsonObject, TreeWrite } from './json-tree';
+
+/** Checks writes against the tree they will be applied to; throws when the rules refuse them. */
+export type WriteCheck = (tree: JsonObject, writes: TreeWrite[]) => TreeWrite[];
+
+/**
+ * The database's access rules, enforced for the account signed in on this origin (none before
+ * the first sign-in): the shipped `database.rules.json` unless a test gives others to this tab.
+ */
+export class DatabaseGuard {
+  private rules = new AccessRules(SHIPPED_RULES);
+
+  constructor(private readonly db: BackendDb) {}
+
+  /** The rules this tab enforces from now on; null for the shipped ones. */
+  use(rules: DatabaseRules | null): void {
+    this.rules = new AccessRules(rules ?? SHIPPED_RULES);
+  }
+
+  async auth(): Promise<RulesAuth | null> {
+    const account = await this.db.get('session', 'current');
+    return account ? passwordAuth(account.uid, account.email) : null;
+  }
+
+  /** Fails with the hosted database's refusal unless the node may be read. */
+  async read(tree: JsonObject, keys: string[]): Promise<void> {
+    if (!this.rules.canRead(tree, keys, await this.auth())) throw readDenied(keys);
+  }
+
+  /** The check for a commit, bound to the account signed in now; `refusal` makes its error. */
+  async writeCheck(refusal: () => BackendError = writeDenied): Promise<WriteCheck> {
+    const rules = this.rules;
+    const auth = await this.auth();
+    return (tree, writes) => {
+      if (!rules.canWrite(tree, writes, auth)) throw refusal();
+      return writes;
+    };
+  }
+}
