@@ -53,8 +53,9 @@ export interface EmbeddedTestHandle {
   /** The next `count` operations of `op` take `ms` longer. */
   delayNext(op: BackendOperation, count: number, ms: number): void;
   /**
-   * The database rules that this tab enforces from now on, in the form of `database.rules.json`;
-   * null goes back to that file's rules, which every tab enforces from its start.
+   * The database rules that this tab enforces from now on, in the form of `database.rules.json`,
+   * with a file store that checks nothing; null goes back to `database.rules.json` and
+   * `storage.rules`, which every tab enforces from its start.
    */
   useRules(rules: { rules: Record<string, unknown> } | null): void;
   /** The uid of the account signed in on this origin; null before the first sign-in. */

@@ -3,7 +3,7 @@ import { BackendError, toBackendError } from '../backend-error';
 import { pathKeys } from '../db-path';
 import { Keyed, RealtimeDatabase } from '../ports';
 import { transactionDenied } from './access-rules';
-import { DatabaseGuard } from './database-guard';
+import { AccessGuard } from './access-guard';
 import { FaultPlan } from './faults';
 import { exportValue, getAt, normalizeValue, updateWrites } from './json-tree';
 import { LiveLists } from './live-lists';
@@ -27,7 +27,7 @@ export class EmbeddedDatabase implements RealtimeDatabase {
     private readonly tree: SharedTree,
     private readonly lists: LiveLists,
     private readonly faults: FaultPlan,
-    private readonly guard: DatabaseGuard,
+    private readonly guard: AccessGuard,
   ) {}
 
   read<T = unknown>(path: string): Promise<T | null> {

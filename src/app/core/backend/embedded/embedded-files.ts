@@ -1,4 +1,5 @@
 import { FileStore, UploadedObject } from '../ports';
+import { AccessGuard } from './access-guard';
 import { BackendDb, StoredFile } from './backend-db';
 import { FaultPlan } from './faults';
 import { decodeUploadBase64, objectName, objectNotFound } from './storage-names';
@@ -14,12 +15,20 @@ export class EmbeddedFiles implements FileStore {
   constructor(
     private readonly db: BackendDb,
     private readonly faults: FaultPlan,
+    private readonly guard: AccessGuard,
   ) {}
 
   async uploadBase64(name: string, base64: string, contentType: string): Promise<UploadedObject> {
     await this.faults.enter('upload');
     const fullPath = objectName(name, 'uploadString');
     const bytes = decodeUploadBase64(String(base64));
+    const exists = (await this.db.getKey('files', fullPath)) !== undefined;
+    await this.guard.file({
+      op: exists ? 'update' : 'create',
+      name: fullPath,
+      contentType,
+      size: bytes.byteLength,
+    });
     const record: StoredFile = {
       name: fullPath,
       contentType: contentType || 'application/octet-stream',
@@ -34,6 +43,7 @@ export class EmbeddedFiles implements FileStore {
   async downloadUrl(name: string): Promise<string> {
     await this.faults.enter('downloadUrl');
     const fullPath = objectName(name, 'getDownloadURL');
+    await this.guard.file({ op: 'read', name: fullPath });
     const record = await this.db.get('files', fullPath);
     const cached = this.addresses.get(fullPath);
     if (cached && cached.generation === record?.generation) return cached.url;
@@ -47,6 +57,7 @@ export class EmbeddedFiles implements FileStore {
   async delete(name: string): Promise<void> {
     await this.faults.enter('deleteFile');
     const fullPath = objectName(name, 'deleteObject');
+    await this.guard.file({ op: 'delete', name: fullPath });
     const tx = this.db.transaction('files', 'readwrite');
     const found = (await tx.store.getKey(fullPath)) !== undefined;
     if (found) void tx.store.delete(fullPath);

@@ -1,7 +1,7 @@
 import { BackendOperation, BackendState, EmbeddedTestHandle } from '../backend-state';
 import { Backend } from '../ports';
 import { BackendDb } from './backend-db';
-import { DatabaseGuard } from './database-guard';
+import { AccessGuard } from './access-guard';
 import { prepareState, storeState } from './backend-import';
 import { FaultPlan } from './faults';
 import { exportValue } from './json-tree';
@@ -13,7 +13,7 @@ export function createTestHandle(
   db: BackendDb,
   tree: SharedTree,
   faults: FaultPlan,
-  guard: DatabaseGuard,
+  guard: AccessGuard,
 ): EmbeddedTestHandle {
   return {
     kind: 'embedded',

@@ -10,22 +10,26 @@ import {
 } from './access-rules';
 import { BackendDb } from './backend-db';
 import { JsonObject, TreeWrite } from './json-tree';
+import { fileAllowed, fileDenied, FileRequest } from './storage-rules';
 
 /** Checks writes against the tree they will be applied to; throws when the rules refuse them. */
 export type WriteCheck = (tree: JsonObject, writes: TreeWrite[]) => TreeWrite[];
 
 /**
- * The database's access rules, enforced for the account signed in on this origin (none before
- * the first sign-in): the shipped `database.rules.json` unless a test gives others to this tab.
+ * The access rules, enforced for the account signed in on this origin (none before the first
+ * sign-in): the shipped `database.rules.json` and `storage.rules`, unless a test gives this tab
+ * database rules of its own, with which the file store checks nothing.
  */
-export class DatabaseGuard {
+export class AccessGuard {
   private rules = new AccessRules(SHIPPED_RULES);
+  private filesOpen = false;
 
   constructor(private readonly db: BackendDb) {}
 
-  /** The rules this tab enforces from now on; null for the shipped ones. */
+  /** The database rules this tab enforces from now on; null for the shipped ones. */
   use(rules: DatabaseRules | null): void {
     this.rules = new AccessRules(rules ?? SHIPPED_RULES);
+    this.filesOpen = rules !== null;
   }
 
   async auth(): Promise<RulesAuth | null> {
@@ -36,6 +40,12 @@ export class DatabaseGuard {
   /** Fails with the hosted database's refusal unless the node may be read. */
   async read(tree: JsonObject, keys: string[]): Promise<void> {
     if (!this.rules.canRead(tree, keys, await this.auth())) throw readDenied(keys);
+  }
+
+  /** Fails with the file store's refusal unless storage.rules allow the request. */
+  async file(request: Omit<FileRequest, 'signedIn'>): Promise<void> {
+    if (this.filesOpen) return;
+    if (!fileAllowed({ ...request, signedIn: (await this.auth()) !== null })) throw fileDenied(request.name);
   }
 
   /** The check for a commit, bound to the account signed in now; `refusal` makes its error. */
