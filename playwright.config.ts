@@ -2,17 +2,6 @@ import { defineConfig, devices } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumPath } from './scripts/chromium.mjs';
 
 const port = Number(process.env['E2E_PORT'] ?? 4300);
-const firebasePort = port + 1;
-/** With the Firebase emulators' hosts set, the contract suite also runs on an app built for them. */
-const emulators = Boolean(
-  process.env['FIREBASE_DATABASE_EMULATOR_HOST'] &&
-  process.env['FIREBASE_AUTH_EMULATOR_HOST'] &&
-  process.env['FIREBASE_STORAGE_EMULATOR_HOST'] &&
-  process.env['FIREBASE_PROJECT_ID'],
-);
-if (emulators && !process.env['FIREBASE_APP_URL']) {
-  process.env['FIREBASE_APP_URL'] = `http://127.0.0.1:${firebasePort}/login`;
-}
 
 export default defineConfig({
   testDir: './e2e',
@@ -42,18 +31,5 @@ export default defineConfig({
       timeout: 240_000,
       stdout: 'pipe',
     },
-    ...(emulators
-      ? [
-          {
-            command:
-              'node scripts/build-firebase.mjs --configuration e2e --output-path www-firebase && ' +
-              `node scripts/serve-static.mjs www-firebase/browser ${firebasePort}`,
-            url: `http://127.0.0.1:${firebasePort}/login`,
-            reuseExistingServer: !process.env['CI'],
-            timeout: 240_000,
-            stdout: 'pipe' as const,
-          },
-        ]
-      : []),
   ],
 });

@@ -94,9 +94,8 @@ export async function openInvoiceView(page: Page, invoice: unknown): Promise<voi
 
 export const supplierField = (page: Page): Locator => page.getByRole('textbox', { name: 'ספק' });
 export const detailsField = (page: Page): Locator => page.getByRole('textbox', { name: 'הוצאה' });
-export const numberField = (page: Page): Locator => page.getByRole('spinbutton', { name: 'חשבונית מס' });
-export const amountField = (page: Page): Locator =>
-  page.getByRole('spinbutton', { name: 'סכום', exact: true });
+export const numberField = (page: Page): Locator => page.getByRole('textbox', { name: 'חשבונית מס' });
+export const amountField = (page: Page): Locator => page.getByRole('textbox', { name: 'סכום', exact: true });
 export const partialBox = (page: Page): Locator => page.getByRole('checkbox', { name: 'האם סכום חלקי?' });
 export const saveButton = (page: Page): Locator => page.getByRole('button', { name: 'שמירה' });
 export const preview = (page: Page): Locator => page.getByRole('img', { name: 'תמונת החשבונית' });

@@ -240,6 +240,24 @@ test.describe('new invoice', () => {
       expect(errors).toEqual([]);
     });
   }
+
+  // A category's name keys its budget line; the database refuses these as keys.
+  for (const name of ['ציוד.מתכלה', 'ציוד\u0001מתכלה']) {
+    test(`a selectedCategory named ${JSON.stringify(name)} is refused with the failure message and nothing written`, async ({
+      page,
+    }) => {
+      await signedInWith(page);
+      await openNewInvoice(page, { ...supplies, name });
+      await fillInvoice(page);
+      const before = await gardenTree(page);
+      await saveButton(page).click();
+      const failure = dialog(page, 'שגיאה בשמירה');
+      await expect(failure).toContainText('החשבונית לא נשמרה, אנא נסי שוב.');
+      await expect(loadingOverlay(page)).toBeHidden();
+      expect(await gardenTree(page)).toEqual(before);
+      expect(await storedFiles(page)).toEqual([]);
+    });
+  }
 });
 
 test.describe('invoice view', () => {

@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import {
   admin,
   backendOf,
@@ -130,17 +131,21 @@ test.describe('sign-in form', () => {
   });
 });
 
+const RESET_SENT = 'מייל נשלח בהצלחה.';
+const NO_CONNECTION = 'אין חיבור לאינטרנט. אנא בדקי את החיבור ונסי שוב.';
+
 test.describe('password reset', () => {
+  // A known and an unknown address get one answer: the reset tells nobody who has an account.
   const outcomes = [
     { field: 'empty', email: '', message: 'אנא הכנס כתובת דואר אלקטרוני', recorded: false },
-    { field: 'a known address', email: 'GaNeNet@Gan.Test', message: 'מייל נשלח בהצלחה.', recorded: true },
+    { field: 'a known address', email: 'GaNeNet@Gan.Test', message: RESET_SENT, recorded: true },
+    { field: 'an unknown address', email: 'nobody@gan.test', message: RESET_SENT, recorded: false },
     {
-      field: 'an unknown address',
-      email: 'nobody@gan.test',
-      message: 'auth/user-not-found',
+      field: 'not an address',
+      email: 'ganenet-at-gan.test',
+      message: 'כתובת הדואר האלקטרוני אינה תקינה.',
       recorded: false,
     },
-    { field: 'not an address', email: 'ganenet-at-gan.test', message: 'auth/invalid-email', recorded: false },
   ];
   for (const { field, email, message, recorded } of outcomes) {
     test(`with the e-mail field ${field}`, async ({ app: page }) => {
@@ -149,11 +154,55 @@ test.describe('password reset', () => {
 
       const answer = dialog(page, 'שחזור סיסמא');
       await expect(answer).toContainText(message);
+      await expect(answer).not.toContainText(/Firebase|auth\//);
       await expect(loadingOverlay(page)).toBeHidden();
       const resets = await (await backendOf(page)).evaluate((backend) => backend.passwordResets());
       expect(resets.map((reset) => reset.email)).toEqual(recorded ? [email] : []);
       await answer.getByRole('button', { name: 'אישור' }).click();
       await expect(answer).toBeHidden();
+    });
+  }
+});
+
+test.describe('no connection', () => {
+  const flows = [
+    {
+      flow: 'sign-in',
+      op: 'signIn',
+      title: 'שגיאה בהתחברות',
+      act: (page: Page) => signInAs(page, staff.email, staff.password),
+    },
+    {
+      flow: 'password reset',
+      op: 'sendPasswordReset',
+      title: 'שחזור סיסמא',
+      act: async (page: Page) => {
+        await emailField(page).fill(staff.email);
+        await page.getByRole('button', { name: 'שכחת סיסמא?' }).click();
+      },
+    },
+  ] as const;
+  for (const { flow, op, title, act } of flows) {
+    test(`a ${flow} that cannot reach the service says so, in Hebrew`, async ({ app: page }) => {
+      const errors: string[] = [];
+      page.on('console', (message) => {
+        if (message.type() === 'error') errors.push(message.text());
+      });
+      await (
+        await backendOf(page)
+      ).evaluate((backend, o) => {
+        backend.failNext(o, 1, 'auth/network-request-failed');
+      }, op);
+      await act(page);
+
+      const answer = dialog(page, title);
+      await expect(answer).toContainText(NO_CONNECTION);
+      await expect(answer).not.toContainText('משתמש לא נמצא');
+      await expect(answer).not.toContainText(/Firebase|auth\//);
+      await expect(loadingOverlay(page)).toBeHidden();
+      // The service's own text goes to the console.
+      expect(errors.join('\n')).toContain('auth/network-request-failed');
+      expect(await stored(page, 'currentUser')).toBeNull();
     });
   }
 });

@@ -125,3 +125,6 @@ console.log(
 // The budget overview over a large garden, on its own e2e-configuration build (see bench-overview.mjs).
 const { benchOverview } = await import('./bench-overview.mjs');
 await benchOverview();
+await (await import('./bench-attendance.mjs')).benchAttendance({ buildFirst: false });
+// The children roster over a garden of 200 children (see bench-roster.mjs), on the same e2e build.
+await (await import('./bench-roster.mjs')).benchRoster({ buildFirst: false });

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './contract-test';
 import { BackendDriver, Device } from './driver';
 import { gardenState, teacher } from './fixtures';
 
@@ -6,9 +6,11 @@ export function authCases(driver: BackendDriver): void {
   test.describe('authentication', () => {
     let device: Device;
 
-    test.beforeEach(async ({ context }) => {
-      device = await driver.open(context);
-      await driver.reset(device, gardenState());
+    test.skip(!driver.can.auth, 'no authentication service on this run');
+
+    test.beforeEach(async ({ context, firebase }) => {
+      device = await driver.open(context, firebase);
+      await driver.reset(device, gardenState(), firebase);
     });
 
     const signIns: [string, string, string, { uid: string } | string[]][] = [
@@ -39,20 +41,23 @@ export function authCases(driver: BackendDriver): void {
       });
     }
 
-    test('password reset mails a known account and refuses unknown, malformed and empty addresses', async () => {
-      const cases: [string, string | null][] = [
-        [teacher.email, null],
-        ['nobody@city.example', 'auth/user-not-found'],
-        ['ganit.city.example', 'auth/invalid-email'],
-        ['', 'auth/missing-email'],
+    test('password reset mails a known account, answers an unknown one the same and refuses malformed and empty addresses', async ({
+      firebase,
+    }) => {
+      const cases: [string, (string | null)[]][] = [
+        [teacher.email, [null]],
+        // The same answer as for a known address, and no mail: nothing tells who has an account.
+        ['nobody@city.example', [null]],
+        ['ganit.city.example', driver.malformedResetAddress],
+        ['', ['auth/missing-email']],
       ];
-      for (const [email, code] of cases) {
+      for (const [email, codes] of cases) {
         const outcome = await device.call('auth', 'sendPasswordResetEmail', email);
-        expect(outcome.ok ? null : outcome.code, email).toBe(code);
+        expect(codes, email).toContain(outcome.ok ? null : outcome.code);
       }
-      expect(await driver.passwordResets(device)).toEqual([teacher.email]);
+      expect(await driver.passwordResets(device, firebase)).toEqual([teacher.email]);
       await device.reload();
-      expect(await driver.passwordResets(device)).toEqual([teacher.email]);
+      expect(await driver.passwordResets(device, firebase)).toEqual([teacher.email]);
     });
   });
 }

@@ -1,4 +1,4 @@
-import { test } from '@playwright/test';
+import { test } from './contract-test';
 import { authCases } from './auth.cases';
 import { databaseCases } from './database.cases';
 import { embeddedDriver } from './embedded-driver';
@@ -6,13 +6,18 @@ import { emulatorDriver } from './emulator-driver';
 import { faultCases } from './faults.cases';
 import { fileCases } from './files.cases';
 import { rulesCases } from './rules.cases';
+import { sdkDriver } from './sdk-driver';
+import { validationCases } from './validation.cases';
 
-// The same cases, written against the ports, on each backend.
-for (const driver of [embeddedDriver, emulatorDriver]) {
+// The same cases, written against the ports, on each backend: the embedded one, the Firebase
+// adapter on the real SDK (database offline, authentication on an Auth emulator), and the
+// Firebase adapter on all three official emulators where their hosts are given.
+for (const driver of [embeddedDriver, sdkDriver, emulatorDriver]) {
   test.describe(`${driver.name} backend`, () => {
     test.describe.configure({ mode: driver.parallel ? 'parallel' : 'default' });
     test.skip(driver.skipReason !== null, driver.skipReason ?? '');
     databaseCases(driver);
+    validationCases(driver);
     authCases(driver);
     fileCases(driver);
     faultCases(driver);

@@ -1,14 +1,14 @@
-import { expect, test } from '@playwright/test';
-import { BackendDriver, Device } from './driver';
+import { expect, test } from './contract-test';
+import { BackendDriver, Device, expectAccepted } from './driver';
 import { gardenState, gardenTree } from './fixtures';
 
 export function databaseCases(driver: BackendDriver): void {
   test.describe('database', () => {
     let device: Device;
 
-    test.beforeEach(async ({ context }) => {
-      device = await driver.open(context);
-      await driver.reset(device, gardenState());
+    test.beforeEach(async ({ context, firebase }) => {
+      device = await driver.open(context, firebase);
+      await driver.reset(device, gardenState(), firebase);
     });
 
     test('writes and reads like the hosted JSON tree', async () => {
@@ -88,21 +88,25 @@ export function databaseCases(driver: BackendDriver): void {
     });
 
     test('push keys are 20 characters that sort by creation, also within one millisecond', async () => {
-      const keys = await device.page.evaluate(() => {
+      const pushed = await device.page.evaluate(() => {
         const db = window.__gardenBackend!.ports.database;
-        return Promise.all(Array.from({ length: 60 }, (_, i) => db.push('gardens/g1/log', { i })));
+        // Not waited for: on the SDK offline a write's promise waits for a server.
+        const writes = Array.from({ length: 60 }, (_, i) => db.push('gardens/g1/log', { i }));
+        return Promise.race([Promise.all(writes), new Promise((next) => setTimeout(next, 2_000, null))]);
       });
+      const list = await device.watch('gardens/g1/log');
+      await expect.poll(async () => (await list.lists()).at(-1)?.length).toBe(60);
+      const delivered = (await list.lists()).at(-1)!;
+      const keys = delivered.map((item) => (item as { key: string }).key);
       expect(keys.every((key) => /^[-0-9A-Z_a-z]{20}$/.test(key))).toBe(true);
       expect(new Set(keys).size).toBe(keys.length);
-      expect([...keys].sort()).toEqual(keys);
-      const list = await device.watch('gardens/g1/log');
-      await expect.poll(async () => (await list.lists()).length).toBe(1);
-      const [delivered] = await list.lists();
       expect(delivered.map((item) => (item as { i: number }).i)).toEqual(keys.map((_, i) => i));
+      if (driver.can.writesSettle) expect(pushed).toEqual(keys);
     });
 
     test('a key made ahead writes nothing, sorts after earlier pushes and takes a set', async () => {
-      const pushed = await device.do('database', 'push', 'gardens/g1/log', { i: 0 });
+      expectAccepted(await device.call('database', 'push', 'gardens/g1/log', { i: 0 }), expect.any(String));
+      const [pushed] = Object.keys((await device.read('gardens/g1/log')) as object);
       const made = await device.do('database', 'newKey', 'gardens/g1/log');
       expect(made).toMatch(/^[-0-9A-Z_a-z]{20}$/);
       expect(made > pushed).toBe(true);
@@ -110,64 +114,74 @@ export function databaseCases(driver: BackendDriver): void {
       await device.do('database', 'set', `gardens/g1/log/${made}`, { i: 1 });
       await device.do('database', 'set', `gardens/g1/log/${made}`, { i: 1 });
       expect(await device.read('gardens/g1/log')).toEqual({ [pushed]: { i: 0 }, [made]: { i: 1 } });
-      expect((await device.call('database', 'newKey', 'gardens/g1/a.b')).ok).toBe(false);
     });
 
-    const refused: [string, () => Promise<{ ok: boolean; message?: string }>, string][] = [
-      ['a path segment', () => device.call('database', 'set', 'gardens/g1/a.b', 1), 'a.b'],
-      [
-        'a key inside a set value',
-        () => device.call('database', 'set', 'gardens/g1/x', { ok: 1, 'bad#': 1 }),
-        'bad#',
-      ],
-      [
-        'a key deep in a pushed value',
-        () => device.call('database', 'push', 'gardens/g1/log', { items: { $x: 1 } }),
-        '$x',
-      ],
-      [
-        'a child path of an update',
-        () => device.call('database', 'update', 'gardens/g1', { name: 'N', 'b[0]': 2 }),
-        'b[0]',
-      ],
-      [
-        'a key in an update value',
-        () => device.call('database', 'update', 'gardens/g1', { name: 'N', x: { 'a/b': 1 } }),
-        'a/b',
-      ],
-      ['a path segment of raise', () => device.call('database', 'raise', 'gardens/g1/budget]', 1), 'budget]'],
-      [
-        'undefined inside a value',
-        () => device.call('database', 'set', 'gardens/g1/x', { a: 1, b: undefined }),
-        'undefined',
-      ],
-    ];
-    for (const [what, act, named] of refused) {
-      test(`refuses ${what} and writes nothing`, async () => {
-        const outcome = await act();
-        expect(outcome.ok).toBe(false);
-        expect(outcome.message).toContain(named);
-        expect(await driver.readTree(device)).toEqual(gardenTree());
+    test('server values: increments and the server time, applied in the same step as the write', async () => {
+      const g = 'gardens/g1';
+      await device.do('database', 'set', `${g}/n`, { num: 5, text: 'five', obj: { a: 1 } });
+      const before = await device.page.evaluate(() => Date.now());
+      const steps: [string, string, string, unknown][] = [
+        ['of a stored number', `db.set('${g}/n/num', { '.sv': { increment: 2.5 } })`, `${g}/n/num`, 7.5],
+        ['of nothing', `db.set('${g}/n/missing', { '.sv': { increment: 2 } })`, `${g}/n/missing`, 2],
+        ['of a text', `db.update('${g}/n', { text: { '.sv': { increment: -1 } } })`, `${g}/n/text`, -1],
+        ['of an object', `db.set('${g}/n/obj', { '.sv': { increment: 1 } })`, `${g}/n/obj`, 1],
+      ];
+      for (const [what, call, path, expected] of steps) {
+        await test.step(`an increment ${what}`, async () => {
+          expectAccepted(await device.run(call), undefined);
+          expect(await device.read(path)).toBe(expected);
+        });
+      }
+      expectAccepted(await device.call('database', 'set', `${g}/at`, { '.sv': 'timestamp' }), undefined);
+      const at = (await device.read(`${g}/at`)) as number;
+      expect(at).toBeGreaterThanOrEqual(before);
+      expect(at).toBeLessThanOrEqual(await device.page.evaluate(() => Date.now()));
+    });
+
+    test('one update at the root writes a record and raises a number elsewhere as one step', async () => {
+      const everything = await device.watch('gardens/g1');
+      await expect.poll(async () => (await everything.lists()).length).toBe(1);
+      const key = await device.do('database', 'newKey', 'gardens/g1/invoices');
+      const values = {
+        [`gardens/g1/invoices/${key}`]: { sum: 40 },
+        'gardens/g1/budget/crafts/usage': { '.sv': { increment: 40 } },
+      };
+      expectAccepted(await device.call('database', 'update', '', values), undefined);
+      await expect.poll(async () => (await everything.lists()).length).toBe(2);
+      const [, after] = await everything.lists();
+      expect(after).toEqual([
+        { key: 'budget', crafts: { usage: 50, limit: 500 } },
+        { key: 'invoices', a: { sum: 1, tag: 'x' }, b: { sum: 2 }, [key]: { sum: 40 } },
+        { key: 'name', value: 'Rose' },
+      ]);
+      // A refused part refuses the whole update.
+      const refused = await device.call('database', 'update', '', {
+        'gardens/g1/invoices/c': { sum: 1 },
+        'gardens/g1/budget/crafts/usage': { '.sv': { increment: '1' } },
       });
-    }
+      expect(refused).toMatchObject({ ok: false, code: 'database/invalid-value' });
+      expect(await device.read('gardens/g1/invoices/c')).toBeNull();
+      expect(await everything.lists()).toHaveLength(2);
+    });
 
     test('raise adds to a stored number and never creates one', async () => {
       const line = 'gardens/g1/budget/crafts';
-      expect(await device.do('database', 'raise', `${line}/usage`, 2.5)).toBe(true);
-      expect(await device.do('database', 'raise', `${line}/missing`, 5)).toBe(false);
-      expect(await device.do('database', 'raise', 'gardens/g9/budget/crafts/usage', 5)).toBe(false);
-      expect(await device.do('database', 'raise', 'gardens/g1/name', 1)).toBe(false);
+      expectAccepted(await device.call('database', 'raise', `${line}/usage`, 2.5), true);
+      expectAccepted(await device.call('database', 'raise', `${line}/missing`, 5), false);
+      expectAccepted(await device.call('database', 'raise', 'gardens/g9/budget/crafts/usage', 5), false);
+      expectAccepted(await device.call('database', 'raise', 'gardens/g1/name', 1), false);
       const tree = gardenTree();
       (tree['gardens'] as { g1: { budget: { crafts: { usage: number } } } }).g1.budget.crafts.usage = 12.5;
       expect(await driver.readTree(device)).toEqual(tree);
     });
 
-    test('keeps everything across a reload and in a newly opened tab', async ({ context }) => {
+    test('keeps everything across a reload and in a newly opened tab', async ({ context, firebase }) => {
+      test.skip(!driver.can.sharedDatabase, 'needs a server');
       await device.do('database', 'set', 'gardens/g1/name', 'Tulip');
       const key = await device.do('database', 'push', 'gardens/g1/log', { at: 1 });
       await device.reload();
       expect(await device.read('gardens/g1/name')).toBe('Tulip');
-      const other = await driver.open(context);
+      const other = await driver.open(context, firebase);
       expect(await other.read(`gardens/g1/log/${key}`)).toEqual({ at: 1 });
     });
   });
@@ -175,9 +189,9 @@ export function databaseCases(driver: BackendDriver): void {
   test.describe('live lists', () => {
     let device: Device;
 
-    test.beforeEach(async ({ context }) => {
-      device = await driver.open(context);
-      await driver.reset(device, gardenState());
+    test.beforeEach(async ({ context, firebase }) => {
+      device = await driver.open(context, firebase);
+      await driver.reset(device, gardenState(), firebase);
     });
 
     test('deliver at subscription and after changes deep below, not for changes elsewhere, until stopped', async () => {
@@ -198,6 +212,8 @@ export function databaseCases(driver: BackendDriver): void {
       await device.do('database', 'set', 'other/n', 5);
       await device.do('database', 'set', 'gardens/g1/name', 'Iris');
       await device.do('database', 'update', invoices, { 'b/sum': 7 });
+      // An ancestor rewritten with the same content: nothing to deliver.
+      await device.do('database', 'set', 'gardens/g1', await device.read('gardens/g1'));
       await expect
         .poll(() => list.lists())
         .toEqual([
@@ -224,18 +240,27 @@ export function databaseCases(driver: BackendDriver): void {
       expect(await empty.lists()).toEqual([[]]);
     });
 
-    test('a list in one tab sees writes and a whole new state from another tab', async ({ context }) => {
-      const other = await driver.open(context);
+    test('a list in one tab sees writes and a whole new state from another tab', async ({
+      context,
+      firebase,
+    }) => {
+      test.skip(!driver.can.sharedDatabase, 'needs a server');
+      const other = await driver.open(context, firebase);
       const list = await device.watch('gardens/g1/invoices');
       await expect.poll(async () => (await list.keys()).at(-1)).toEqual(['a', 'b']);
       await other.do('database', 'push', 'gardens/g1/invoices', { sum: 3 });
       await expect.poll(async () => (await list.keys()).at(-1)?.length).toBe(3);
-      await driver.reset(other, { tree: { gardens: { g1: { invoices: { z: { sum: 9 } } } } }, accounts: [] });
+      await driver.reset(
+        other,
+        { tree: { gardens: { g1: { invoices: { z: { sum: 9 } } } } }, accounts: [] },
+        firebase,
+      );
       await expect.poll(async () => (await list.lists()).at(-1)).toEqual([{ key: 'z', sum: 9 }]);
     });
 
-    test('two devices raising one field at once add up exactly', async ({ context }) => {
-      const other = await driver.open(context);
+    test('two devices raising one field at once add up exactly', async ({ context, firebase }) => {
+      test.skip(!driver.can.sharedDatabase, 'needs a server');
+      const other = await driver.open(context, firebase);
       const usage = 'gardens/g1/budget/crafts/usage';
       const raiseMany = (target: Device, amount: number) =>
         target.page.evaluate(

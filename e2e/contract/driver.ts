@@ -1,10 +1,11 @@
-import type { BrowserContext, Page } from '@playwright/test';
+import { expect, type BrowserContext, type Page } from '@playwright/test';
 import type {
   BackendOperation,
   BackendState,
   EmbeddedTestHandle,
 } from '../../src/app/core/backend/backend-state';
 import type { Backend } from '../../src/app/core/backend/ports';
+import type { FirebaseHelpers } from './firebase-helpers';
 
 export interface DatabaseRules {
   rules: Record<string, unknown>;
@@ -12,7 +13,8 @@ export interface DatabaseRules {
 
 export const OPEN_RULES: DatabaseRules = { rules: { '.read': true, '.write': true } };
 
-type PageHandle = EmbeddedTestHandle | { kind: 'firebase'; ports: Backend };
+/** The Firebase test page's handle; `offline` when its database runs on the SDK's local cache only. */
+type PageHandle = EmbeddedTestHandle | { kind: 'firebase'; ports: Backend; offline: boolean };
 
 interface WatchRecord {
   lists: unknown[][];
@@ -24,16 +26,24 @@ declare global {
   interface Window {
     __gardenBackend?: PageHandle;
     __contractWatches?: Record<string, WatchRecord>;
+    __contractSettle?: (call: () => Promise<unknown>, write: boolean) => Promise<Outcome<unknown>>;
   }
 }
+
+/** Port methods that write: on the SDK offline their promises stay pending once applied locally. */
+const WRITES = ['set', 'update', 'push', 'remove', 'raise'];
 
 export type PortName = keyof Backend;
 type Method<P extends PortName> = keyof Backend[P] & string;
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Fn<P extends PortName, M extends Method<P>> = Extract<Backend[P][M], (...args: any[]) => any>;
 
-/** A port call's result, or the error's code, text and name. */
-export type Outcome<T> = { ok: true; value: T } | { ok: false; code: string; message: string; name: string };
+/**
+ * A port call's result, or the error's code, text and name. `pending` marks a write of the offline
+ * SDK that was applied locally and not refused: its promise waits for a server that never answers.
+ */
+export type Outcome<T> =
+  { ok: true; value: T; pending?: true } | { ok: false; code: string; message: string; name: string };
 
 /** One "device": a page of the app with the backend's ports on `window.__gardenBackend`. */
 export class Device {
@@ -63,14 +73,28 @@ export class Device {
 
   private async ready(): Promise<void> {
     await this.page.waitForFunction(() => window.__gardenBackend !== undefined, null, { timeout: 20_000 });
-    const kind = await this.page.evaluate(() => window.__gardenBackend?.kind);
+    const kind = await this.page.evaluate(() => {
+      window.__contractSettle = async (call, write) => {
+        const outcome = (async () => {
+          try {
+            return { ok: true as const, value: await call() };
+          } catch (error) {
+            const { code, message, name } = error as { code: string; message: string; name: string };
+            return { ok: false as const, code, message, name };
+          }
+        })();
+        const handle = window.__gardenBackend!;
+        if (!write || handle.kind !== 'firebase' || !handle.offline) return outcome;
+        // Refusals come within the call's own microtasks; a write still open after them stands.
+        const applied = new Promise<Outcome<unknown>>((done) =>
+          setTimeout(() => done({ ok: true, value: undefined, pending: true })),
+        );
+        return Promise.race([outcome, applied]);
+      };
+      return window.__gardenBackend?.kind;
+    });
     if (kind !== this.kind) {
-      throw new Error(
-        `The page at ${this.page.url()} runs the ${kind} backend, not the ${this.kind} one` +
-          (this.kind === 'firebase'
-            ? ': serve an app built by scripts/build-firebase.mjs at FIREBASE_APP_URL'
-            : ''),
-      );
+      throw new Error(`The page at ${this.page.url()} runs the ${kind} backend, not the ${this.kind} one`);
     }
     await this.prepare(this);
   }
@@ -82,20 +106,33 @@ export class Device {
     ...args: Parameters<Fn<P, M>>
   ): Promise<Outcome<Awaited<ReturnType<Fn<P, M>>>>> {
     return this.page.evaluate(
-      async ({ port, method, args }) => {
+      ({ port, method, args, write }) => {
         const target = window.__gardenBackend!.ports[port] as unknown as Record<
           string,
           (...values: unknown[]) => Promise<unknown>
         >;
-        try {
-          return { ok: true as const, value: await target[method](...args) };
-        } catch (error) {
-          const { code, message, name } = error as { code: string; message: string; name: string };
-          return { ok: false as const, code, message, name };
-        }
+        return window.__contractSettle!(() => target[method](...args), write);
       },
-      { port, method, args: args as unknown[] },
+      { port, method, args: args as unknown[], write: port === 'database' && WRITES.includes(method) },
     ) as Promise<Outcome<Awaited<ReturnType<Fn<P, M>>>>>;
+  }
+
+  /**
+   * Runs one port call written as an expression over `db`, `auth` and `files` in the page, for
+   * arguments that cannot be sent to it (functions, texts of many megabytes).
+   */
+  run(expression: string): Promise<Outcome<unknown>> {
+    return this.page.evaluate(
+      ({ expression, writes }) => {
+        const { database: db, auth, files } = window.__gardenBackend!.ports;
+        const call = new Function('db', 'auth', 'files', `return (${expression});`) as (
+          ...ports: unknown[]
+        ) => Promise<unknown>;
+        const write = writes.some((name) => expression.startsWith(`db.${name}(`));
+        return window.__contractSettle!(() => call(db, auth, files), write);
+      },
+      { expression, writes: WRITES },
+    );
   }
 
   /** Calls a port method that must succeed and gives its result. */
@@ -207,6 +244,18 @@ export interface FaultControl {
   delayNext(device: Device, op: BackendOperation, count: number, ms: number): Promise<void>;
 }
 
+/** What a backend run can do; cases that need more are skipped on it. */
+export interface DriverCapabilities {
+  /** Write promises settle (false for the SDK offline: applied locally, then pending). */
+  writesSettle: boolean;
+  /** Other pages, and the same page after a reload, see what was written. */
+  sharedDatabase: boolean;
+  auth: boolean;
+  files: boolean;
+  /** The database evaluates access rules (not the SDK offline, which only has its cache). */
+  rules: boolean;
+}
+
 /** One backend as the contract cases drive it. */
 export interface BackendDriver {
   readonly name: string;
@@ -214,23 +263,35 @@ export interface BackendDriver {
   readonly skipReason: string | null;
   /** Whether the cases may run in parallel (each test on a backend of its own). */
   readonly parallel: boolean;
+  readonly can: DriverCapabilities;
   /**
    * Codes a refused sign-in may carry: the hosted service gives one code for both cases when
    * e-mail enumeration protection is on, and two distinct ones when it is off.
    */
   readonly signInRefusals: { wrongPassword: string[]; unknownAccount: string[] };
+  /**
+   * What a password reset to a malformed address gives (null: accepted). The Auth emulator with
+   * e-mail enumeration protection accepts it without a mail; the embedded backend refuses it.
+   */
+  readonly malformedResetAddress: (string | null)[];
   readonly faults: FaultControl | null;
   /**
    * Opens another device (page) in this browser context. Its database allows everything to
    * everybody, so the cases can exercise the ports on trees of their own, until `useRules`.
    */
-  open(context: BrowserContext): Promise<Device>;
+  open(context: BrowserContext, firebase: FirebaseHelpers): Promise<Device>;
   /** Database rules for what follows, in the form of database.rules.json; null for that file's. */
   useRules(device: Device, rules: DatabaseRules | null): Promise<void>;
   /** Replaces the whole state: tree, accounts (with plain passwords) and files. */
-  reset(device: Device, state: BackendState): Promise<void>;
+  reset(device: Device, state: BackendState, firebase: FirebaseHelpers): Promise<void>;
   readTree(device: Device): Promise<Record<string, unknown>>;
-  /** Addresses that password-reset mails went to, oldest first. */
-  passwordResets(device: Device): Promise<string[]>;
+  /** Addresses that password-reset mails went to since the last reset, oldest first. */
+  passwordResets(device: Device, firebase: FirebaseHelpers): Promise<string[]>;
   listFiles(device: Device): Promise<StoredObject[]>;
+}
+
+/** Checks that a write was accepted and, where writes settle, what it gave. */
+export function expectAccepted(outcome: Outcome<unknown>, value: unknown): void {
+  expect(outcome, JSON.stringify(outcome)).toMatchObject({ ok: true });
+  if (outcome.ok && !outcome.pending) expect(outcome.value).toEqual(value);
 }

@@ -15,7 +15,9 @@ export const embeddedDriver: BackendDriver = {
   name: 'embedded',
   skipReason: null,
   parallel: true,
+  can: { writesSettle: true, sharedDatabase: true, auth: true, files: true, rules: true },
   signInRefusals: { wrongPassword: ['auth/invalid-credential'], unknownAccount: ['auth/invalid-credential'] },
+  malformedResetAddress: ['auth/invalid-email'],
   faults: {
     failNext: async (device, op, count, code, message) =>
       (await handleOf(device)).evaluate(

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './contract-test';
 import { readFileSync } from 'node:fs';
 import type { BackendState } from '../../src/app/core/backend/backend-state';
 import { embeddedDriver } from './embedded-driver';
@@ -25,8 +25,9 @@ test.describe('embedded backend start', () => {
 
   test('a new origin starts from the demo state, and a reload keeps what was written since', async ({
     context,
+    firebase,
   }) => {
-    const device = await embeddedDriver.open(context);
+    const device = await embeddedDriver.open(context, firebase);
     expect(await embeddedDriver.readTree(device)).toEqual(seed.tree);
     const files = await embeddedDriver.listFiles(device);
     expect(files.map((file) => file.name).sort()).toEqual(Object.keys(seed.files ?? {}).sort());
@@ -48,10 +49,11 @@ test.describe('embedded backend start', () => {
 
   test('a long run of writes, folded into the stored snapshot on the way, reaches other tabs and reloads', async ({
     context,
+    firebase,
   }) => {
-    const device = await embeddedDriver.open(context);
-    await embeddedDriver.reset(device, { tree: { count: { n: 0 } }, accounts: [] });
-    const other = await embeddedDriver.open(context);
+    const device = await embeddedDriver.open(context, firebase);
+    await embeddedDriver.reset(device, { tree: { count: { n: 0 } }, accounts: [] }, firebase);
+    const other = await embeddedDriver.open(context, firebase);
     const list = await other.watch('many');
     await device.page.evaluate(async () => {
       const db = window.__gardenBackend!.ports.database;

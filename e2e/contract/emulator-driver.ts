@@ -1,5 +1,6 @@
 import type { BackendState } from '../../src/app/core/backend/backend-state';
 import { readFileSync } from 'node:fs';
+import { emulatorCall, emulatorPasswordResets, resetAuthEmulator } from './auth-emulator';
 import { BackendDriver, DatabaseRules, Device, OPEN_RULES, StoredObject } from './driver';
 
 const env = process.env;
@@ -16,18 +17,7 @@ const namespace =
     ? new URL(env['FIREBASE_DATABASE_URL']).hostname.split('.')[0]
     : `${projectId}-default-rtdb`);
 const bucket = env['FIREBASE_STORAGE_BUCKET'] ?? `${projectId}.appspot.com`;
-/** The app built for the emulators (scripts/build-firebase.mjs); by default the suite's own address. */
-const appUrl = env['FIREBASE_APP_URL'] ?? '/login';
-
-/** The emulators accept this token as an administrator, bypassing security rules. */
-const admin = { Authorization: 'Bearer owner' };
-
-async function call(url: string, init: RequestInit = {}): Promise<Response> {
-  const response = await fetch(url, { ...init, headers: { ...admin, ...init.headers } });
-  if (!response.ok)
-    throw new Error(`${init.method ?? 'GET'} ${url}: HTTP ${response.status} ${await response.text()}`);
-  return response;
-}
+const call = emulatorCall;
 
 const databaseUrl = (path = '') => `http://${hosts.database}/${path}.json?ns=${namespace}`;
 
@@ -39,27 +29,12 @@ async function putRules(rules: DatabaseRules | null): Promise<void> {
     body: rules ? JSON.stringify(rules) : readFileSync('database.rules.json', 'utf8'),
   });
 }
-const authUrl = (path: string) => `http://${hosts.auth}/${path}`;
 const objectsUrl = (name?: string) =>
   `http://${hosts.storage}/v0/b/${bucket}/o${name === undefined ? '' : `/${encodeURIComponent(name)}`}`;
 
 async function objectNames(): Promise<string[]> {
   const listing = (await (await call(objectsUrl())).json()) as { items?: { name: string }[] };
   return (listing.items ?? []).map((item) => item.name);
-}
-
-async function resetAuth(accounts: BackendState['accounts']): Promise<void> {
-  await call(authUrl(`emulator/v1/projects/${projectId}/accounts`), { method: 'DELETE' });
-  for (const account of accounts) {
-    if (!('password' in account))
-      throw new Error(`Account ${account.email}: the emulators need a plain password`);
-    // The administrator's sign-up keeps the given uid.
-    await call(authUrl(`identitytoolkit.googleapis.com/v1/projects/${projectId}/accounts?key=any`), {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ localId: account.uid, email: account.email, password: account.password }),
-    });
-  }
 }
 
 async function resetStorage(files: BackendState['files']): Promise<void> {
@@ -86,26 +61,37 @@ function missingSettings(): string | null {
   ]
     .filter(([, value]) => !value)
     .map(([name]) => name);
-  return missing.length
-    ? `Firebase emulator cases need ${missing.join(', ')} (and an app built for the emulators at FIREBASE_APP_URL, by default the suite's own server)`
-    : null;
+  return missing.length ? `Firebase emulator cases need ${missing.join(', ')}` : null;
 }
 
+/** Resets sent before the current test; the emulator keeps every one it sent. */
+let resetsBefore = 0;
+
 /**
- * The Firebase adapter of an app built for the official emulators; state is set up and read over
- * the emulators' REST interfaces. All cases share one emulator project, so they run one at a time.
+ * The Firebase adapter on the official emulators (all three, given by the environment), in the
+ * contract suite's Firebase page; state is set up and read over the emulators' REST interfaces.
+ * All cases share one emulator project, so they run one at a time.
  */
 export const emulatorDriver: BackendDriver = {
   name: 'firebase-emulator',
   skipReason: missingSettings(),
   parallel: false,
-  // The auth emulator runs without e-mail enumeration protection unless configured with it.
-  signInRefusals: {
-    wrongPassword: ['auth/invalid-credential', 'auth/wrong-password'],
-    unknownAccount: ['auth/invalid-credential', 'auth/user-not-found'],
-  },
+  can: { writesSettle: true, sharedDatabase: true, auth: true, files: true, rules: true },
+  // Reset with e-mail enumeration protection on, as the hosted service has it by default.
+  signInRefusals: { wrongPassword: ['auth/invalid-credential'], unknownAccount: ['auth/invalid-credential'] },
+  malformedResetAddress: [null, 'auth/invalid-email'],
   faults: null,
-  open: (context) => Device.open(context, appUrl, 'firebase'),
+  async open(context, firebase) {
+    const query = new URLSearchParams({
+      project: projectId ?? '',
+      databaseURL: `https://${namespace}.firebaseio.com`,
+      bucket,
+      auth: hosts.auth ?? '',
+      database: hosts.database ?? '',
+      storage: hosts.storage ?? '',
+    });
+    return Device.open(context, `${await firebase.pageUrl()}?${query}`, 'firebase');
+  },
   useRules: (_device, rules) => putRules(rules),
   async reset(_device, state) {
     await Promise.all([
@@ -115,18 +101,14 @@ export const emulatorDriver: BackendDriver = {
         headers: { 'content-type': 'application/json' },
         body: JSON.stringify(state.tree),
       }),
-      resetAuth(state.accounts),
+      resetAuthEmulator(hosts.auth!, projectId!, state.accounts),
       resetStorage(state.files),
     ]);
+    resetsBefore = (await emulatorPasswordResets(hosts.auth!, projectId!)).length;
   },
   readTree: async () => ((await (await call(databaseUrl())).json()) as Record<string, unknown> | null) ?? {},
   async passwordResets() {
-    const { oobCodes } = (await (
-      await call(authUrl(`emulator/v1/projects/${projectId}/oobCodes`))
-    ).json()) as {
-      oobCodes: { email: string; requestType: string }[];
-    };
-    return oobCodes.filter((code) => code.requestType === 'PASSWORD_RESET').map((code) => code.email);
+    return (await emulatorPasswordResets(hosts.auth!, projectId!)).slice(resetsBefore);
   },
   async listFiles(): Promise<StoredObject[]> {
     return Promise.all(

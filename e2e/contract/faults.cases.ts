@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './contract-test';
 import type { BackendOperation } from '../../src/app/core/backend/backend-state';
 import { BackendDriver, Device, FaultControl } from './driver';
 import { gardenState, teacher } from './fixtures';
@@ -10,10 +10,10 @@ export function faultCases(driver: BackendDriver): void {
     let faults: FaultControl;
     const photo = 'files/photo.png';
 
-    test.beforeEach(async ({ context }) => {
+    test.beforeEach(async ({ context, firebase }) => {
       faults = driver.faults!;
-      device = await driver.open(context);
-      await driver.reset(device, gardenState());
+      device = await driver.open(context, firebase);
+      await driver.reset(device, gardenState(), firebase);
       await device.do('files', 'uploadBase64', photo, await device.png(1, 1), 'image/png');
     });
 
@@ -32,11 +32,13 @@ export function faultCases(driver: BackendDriver): void {
       ['deleteFile', () => device.call('files', 'delete', photo)],
     ];
     for (const [op, act] of calls) {
-      test(`the next ${op} calls fail as planned with nothing changed, then it works again`, async () => {
+      test(`the next ${op} calls fail as planned with nothing changed, then it works again`, async ({
+        firebase,
+      }) => {
         const before = [
           await driver.readTree(device),
           await driver.listFiles(device),
-          await driver.passwordResets(device),
+          await driver.passwordResets(device, firebase),
         ];
         await faults.failNext(device, op, 2, 'test/planned', 'Planned failure');
         expect(await act()).toMatchObject({ ok: false, code: 'test/planned', message: 'Planned failure' });
@@ -44,7 +46,7 @@ export function faultCases(driver: BackendDriver): void {
         expect([
           await driver.readTree(device),
           await driver.listFiles(device),
-          await driver.passwordResets(device),
+          await driver.passwordResets(device, firebase),
         ]).toEqual(before);
         expect(await act()).toMatchObject({ ok: true });
       });

@@ -1,17 +1,25 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './contract-test';
 import { BackendDriver, Device } from './driver';
 import { gardenState } from './fixtures';
 
 export function fileCases(driver: BackendDriver): void {
   test.describe('file store', () => {
+    test.skip(!driver.can.files, 'no file store on this run');
     let device: Device;
 
-    test.beforeEach(async ({ context }) => {
-      device = await driver.open(context);
-      await driver.reset(device, gardenState());
+    test.beforeEach(async ({ context, firebase }) => {
+      device = await driver.open(context, firebase);
+      await driver.reset(device, gardenState(), firebase);
     });
 
-    test('an upload is shown by its address, replaced by the next upload and gone once deleted', async () => {
+    const refused = (name: string) => ({
+      ok: false,
+      code: 'storage/unauthorized',
+      message: `Firebase Storage: User does not have permission to access '${name}'. (storage/unauthorized)`,
+      name: 'FirebaseError',
+    });
+
+    test('an upload is shown by its address, never overwritten, and gone once deleted', async () => {
       const name = 'files/1714550400000.png';
       const small = await device.png(1, 1);
       const uploaded = await device.do('files', 'uploadBase64', name, small, 'image/png');
@@ -20,9 +28,11 @@ export function fileCases(driver: BackendDriver): void {
       expect(await driver.listFiles(device)).toEqual([{ name, contentType: 'image/png', size }]);
       expect(await device.imageWidth(await device.do('files', 'downloadUrl', name))).toBe(1);
 
-      await device.do('files', 'uploadBase64', name, await device.png(3, 2), 'image/png');
-      expect(await device.imageWidth(await device.do('files', 'downloadUrl', name))).toBe(3);
-      expect(await driver.listFiles(device)).toHaveLength(1);
+      expect(await device.call('files', 'uploadBase64', name, await device.png(3, 2), 'image/png')).toEqual(
+        refused(name),
+      );
+      expect(await device.imageWidth(await device.do('files', 'downloadUrl', name))).toBe(1);
+      expect(await driver.listFiles(device)).toEqual([{ name, contentType: 'image/png', size }]);
 
       await device.do('files', 'delete', name);
       expect(await driver.listFiles(device)).toEqual([]);
@@ -34,14 +44,61 @@ export function fileCases(driver: BackendDriver): void {
       };
       expect(await device.call('files', 'downloadUrl', name)).toEqual(missing);
       expect(await device.call('files', 'delete', name)).toEqual(missing);
+      // Deleted, the name can be used again.
+      await device.do('files', 'uploadBase64', name, await device.png(3, 2), 'image/png');
+      expect(await device.imageWidth(await device.do('files', 'downloadUrl', name))).toBe(3);
     });
 
-    test('an upload keeps across a reload and shows in another tab', async ({ context }) => {
+    test('two tabs uploading under one name at once store one object and refuse the other', async ({
+      context,
+    }) => {
+      const name = 'files/1714550400001.png';
+      const other = await driver.open(context);
+      const [a, b] = await Promise.all([
+        device.call('files', 'uploadBase64', name, await device.png(1, 1), 'image/png'),
+        other.call('files', 'uploadBase64', name, await other.png(2, 1), 'image/png'),
+      ]);
+      expect([a.ok, b.ok].sort()).toEqual([false, true]);
+      expect([a, b].find((outcome) => !outcome.ok)).toEqual(refused(name));
+      const width = await device.imageWidth(await device.do('files', 'downloadUrl', name));
+      expect(width).toBe(a.ok ? 1 : 2);
+    });
+
+    test('takes and hands out raster pictures only', async () => {
+      const svg = Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" onload="alert(1)"/>').toString(
+        'base64',
+      );
+      for (const type of ['image/svg+xml', 'text/html', 'application/octet-stream', '']) {
+        expect(await device.call('files', 'uploadBase64', 'files/active.png', svg, type), type).toEqual(
+          refused('files/active.png'),
+        );
+      }
+      expect(await driver.listFiles(device)).toEqual([]);
+      const png = await device.png(1, 1);
+      for (const type of ['image/png', 'image/jpeg', 'image/gif', 'image/webp']) {
+        const name = `files/${type.slice(6)}.png`;
+        expect(await device.call('files', 'uploadBase64', name, png, type)).toMatchObject({ ok: true });
+        expect(await device.call('files', 'downloadUrl', name)).toMatchObject({ ok: true });
+      }
+    });
+
+    test('hands out no address for a stored object that is not a raster picture', async () => {
+      const svg = Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>').toString('base64');
+      await driver.reset(device, {
+        ...gardenState(),
+        files: { 'files/seeded.png': { contentType: 'image/svg+xml', base64: svg } },
+      });
+      expect(await device.call('files', 'downloadUrl', 'files/seeded.png')).toEqual(
+        refused('files/seeded.png'),
+      );
+    });
+
+    test('an upload keeps across a reload and shows in another tab', async ({ context, firebase }) => {
       const name = 'files/kept.png';
       await device.do('files', 'uploadBase64', name, await device.png(2, 2), 'image/png');
       await device.reload();
       expect(await device.imageWidth(await device.do('files', 'downloadUrl', name))).toBe(2);
-      const other = await driver.open(context);
+      const other = await driver.open(context, firebase);
       expect(await other.imageWidth(await other.do('files', 'downloadUrl', name))).toBe(2);
     });
 

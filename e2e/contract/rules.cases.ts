@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './contract-test';
 import type { BackendState } from '../../src/app/core/backend/backend-state';
 import { BackendDriver, Device } from './driver';
 import { manager, teacher } from './fixtures';
@@ -37,12 +37,13 @@ const entry = { name: 'Ganit', email: teacher.email, eventName: 'User move to pa
 /** The shipped database.rules.json, evaluated by each backend, with the hosted service's refusals. */
 export function rulesCases(driver: BackendDriver): void {
   test.describe('access rules', () => {
+    test.skip(!driver.can.rules, 'no access rules on this run');
     let device: Device;
     let before: Record<string, unknown>;
 
-    test.beforeEach(async ({ context }) => {
-      device = await driver.open(context);
-      await driver.reset(device, staffState());
+    test.beforeEach(async ({ context, firebase }) => {
+      device = await driver.open(context, firebase);
+      await driver.reset(device, staffState(), firebase);
       await driver.useRules(device, null);
       before = await driver.readTree(device);
     });

@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter, Router } from '@angular/router';
 import { AppComponent, SPLASH_FLAG_MS } from './app.component';
@@ -14,7 +14,7 @@ import {
   STATUS_BAR,
 } from './core/native/native-ports';
 
-@Component({ template: '' })
+@Component({ changeDetection: ChangeDetectionStrategy.OnPush, template: '' })
 class BlankComponent {}
 
 describe('AppComponent', () => {

@@ -45,7 +45,7 @@ export class AppComponent {
         filter((event): event is NavigationEnd => event instanceof NavigationEnd),
         takeUntilDestroyed(inject(DestroyRef)),
       )
-      .subscribe((event) => this.appService.storeLogData('Move', pageMoveText(event.url)));
+      .subscribe((event) => void this.appService.storeLogData('Move', pageMoveText(event.url)));
     this.initializeApp();
   }
 

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { BackendError } from './backend/backend-error';
 import { AppService, CURRENT_USER_KEY } from './app.service';
 import { FakePorts } from './testing/fake-ports';
-import { setUpCore, signedInUser, signIn } from './testing/core-testing';
+import { setUpCore, signedInUser, signIn, storeUser } from './testing/core-testing';
 
 describe('AppService', () => {
   let ports: FakePorts;
@@ -43,6 +43,36 @@ describe('AppService', () => {
       'Auth falureFirebaseError: Firebase: Error (auth/invalid-credential).',
     );
     expect(ports.of('push')).toEqual([]);
+  });
+
+  it.each(['auth/network-request-failed', 'auth/too-many-requests', 'auth/internal-error'])(
+    'passes on a sign-in that failed with %s rather than refused',
+    async (code) => {
+      const failure = new BackendError(code);
+      ports.signInResult = Promise.reject(failure);
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      await expect(service.firebaseAuth('a@b.c', 'x')).rejects.toBe(failure);
+    },
+  );
+
+  it('ties the window to the user stored when its signed-in area opens', () => {
+    expect(service.openSession()).toBeNull();
+    expect(service.isSessionOpen).toBe(false);
+    storeUser(signedInUser);
+    expect(service.openSession()).toEqual(signedInUser);
+    expect([service.isSessionOpen, service.isSessionCurrent]).toEqual([true, true]);
+    expect(service.sessionUser()).toEqual(signedInUser);
+
+    // Another window signs in another user: this one serves nobody, and logs nothing for her.
+    storeUser({ ...signedInUser, uid: 'uid-2', name: 'דנה' });
+    expect(service.isSessionCurrent).toBe(false);
+    expect(() => service.sessionUser()).toThrow(expect.objectContaining({ code: 'app/session-ended' }));
+    expect(service.storeLogData('Move', 'User move to page - home')).toBeNull();
+    expect(ports.of('push')).toEqual([]);
+
+    // The login screen ends the tie with the stored user.
+    void service.logout();
+    expect([service.isSessionOpen, service.isSessionCurrent]).toEqual([false, false]);
   });
 
   it('reads the user and garden records at their paths', async () => {

@@ -2,7 +2,9 @@ import { inject, Injectable } from '@angular/core';
 import { dbPath, isValidKey } from './backend/db-path';
 import { AUTHENTICATION, REALTIME_DATABASE } from './backend/ports';
 import { planLogEntry } from './activity-log';
-import { parseCurrentUser } from './current-user';
+import { BackendError } from './backend/backend-error';
+import { isSameSession, parseCurrentUser, SessionKey, sessionKey } from './current-user';
+import { isSignInRefusal } from './failure-texts';
 import { CurrentUser, GardenRecord, UserRecord } from './records';
 
 export const CURRENT_USER_KEY = 'currentUser';
@@ -14,6 +16,11 @@ export const GARDEN_NAME_KEY = 'GardenName';
 export class AppService {
   private readonly database = inject(REALTIME_DATABASE);
   private readonly auth = inject(AUTHENTICATION);
+  /**
+   * Whom this window's signed-in area was opened for. Other windows of the app share the stored
+   * user and may end it or sign another user in; this window then serves nobody.
+   */
+  private openedFor: SessionKey | null = null;
 
   /** The stored user, parsed afresh at every read; none while nobody is signed in. */
   get currentUserValue(): CurrentUser | null {
@@ -34,7 +41,42 @@ export class AppService {
     return user;
   }
 
-  /** Signs in with the lower-cased, trimmed e-mail and the trimmed password; none when refused. */
+  /**
+   * Ties this window to the stored user as its signed-in area opens; from then on the window reads
+   * and writes only for that user's garden. Gives the stored user, none while nobody is signed in.
+   */
+  openSession(): CurrentUser | null {
+    const user = this.currentUserValue;
+    this.openedFor = user ? sessionKey(user) : null;
+    return user;
+  }
+
+  /** True while the stored user is the one this window's signed-in area was opened for. */
+  get isSessionCurrent(): boolean {
+    return isSameSession(this.openedFor, this.currentUserValue);
+  }
+
+  /** True once this window has opened its signed-in area, until the login screen ends it. */
+  get isSessionOpen(): boolean {
+    return this.openedFor !== null;
+  }
+
+  /**
+   * The stored user, when it is still the one this window's signed-in area was opened for; fails
+   * with `app/session-ended` when nobody is signed in any more or another user has signed in.
+   */
+  sessionUser(): CurrentUser {
+    const user = this.currentUserValue;
+    if (!user || !isSameSession(this.openedFor, user)) {
+      throw new BackendError('app/session-ended', 'This window is not signed in as the stored user');
+    }
+    return user;
+  }
+
+  /**
+   * Signs in with the lower-cased, trimmed e-mail and the trimmed password; none when the service
+   * refuses the credentials. Any other failure (no connection, too many tries) is passed on.
+   */
   async firebaseAuth(email: string, password: string): Promise<string | null> {
     try {
       const uid = await this.auth.signInWithEmailAndPassword(
@@ -44,9 +86,10 @@ export class AppService {
       console.log('Auth success');
       return uid;
     } catch (error) {
-      this.storeLogData('Login', 'Auth falure email - ' + email + ' error - ' + String(error));
+      void this.storeLogData('Login', 'Auth falure email - ' + email + ' error - ' + String(error));
       console.error('Auth falure' + String(error));
-      return null;
+      if (isSignInRefusal(error)) return null;
+      throw error;
     }
   }
 
@@ -64,9 +107,12 @@ export class AppService {
     }
   }
 
-  /** The garden's record; ids that are none come from the current user. */
+  /**
+   * The garden's record; ids that are none come from the current user (in an opened signed-in
+   * area, only while she is the user it was opened for).
+   */
   async getGardenDetails(cityId?: string | null, gardenId?: string | null): Promise<GardenRecord | null> {
-    const user = this.currentUserValue;
+    const user = this.openedFor ? this.sessionUser() : this.currentUserValue;
     const city = cityId ?? user?.cityId;
     const garden = gardenId ?? user?.gardenId;
     if (city === undefined || city === null || garden === undefined || garden === null) return null;
@@ -74,11 +120,14 @@ export class AppService {
   }
 
   /**
-   * Appends an activity-log entry for the signed-in user; writes nothing while nobody is signed in
-   * or for the event "login". Never fails towards its caller, and nobody needs to wait for it.
+   * Appends an activity-log entry for the signed-in user; writes nothing while nobody is signed in,
+   * for the event "login", or for a user this window was not opened for. Never fails towards its
+   * caller, and nobody needs to wait for it.
    */
   storeLogData(category: string, eventName: string): Promise<string | null> | null {
-    const planned = planLogEntry(this.currentUserValue, category, eventName, Date.now());
+    const user = this.currentUserValue;
+    if (this.openedFor !== null && !isSameSession(this.openedFor, user)) return null;
+    const planned = planLogEntry(user, category, eventName, Date.now());
     if (!planned) return null;
     let written: Promise<string>;
     try {
@@ -95,8 +144,10 @@ export class AppService {
     });
   }
 
+  /** Ends the stored sign-in, and this window's tie to it. */
   async logout(): Promise<null> {
     this.currentUserValue = null;
+    this.openedFor = null;
     return null;
   }
 }

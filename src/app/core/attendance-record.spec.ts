@@ -42,7 +42,10 @@ describe('attendance record text', () => {
     expect(readRecord(text)).toEqual([]);
   });
 
-  it.each(['not json', '{"a":1}', '42'])('refuses %j rather than passing a wrong shape on', (text) => {
-    expect(() => readRecord(text)).toThrow();
-  });
+  it.each(['not json', '{"a":1}', '42', '[1,2]', '[{"key":"-N1"},null]', '[[]]'])(
+    'refuses %j rather than passing a wrong shape on',
+    (text) => {
+      expect(() => readRecord(text)).toThrow();
+    },
+  );
 });

@@ -21,3 +21,25 @@ export function parseCurrentUser(text: string | null): CurrentUser | null {
     return null;
   }
 }
+
+/** Who a session works for: the user, her city and her garden. */
+export interface SessionKey {
+  uid: unknown;
+  cityId: unknown;
+  gardenId: unknown;
+}
+
+export function sessionKey(user: CurrentUser): SessionKey {
+  return { uid: user.uid, cityId: user.cityId, gardenId: user.gardenId };
+}
+
+/** True when the user is the one the session was opened for (same uid, city and garden). */
+export function isSameSession(key: SessionKey | null, user: CurrentUser | null): boolean {
+  return (
+    key !== null &&
+    user !== null &&
+    key.uid === user.uid &&
+    key.cityId === user.cityId &&
+    key.gardenId === user.gardenId
+  );
+}

@@ -1,9 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
-import { fireBaseServices } from './fire-base.service';
-import { AttendanceRow, ContactRequest, InvoiceRecord, StudentRecord } from './records';
+import { fireBaseServices, UPLOAD_NAME_ATTEMPTS } from './fire-base.service';
+import { AttendanceRow, ContactRequest, CurrentUser, InvoiceRecord, StudentRecord } from './records';
+import { BackendError } from './backend/backend-error';
 import { FakePorts } from './testing/fake-ports';
-import { setUpCore, signIn } from './testing/core-testing';
+import { setUpCore, signedInUser, signIn, storeUser } from './testing/core-testing';
 
 const invoice = { supplier: 'ספק', amount: 120 } as InvoiceRecord;
 const student = { f_name: 'נועה', l_name: 'כהן' } as StudentRecord;
@@ -36,8 +37,8 @@ describe('fireBaseServices', () => {
       log: 'Invoice: User save new invoice total sum - 120',
     },
     {
-      call: (s: fireBaseServices) => s.saveStudent(student),
-      write: ['push', 'students/city-1/garden-1', student],
+      call: (s: fireBaseServices) => s.saveStudent(student, '-N2'),
+      write: ['set', 'students/city-1/garden-1/-N2', student],
       log: 'Students: User michal@demo.garden save new  student - נועה כהן',
     },
     {
@@ -46,8 +47,8 @@ describe('fireBaseServices', () => {
       log: 'Students: User michal@demo.garden update student נועה כהן details ',
     },
     {
-      call: (s: fireBaseServices) => s.sendContactUs({ title: 'נזילה' } as ContactRequest),
-      write: ['push', 'contact/city-1', { title: 'נזילה' }],
+      call: (s: fireBaseServices) => s.sendContactUs({ title: 'נזילה' } as ContactRequest, '-N3'),
+      write: ['set', 'contact/city-1/-N3', { title: 'נזילה' }],
       log: 'Contact-Us: User send new request - נזילה',
     },
     {
@@ -60,6 +61,52 @@ describe('fireBaseServices', () => {
     const [op, ...args] = write;
     expect(writes()).toEqual([{ op, args }]);
     expect(logs()).toEqual(log ? [log] : []);
+  });
+
+  it('makes the keys of new children and requests under their lists, writing nothing', async () => {
+    expect(await service.newStudentKey()).toBe('-key1');
+    expect(await service.newContactKey()).toBe('-key2');
+    expect(ports.of('newKey')).toEqual([['students/city-1/garden-1'], ['contact/city-1']]);
+    expect(writes().filter((call) => call.op !== 'newKey')).toEqual([]);
+  });
+
+  describe('a refused write of a new record', () => {
+    const refused = Object.assign(new Error('PERMISSION_DENIED'), { code: 'database/permission-denied' });
+    beforeEach(() => {
+      ports.database.set = async () => {
+        throw refused;
+      };
+    });
+
+    it('counts as written when the same record is already stored under its key', async () => {
+      // Stored with its fields in another order.
+      ports.reads.set('students/city-1/garden-1/-N2', { l_name: 'כהן', f_name: 'נועה' });
+      await expect(service.saveStudent(student, '-N2')).resolves.toBe('-N2');
+      ports.reads.set('contact/city-1/-N3', { title: 'נזילה', read: false });
+      await expect(
+        service.sendContactUs({ read: false, title: 'נזילה' } as ContactRequest, '-N3'),
+      ).resolves.toBe('-N3');
+    });
+
+    it.each([
+      ['nothing is stored', undefined],
+      ['another record is stored', { f_name: 'נועה', l_name: 'לוי' }],
+      ['a record with more fields is stored', { f_name: 'נועה', l_name: 'כהן', note: '' }],
+    ])('fails when %s', async (_, stored) => {
+      if (stored) ports.reads.set('students/city-1/garden-1/-N2', stored);
+      await expect(service.saveStudent(student, '-N2')).rejects.toBe(refused);
+    });
+  });
+
+  it('refuses a key that would leave the list, writing nothing', async () => {
+    await expect(service.saveStudent(student, 'a/b')).rejects.toMatchObject({ code: 'database/invalid-key' });
+    await expect(service.updateStudentDetails('..', student)).rejects.toMatchObject({
+      code: 'database/invalid-key',
+    });
+    await expect(service.sendContactUs({ title: 'x' } as ContactRequest, '')).rejects.toMatchObject({
+      code: 'database/invalid-key',
+    });
+    expect(writes()).toEqual([]);
   });
 
   it('writes only lastReport of the garden', async () => {
@@ -90,6 +137,18 @@ describe('fireBaseServices', () => {
       'Daily: Get Daily successfuly and has No data',
     ]);
   });
+
+  it.each(['[{"key":"-N1"', '{"-N1":{}}', '[null]', 17])(
+    'reads a day whose record %j is not a list of rows as a day without rows, and says so',
+    async (record) => {
+      const may1 = new Date('2019-05-01T09:15:00+03:00').getTime();
+      ports.reads.set('daily/city-1/garden-1/1556658000000', { cityId: 'city-1', record });
+      const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      expect(await service.getDailySchedule(may1)).toEqual({ cityId: 'city-1', record: [] });
+      expect(errors).toHaveBeenCalledWith(expect.stringContaining('Wed May 01 2019'), expect.any(Error));
+      errors.mockRestore();
+    },
+  );
 
   it('sets a whole day entry with the current day as its date', async () => {
     const rows = [{ key: '-N1', isChecked: true, inTime: 5 } as AttendanceRow];
@@ -169,8 +228,60 @@ describe('fireBaseServices', () => {
     expect(await ref.getDownloadURL()).toBe('blob:files/9.png');
   });
 
-  it('fails a live list with a clear error when nobody is signed in', async () => {
-    localStorage.clear();
-    await expect(firstValueFrom(service.getInvoices())).rejects.toMatchObject({ code: 'app/not-signed-in' });
+  it('takes the next free millisecond when the name of this one is taken, never overwriting', async () => {
+    vi.spyOn(Date, 'now').mockReturnValue(1714550400000);
+    ports.objects.add('files/1714550400000.png');
+    ports.objects.add('files/1714550400001.png');
+    const { metadata } = await service.uploadToStorage('aGk=');
+    expect(metadata.fullPath).toBe('files/1714550400002.png');
+    expect((await service.uploadToStorage('aGk=')).metadata.fullPath).toBe('files/1714550400003.png');
+    expect(ports.of('upload').map(([name]) => name)).toEqual([
+      'files/1714550400000.png',
+      'files/1714550400001.png',
+      'files/1714550400002.png',
+      'files/1714550400000.png',
+      'files/1714550400001.png',
+      'files/1714550400002.png',
+      'files/1714550400003.png',
+    ]);
+  });
+
+  it.each([
+    ['a refusal that every name meets', new BackendError('storage/unauthorized'), UPLOAD_NAME_ATTEMPTS],
+    ['any other failure', new BackendError('storage/retry-limit-exceeded'), 1],
+  ])('passes on %s after %i attempt(s)', async (_what, failure, attempts) => {
+    ports.uploadFailure = failure;
+    await expect(service.uploadToStorage('aGk=')).rejects.toBe(failure);
+    expect(ports.of('upload')).toHaveLength(attempts);
+  });
+
+  const otherUser = { ...signedInUser, uid: 'uid-2', gardenId: 'garden-2' };
+  it.each<[string, CurrentUser | null]>([
+    ['nobody is signed in any more', null],
+    ['another user has signed in', otherUser],
+    ['the same user is stored for another garden', { ...signedInUser, gardenId: 'garden-2' }],
+  ])('reads and writes nothing once %s in another window', async (_what, stored) => {
+    storeUser(stored);
+    const calls: (() => Promise<unknown>)[] = [
+      () => service.saveInvoice(invoice),
+      () => service.saveStudent(student, '-N9'),
+      () => service.sendContactUs({ title: 'נזילה' } as ContactRequest, '-C1'),
+      () => service.newStudentKey(),
+      () => service.setGardenBudget('ציוד מתכלה', 10),
+      () => service.updateGardenLastReportTime(),
+      () => service.uploadToStorage('aGk='),
+      () => service.deleteFile({ key: '-N1', fullPath: 'files/1.png' }),
+      () => service.getGardenBudget(),
+      () => firstValueFrom(service.getInvoices()),
+    ];
+    for (const call of calls) await expect(call()).rejects.toMatchObject({ code: 'app/session-ended' });
+    expect(ports.calls).toEqual([]);
+  });
+
+  it('serves the same user again once she is stored again', async () => {
+    storeUser(null);
+    storeUser(signedInUser);
+    await service.saveInvoice(invoice);
+    expect(ports.of('push').map(([path]) => path)).toContain('invoices/city-1/garden-1');
   });
 });

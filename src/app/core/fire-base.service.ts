@@ -6,6 +6,7 @@ import { BackendError } from './backend/backend-error';
 import { assertKey, dbPath, isValidKey } from './backend/db-path';
 import { FILE_STORE, Keyed, REALTIME_DATABASE, UploadedObject } from './backend/ports';
 import { dayKey, dayText } from './day-key';
+import { errorCode } from './failure-texts';
 import {
   AttendanceRow,
   BudgetMap,
@@ -18,6 +19,9 @@ import {
   InvoiceRecord,
   StudentRecord,
 } from './records';
+
+/** How many names (one per millisecond from now on) an upload tries before it gives up. */
+export const UPLOAD_NAME_ATTEMPTS = 8;
 
 /** A handle on a file-store object, from which its download address is asked. */
 export interface StorageRef {
@@ -46,15 +50,18 @@ export class fireBaseServices {
   private readonly database = inject(REALTIME_DATABASE);
   private readonly files = inject(FILE_STORE);
 
-  /** The signed-in user's city and garden ids, checked as path keys. */
+  /**
+   * The signed-in user's city and garden ids, checked as path keys. Read from the stored user at
+   * each call, and only while it is the user this window was opened for: after a sign-out or
+   * another user's sign-in in another window, nothing is read or written here any more.
+   */
   private garden(): { user: CurrentUser; cityId: string; gardenId: string } {
-    const user = this.appService.currentUserValue;
-    if (!user) throw new BackendError('app/not-signed-in', 'Nobody is signed in');
+    const user = this.appService.sessionUser();
     return { user, cityId: assertKey(user.cityId, 'cityId'), gardenId: assertKey(user.gardenId, 'gardenId') };
   }
 
   private log(category: string, eventName: string): void {
-    this.appService.storeLogData(category, eventName);
+    void this.appService.storeLogData(category, eventName);
   }
 
   async getDailySchedule(date: number): Promise<DailySchedule | null> {
@@ -65,7 +72,7 @@ export class fireBaseServices {
       this.log('Daily', 'Get Daily successfuly and has No data');
       return null;
     }
-    const schedule: DailySchedule = { ...entry, record: readRecord(entry.record) };
+    const schedule: DailySchedule = { ...entry, record: readRows(entry.record, date) };
     this.log('Daily', 'Get Daily successfuly and has data');
     return schedule;
   }
@@ -106,10 +113,18 @@ export class fireBaseServices {
     await this.database.update(dbPath('students', cityId, gardenId, key), { ...student });
   }
 
-  async saveStudent(student: StudentRecord): Promise<string> {
+  /** The key of a new child, made on the device before the first attempt to save it. */
+  async newStudentKey(): Promise<string> {
+    const { cityId, gardenId } = this.garden();
+    return this.database.newKey(dbPath('students', cityId, gardenId));
+  }
+
+  /** Writes a new child under the key made ahead (`newStudentKey`), so a retry writes the same record. */
+  async saveStudent(student: StudentRecord, key: string): Promise<string> {
     const { user, cityId, gardenId } = this.garden();
     this.log('Students', 'User ' + user.email + ' save new  student - ' + studentName(student));
-    return this.database.push(dbPath('students', cityId, gardenId), student);
+    await this.setNewRecord(dbPath('students', cityId, gardenId, key), student);
+    return key;
   }
 
   async getGardenBudget(): Promise<BudgetMap | null> {
@@ -146,26 +161,48 @@ export class fireBaseServices {
     return this.database.watchList<InvoiceCategory>('invoicesCategories');
   }
 
-  async sendContactUs(item: ContactRequest): Promise<string> {
+  /** The key of a new request, made on the device before the first attempt to send it. */
+  async newContactKey(): Promise<string> {
+    const { cityId } = this.garden();
+    return this.database.newKey(dbPath('contact', cityId));
+  }
+
+  /** Writes a request under the key made ahead (`newContactKey`), so a retry writes the same record. */
+  async sendContactUs(item: ContactRequest, key: string): Promise<string> {
     this.log('Contact-Us', 'User send new request - ' + item.title);
     const { cityId } = this.garden();
-    return this.database.push(dbPath('contact', cityId), item);
+    await this.setNewRecord(dbPath('contact', cityId, key), item);
+    return key;
   }
 
   storageGetRef(path: string): StorageRef {
     return { fullPath: path, getDownloadURL: () => this.files.downloadUrl(path) };
   }
 
-  /** Uploads the picture as "files/<now in ms>.png", typed "image/png". */
+  /**
+   * Uploads the picture as "files/<now in ms>.png", typed "image/png". Stored objects are never
+   * overwritten: the store refuses a name that is taken (`storage/unauthorized`), and the upload
+   * then takes the next millisecond, a few times at most.
+   */
   async uploadToStorage(information: string): Promise<UploadResult> {
     this.log('Files', 'User upload new image');
-    const metadata = await this.files.uploadBase64('files/' + Date.now() + '.png', information, 'image/png');
-    return { metadata };
+    this.garden();
+    let time = Date.now();
+    for (let attempt = 1; ; attempt++) {
+      try {
+        const metadata = await this.files.uploadBase64('files/' + time + '.png', information, 'image/png');
+        return { metadata };
+      } catch (error) {
+        if (errorCode(error) !== 'storage/unauthorized' || attempt >= UPLOAD_NAME_ATTEMPTS) throw error;
+        time += 1;
+      }
+    }
   }
 
   /** Removes the item's child of `files` (not waited for), then deletes its file-store object. */
   async deleteFile(file: FileItem): Promise<void> {
     this.log('Files', 'User delete file - ' + file.fullPath);
+    this.garden();
     if (file.key !== undefined && file.key !== null && file.key !== '') {
       if (isValidKey(file.key)) {
         this.database.remove(dbPath('files', file.key)).catch((error: unknown) => console.error(error));
@@ -174,6 +211,19 @@ export class fireBaseServices {
       }
     }
     await this.files.delete(file.fullPath);
+  }
+
+  /**
+   * Sets a new record under its key made ahead. When the write is refused, a record already stored
+   * there with the same fields (an earlier attempt whose answer was lost) counts as written.
+   */
+  private async setNewRecord(path: string, record: object): Promise<void> {
+    try {
+      await this.database.set(path, record);
+    } catch (error) {
+      const stored = await this.database.read(path).catch(() => null);
+      if (stored === null || !sameValue(stored, record)) throw error;
+    }
   }
 
   /** A live list under the garden; a path that cannot be built fails the subscription. */
@@ -185,6 +235,26 @@ export class fireBaseServices {
   }
 }
 
+/** A day's rows; a stored text that is not a list of rows counts as a day without rows. */
+function readRows(text: unknown, date: number): AttendanceRow[] {
+  try {
+    return readRecord(text);
+  } catch (error) {
+    console.error('Attendance record of ' + dayText(date) + ' is not a list of rows; read as none', error);
+    return [];
+  }
+}
+
 function studentName(student: Partial<StudentRecord>): string {
   return student.f_name + ' ' + student.l_name;
+}
+
+/** Equal JSON values, whatever the order of object fields; fields holding undefined count as absent. */
+function sameValue(a: unknown, b: unknown): boolean {
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return a === b;
+  if (Array.isArray(a) !== Array.isArray(b)) return false;
+  const fields = (o: object) => Object.entries(o).filter(([, v]) => v !== undefined);
+  const left = fields(a);
+  const right = new Map(fields(b));
+  return left.length === right.size && left.every(([k, v]) => right.has(k) && sameValue(v, right.get(k)));
 }

@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter, Router, RouterStateSnapshot, UrlTree } from '@angular/router';
 import { ActivatedRouteSnapshot } from '@angular/router';
-import { setUpCore, signIn } from '../core/testing/core-testing';
-import { CURRENT_USER_KEY } from '../core/app.service';
+import { setUpCore, signedInUser, signIn, storeUser } from '../core/testing/core-testing';
+import { AppService, CURRENT_USER_KEY } from '../core/app.service';
 import { AuthGuard } from './auth.guard';
 
 describe('AuthGuard', () => {
@@ -16,9 +16,17 @@ describe('AuthGuard', () => {
     guard = TestBed.inject(AuthGuard);
   });
 
-  it('lets a signed-in user through', () => {
-    signIn();
+  it('lets a signed-in user through and ties the window to her', () => {
+    storeUser(signedInUser);
     expect(guard.canActivate(route, state)).toBe(true);
+    expect(TestBed.inject(AppService).sessionUser()).toEqual(signedInUser);
+  });
+
+  it('refuses a window whose user has been replaced in another window', () => {
+    signIn();
+    storeUser({ ...signedInUser, uid: 'uid-2' });
+    const result = guard.canActivate(route, state);
+    expect(TestBed.inject(Router).serializeUrl(result as UrlTree)).toBe('/login?returnUrl=%2Fhome%2Fhome');
   });
 
   it.each([

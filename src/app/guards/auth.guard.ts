@@ -8,9 +8,14 @@ export class AuthGuard {
   private readonly appService = inject(AppService);
   private readonly router = inject(Router);
 
-  /** True with a stored user; otherwise leads to "/login" with the refused address as `returnUrl`. */
+  /**
+   * True with a stored user, to whom the window's signed-in area is then tied; otherwise, or when
+   * the window was opened for a user who is no longer the stored one, leads to "/login" with the
+   * refused address as `returnUrl`.
+   */
   canActivate(_route: ActivatedRouteSnapshot, state: RouterStateSnapshot): boolean | UrlTree {
-    if (this.appService.currentUserValue) return true;
+    const app = this.appService;
+    if (app.isSessionOpen ? app.isSessionCurrent : app.openSession() !== null) return true;
     return this.router.createUrlTree(['/login'], { queryParams: { returnUrl: state.url } });
   }
 }

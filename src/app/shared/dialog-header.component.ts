@@ -11,8 +11,9 @@ import { close } from 'ionicons/icons';
 import { DIALOG_CANCEL } from './dialog-roles';
 
 /**
- * The header of a dialog: its title (none unless given) and the large close icon at the end, which
- * dismisses the dialog with role 'cancel' and no data. It sits on the dialog's own `ion-header`:
+ * The header of a dialog (modal or popover): its title (none unless given) and the large close icon
+ * at the end, which dismisses the dialog with role 'cancel' and no data. It sits on the dialog's own
+ * `ion-header`:
  *
  *   <ion-header appDialogHeader />
  *   <ion-header appDialogHeader title="מי אוסף?" />
@@ -49,9 +50,11 @@ export class DialogHeaderComponent {
     addIcons({ close });
   }
 
-  /** Closes the dialog that holds this header without a result. */
+  /** Closes the dialog (a modal or a popover) that holds this header without a result. */
   closeModal(): Promise<boolean> {
-    const dialog = this.host.nativeElement.closest('ion-modal');
+    const dialog = this.host.nativeElement.closest<HTMLIonModalElement | HTMLIonPopoverElement>(
+      'ion-modal, ion-popover',
+    );
     return dialog
       ? dialog.dismiss(undefined, DIALOG_CANCEL)
       : this.modalController.dismiss(undefined, DIALOG_CANCEL);

@@ -8,7 +8,8 @@ import { defineCustomElement as defineIonHeader } from '@ionic/core/components/i
 /**
  * The header of a screen with a back button: the title, and the back button ("חזרה", no text)
  * to the page below, or to `defaultHref` (the overview unless told) when the screen was opened by
- * its address and nothing lies below it. It sits on the page's own `ion-header`, which stays a
+ * its address and nothing lies below it. The title is isolated (`<bdi>`), so a title that is not
+ * Hebrew ("404!") reads in its own direction. It sits on the page's own `ion-header`, which stays a
  * direct child of the page:
  *
  *   <ion-header appPageHeader title="חשבונית חדשה" />
@@ -29,7 +30,9 @@ import { defineCustomElement as defineIonHeader } from '@ionic/core/components/i
       <ion-buttons slot="start"
         ><ion-back-button text="" aria-label="חזרה" [defaultHref]="defaultHref()"
       /></ion-buttons>
-      <ion-title>{{ title() }}</ion-title>
+      <ion-title
+        ><bdi>{{ title() }}</bdi></ion-title
+      >
       <ng-content select="[slot=end]" />
     </ion-toolbar>
   `,

@@ -12,13 +12,16 @@ export class BackendError extends Error {
   }
 }
 
-/** Wraps anything thrown by a backend client into a `BackendError`, keeping its code and text. */
-export function toBackendError(error: unknown): BackendError {
+/**
+ * Wraps anything thrown by a backend client into a `BackendError`, keeping its code (when it is
+ * a text) and its message; `fallbackCode` stands in for a missing code.
+ */
+export function toBackendError(error: unknown, fallbackCode = 'unknown'): BackendError {
   if (error instanceof BackendError) return error;
   if (error && typeof error === 'object') {
     const { code, message } = error as { code?: unknown; message?: unknown };
     const text = typeof message === 'string' && message ? message : String(error);
-    return new BackendError(typeof code === 'string' && code ? code : 'unknown', text);
+    return new BackendError(typeof code === 'string' && code ? code : fallbackCode, text);
   }
-  return new BackendError('unknown', String(error));
+  return new BackendError(fallbackCode, String(error));
 }

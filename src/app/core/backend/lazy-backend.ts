@@ -1,4 +1,5 @@
 import { defer, from, Observable, switchMap } from 'rxjs';
+import { BackendError, toBackendError } from './backend-error';
 import { Authentication, Backend, FileStore, Keyed, RealtimeDatabase, UploadedObject } from './ports';
 
 /**
@@ -10,14 +11,24 @@ export class LazyBackend implements Backend {
 
   constructor(private readonly loader: () => Promise<Backend>) {}
 
+  /**
+   * The loaded adapter. A failed load rejects with a `BackendError` (its own, or
+   * `backend/unavailable` for anything else, such as a chunk that could not be fetched) and is
+   * tried again by the next call instead of failing every call after it.
+   */
   start(): Promise<Backend> {
     if (!this.loading) {
-      this.loading = this.loader();
-      // A failed load is tried again by the next call instead of failing every call after it.
-      this.loading.catch((error: unknown) => {
+      const loading = (async () => this.loader())().catch((error: unknown) => {
         console.error('Backend failed to load', error);
-        this.loading = null;
+        if (this.loading === loading) this.loading = null;
+        throw error instanceof BackendError
+          ? error
+          : new BackendError(
+              'backend/unavailable',
+              `The backend could not be loaded: ${toBackendError(error).message}`,
+            );
       });
+      this.loading = loading;
     }
     return this.loading;
   }

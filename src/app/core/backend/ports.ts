@@ -56,9 +56,16 @@ export interface UploadedObject {
 
 /** The hosted file store. Failures are `BackendError`s with `storage/...` codes. */
 export interface FileStore {
-  /** Stores the bytes that the base64 text encodes as the object `name`. */
+  /**
+   * Stores the bytes that the base64 text encodes as a new object `name`. Objects are never
+   * overwritten, and only raster pictures are kept: a taken name or another content type is
+   * refused with `storage/unauthorized`.
+   */
   uploadBase64(name: string, base64: string, contentType: string): Promise<UploadedObject>;
-  /** An address that an `<img>` can show; fails with `storage/object-not-found` for a missing object. */
+  /**
+   * An address that an `<img>` can show; fails with `storage/object-not-found` for a missing object
+   * and `storage/unauthorized` for one that is not a raster picture.
+   */
   downloadUrl(name: string): Promise<string>;
   delete(name: string): Promise<void>;
 }

@@ -1,16 +1,41 @@
 import { TestBed } from '@angular/core/testing';
-import { BROWSER_PLUGIN, CapacitorInAppBrowser } from './in-app-browser.adapter';
+import { CAPACITOR_RUNTIME } from './capacitor-runtime';
+import { BROWSER_PLUGIN, CapacitorInAppBrowser, OPEN_WINDOW } from './in-app-browser.adapter';
 
 describe('CapacitorInAppBrowser', () => {
   let open: ReturnType<typeof vi.fn>;
+  let openWindow: ReturnType<typeof vi.fn>;
   let browser: CapacitorInAppBrowser;
 
-  beforeEach(() => {
+  function setUp(native: boolean): void {
     open = vi.fn().mockResolvedValue(undefined);
+    openWindow = vi.fn();
     TestBed.configureTestingModule({
-      providers: [CapacitorInAppBrowser, { provide: BROWSER_PLUGIN, useValue: { open } }],
+      providers: [
+        CapacitorInAppBrowser,
+        { provide: BROWSER_PLUGIN, useValue: { open } },
+        { provide: OPEN_WINDOW, useValue: openWindow },
+        {
+          provide: CAPACITOR_RUNTIME,
+          useValue: { isNativePlatform: () => native, isPluginAvailable: () => native },
+        },
+      ],
     });
     browser = TestBed.inject(CapacitorInAppBrowser);
+  }
+
+  beforeEach(() => setUp(true));
+
+  it('in a browser opens a new window without access to the app', async () => {
+    TestBed.resetTestingModule();
+    setUp(false);
+    await browser.open('blob:http://localhost:4200/0b9f7a4e-2c1d-4a8e-9d33-5b0a1c2e3f40');
+    expect(openWindow).toHaveBeenCalledExactlyOnceWith(
+      'blob:http://localhost:4200/0b9f7a4e-2c1d-4a8e-9d33-5b0a1c2e3f40',
+      '_blank',
+      'noopener,noreferrer',
+    );
+    expect(open).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -36,5 +61,6 @@ describe('CapacitorInAppBrowser', () => {
   ])('refuses %j', async (url) => {
     await expect(browser.open(url)).rejects.toThrow(/refusing to open/i);
     expect(open).not.toHaveBeenCalled();
+    expect(openWindow).not.toHaveBeenCalled();
   });
 });

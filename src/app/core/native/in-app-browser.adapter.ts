@@ -1,5 +1,6 @@
 import { inject, Injectable, InjectionToken } from '@angular/core';
 import { Browser, type BrowserPlugin } from '@capacitor/browser';
+import { CAPACITOR_RUNTIME } from './capacitor-runtime';
 import { InAppBrowserPort } from './native-ports';
 
 export const BROWSER_PLUGIN = new InjectionToken<Pick<BrowserPlugin, 'open'>>('BrowserPlugin', {
@@ -32,14 +33,29 @@ export function openableAddress(url: string): string | null {
   }
 }
 
-/** Opens addresses in the system's in-app browser; on the web, Capacitor opens a new window. */
+/** Opens an address in a new browser window with the given features. */
+export const OPEN_WINDOW = new InjectionToken<(url: string, target: string, features: string) => void>(
+  'OpenWindow',
+  { providedIn: 'root', factory: () => (url, target, features) => void window.open(url, target, features) },
+);
+
+/** A window opened from the app gets no handle on it (`window.opener`) and no referrer. */
+export const NEW_WINDOW_FEATURES = 'noopener,noreferrer';
+
+/**
+ * Opens addresses in the system's in-app browser, which runs apart from the app's web view. In a
+ * browser it opens a new window that has no access to the app's window.
+ */
 @Injectable()
 export class CapacitorInAppBrowser implements InAppBrowserPort {
   private readonly plugin = inject(BROWSER_PLUGIN);
+  private readonly runtime = inject(CAPACITOR_RUNTIME);
+  private readonly openWindow = inject(OPEN_WINDOW);
 
   async open(url: string): Promise<void> {
     const address = openableAddress(url);
     if (address === null) throw new Error(`Refusing to open "${url.slice(0, 80)}" in the in-app browser`);
-    await this.plugin.open({ url: address });
+    if (this.runtime.isNativePlatform()) await this.plugin.open({ url: address });
+    else this.openWindow(address, '_blank', NEW_WINDOW_FEATURES);
   }
 }

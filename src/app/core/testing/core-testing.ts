@@ -30,6 +30,14 @@ export const signedInUser: CurrentUser = {
   name: 'מיכל',
 };
 
+/** Stores the user as another window's sign-in would: this window is not tied to it. */
+export function storeUser(user: CurrentUser | null): void {
+  if (user) localStorage.setItem(CURRENT_USER_KEY, JSON.stringify(user));
+  else localStorage.removeItem(CURRENT_USER_KEY);
+}
+
+/** Stores the user and opens this window's signed-in area for her, as sign-in and the guard do. */
 export function signIn(user: CurrentUser = signedInUser): void {
-  localStorage.setItem(CURRENT_USER_KEY, JSON.stringify(user));
+  storeUser(user);
+  TestBed.inject(AppService).openSession();
 }

@@ -1,4 +1,5 @@
 import { Observable, of } from 'rxjs';
+import { BackendError } from '../backend/backend-error';
 import { Authentication, FileStore, Keyed, RealtimeDatabase, UploadedObject } from '../backend/ports';
 
 /** A recorded call of a fake port. */
@@ -60,9 +61,22 @@ export class FakePorts {
     sendPasswordResetEmail: async (email) => this.record('sendPasswordReset', email),
   };
 
+  /** Object names in the file store; as in the real store, a taken name is refused. */
+  readonly objects = new Set<string>();
+  /** When set, every upload fails with it. */
+  uploadFailure: Error | null = null;
+
   readonly files: FileStore = {
     uploadBase64: async (name, base64, contentType): Promise<UploadedObject> => {
       this.record('upload', name, base64, contentType);
+      if (this.uploadFailure) throw this.uploadFailure;
+      if (this.objects.has(name)) {
+        throw new BackendError(
+          'storage/unauthorized',
+          `Firebase Storage: User does not have permission to access '${name}'. (storage/unauthorized)`,
+        );
+      }
+      this.objects.add(name);
       return { fullPath: name, contentType, size: base64.length };
     },
     downloadUrl: async (name) => {

@@ -79,12 +79,22 @@ export function detailsRow(line: BudgetLine): DetailsRow {
                 @if (getIcon(row.name); as icon) {
                   <img [src]="icon" alt="" />
                 }
-                <span>{{ row.name }}</span>
+                <span
+                  ><bdi>{{ row.name }}</bdi></span
+                >
               </td>
-              <td>{{ row.remaining }}</td>
-              <td [class]="row.usageTone">{{ row.usage }}</td>
-              <td [class]="row.depositsTone">{{ row.deposits }}</td>
-              <td>{{ row.budget }}</td>
+              <td>
+                <bdi>{{ row.remaining }}</bdi>
+              </td>
+              <td [class]="row.usageTone">
+                <bdi>{{ row.usage }}</bdi>
+              </td>
+              <td [class]="row.depositsTone">
+                <bdi>{{ row.deposits }}</bdi>
+              </td>
+              <td>
+                <bdi>{{ row.budget }}</bdi>
+              </td>
             </tr>
           }
         </tbody>

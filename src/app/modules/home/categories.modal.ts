@@ -39,7 +39,9 @@ export function categoryBudgetText(category: InvoiceCategory): string {
               <img [src]="category.icon" alt="" />
             </ion-avatar>
             <ion-label>
-              <h3>{{ categoryTitle(category) }}</h3>
+              <h3>
+                <bdi>{{ categoryTitle(category) }}</bdi>
+              </h3>
               <p>{{ categoryBudgetText(category) }}</p>
             </ion-label>
           </ion-item>

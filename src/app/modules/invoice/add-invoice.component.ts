@@ -15,6 +15,7 @@ import { addIcons } from 'ionicons';
 import { calendarOutline, cameraOutline, imageOutline } from 'ionicons/icons';
 import { map, merge, startWith } from 'rxjs';
 import { AppService } from '../../core/app.service';
+import { assertKey } from '../../core/backend/db-path';
 import { formatCalendarDay, localIsoDate } from '../../core/calendar-date';
 import { BudgetChanges } from '../../core/budget-changes';
 import { fireBaseServices } from '../../core/fire-base.service';
@@ -191,6 +192,8 @@ export class AddInvoiceComponent {
     photo: string,
     gardenId: string,
   ): Promise<SaveFollowUps> {
+    // The name keys the category's budget line: one that cannot be a key is refused before any write.
+    assertKey(category.name, 'category name');
     const createDate = Date.now();
     const fullPath = await this.uploadOnce(photo);
     const record = buildInvoiceRecord(this.invoice_form.getRawValue(), {

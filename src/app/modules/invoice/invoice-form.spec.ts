@@ -1,18 +1,19 @@
-import { Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ReactiveFormsModule } from '@angular/forms';
 import { IonInput } from '@ionic/angular/ion-input';
 import { createInvoiceForm, fieldMessage } from './invoice-form';
 
-/** The four typed fields, bound as on the screen: the numbers through number inputs. */
+/** The four typed fields, bound as on the screen: the numbers through numeric text inputs. */
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [ReactiveFormsModule, IonInput],
   template: `
     <form [formGroup]="form">
       <ion-input formControlName="supplier" />
       <ion-input formControlName="expenditureDetails" />
-      <ion-input type="number" formControlName="invoiceNumber" />
-      <ion-input type="number" formControlName="amount" />
+      <ion-input inputmode="numeric" formControlName="invoiceNumber" />
+      <ion-input inputmode="numeric" formControlName="amount" />
     </form>
   `,
 })
@@ -48,25 +49,39 @@ describe('the invoice form', () => {
     input.dispatchEvent(new CustomEvent('ionBlur'));
   }
 
-  it.each<[Field, string, number | string | null, boolean, string | null]>([
-    ['supplier', 'אבג', 'אבג', true, null],
-    ['supplier', 'א'.repeat(25), 'א'.repeat(25), true, null],
-    ['supplier', 'אב', 'אב', false, 'לפחות 3 תווים.'],
-    ['supplier', 'א'.repeat(26), 'א'.repeat(26), false, 'עד 25 תווים.'],
-    ['supplier', '', '', false, 'שדה חובה.'],
-    ['expenditureDetails', '', '', false, 'שדה חובה.'],
-    ['invoiceNumber', '00123', 123, true, null],
-    ['invoiceNumber', '12.5', 12.5, false, 'ספרות בלבד.'],
-    ['invoiceNumber', '', null, false, 'שדה חובה.'],
-    ['amount', '0', 0, true, null],
-    ['amount', '12.5', 12.5, false, 'ספרות בלבד.'],
-    ['amount', '-5', -5, false, 'ספרות בלבד.'],
-    ['amount', '', null, false, 'שדה חובה.'],
-  ])('%s typed as %j holds %j: valid %s, message %j', (field, text, value, isValid, message) => {
+  const tooLarge = 'מספר החשבונית ארוך מדי.';
+  const overAmount = 'הסכום המרבי הוא 1,000,000 ₪.';
+  it.each<[Field, string, boolean, string | null]>([
+    ['supplier', 'אבג', true, null],
+    ['supplier', 'א'.repeat(25), true, null],
+    ['supplier', 'אב', false, 'לפחות 3 תווים.'],
+    ['supplier', 'א'.repeat(26), false, 'עד 25 תווים.'],
+    ['supplier', '', false, 'שדה חובה.'],
+    ['expenditureDetails', '', false, 'שדה חובה.'],
+    ['invoiceNumber', '00123', true, null],
+    ['invoiceNumber', '12.5', false, 'ספרות בלבד.'],
+    ['invoiceNumber', '1e3', false, 'ספרות בלבד.'],
+    ['invoiceNumber', '', false, 'שדה חובה.'],
+    ['invoiceNumber', '9007199254740991', true, null],
+    ['invoiceNumber', '9007199254740992', false, tooLarge],
+    ['invoiceNumber', '99999999999999999999', false, tooLarge],
+    ['amount', '0', true, null],
+    ['amount', '1000000', true, null],
+    ['amount', '1000001', false, overAmount],
+    ['amount', '99999999999999999999', false, overAmount],
+    ['amount', '12.5', false, 'ספרות בלבד.'],
+    ['amount', '-5', false, 'ספרות בלבד.'],
+    ['amount', '-0', false, 'ספרות בלבד.'],
+    ['amount', '1e3', false, 'ספרות בלבד.'],
+    ['amount', '+5', false, 'ספרות בלבד.'],
+    ['amount', ' 5', false, 'ספרות בלבד.'],
+    ['amount', '٥', false, 'ספרות בלבד.'],
+    ['amount', '', false, 'שדה חובה.'],
+  ])('%s typed as %j: valid %s, message %j', (field, text, isValid, message) => {
     for (const other of order) type(other, valid[other]);
     type(field, text);
     const control = host.form.controls[field];
-    expect(control.value).toBe(value);
+    expect(control.value).toBe(text);
     expect(host.form.valid).toBe(isValid);
     expect(fieldMessage(control)).toBe(message);
   });

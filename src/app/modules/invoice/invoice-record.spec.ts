@@ -13,8 +13,8 @@ const form: InvoiceFormValue = {
   invoiceDate: '2025-03-13',
   supplier: 'יצירתיות',
   expenditureDetails: 'צבעי גואש',
-  invoiceNumber: 3381,
-  amount: 0,
+  invoiceNumber: '03381',
+  amount: '0',
 };
 
 describe('buildInvoiceRecord', () => {
@@ -43,10 +43,13 @@ describe('buildInvoiceRecord', () => {
     });
   });
 
-  it('builds nothing while a number is missing', () => {
-    expect(buildInvoiceRecord({ ...form, amount: null }, context)).toBeNull();
-    expect(buildInvoiceRecord({ ...form, invoiceNumber: null }, context)).toBeNull();
-  });
+  it.each(['', '1e3', '-0', '12.5', ' 5', '9007199254740992'])(
+    'builds nothing while a number field holds %j',
+    (text) => {
+      expect(buildInvoiceRecord({ ...form, amount: text }, context)).toBeNull();
+      expect(buildInvoiceRecord({ ...form, invoiceNumber: text }, context)).toBeNull();
+    },
+  );
 });
 
 describe('hasBudgetLine', () => {

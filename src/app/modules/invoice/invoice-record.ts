@@ -1,6 +1,6 @@
 import { BudgetMap, InvoiceCategory, InvoiceRecord } from '../../core/records';
 import { storedNumberOrNull } from '../../core/stored-number';
-import { InvoiceFormValue } from './invoice-form';
+import { digitsValue, InvoiceFormValue } from './invoice-form';
 
 /** What a save adds to the form's fields. */
 export interface InvoiceContext {
@@ -11,9 +11,11 @@ export interface InvoiceContext {
   fullPath: string;
 }
 
-/** The record to push; null while a number field is empty. */
+/** The record to push; null while a number field does not hold a digits-only number. */
 export function buildInvoiceRecord(form: InvoiceFormValue, context: InvoiceContext): InvoiceRecord | null {
-  if (form.invoiceNumber === null || form.amount === null) return null;
+  const invoiceNumber = digitsValue(form.invoiceNumber);
+  const amount = digitsValue(form.amount);
+  if (invoiceNumber === null || amount === null) return null;
   return {
     createDate: context.createDate,
     invoiceDate: form.invoiceDate,
@@ -22,8 +24,8 @@ export function buildInvoiceRecord(form: InvoiceFormValue, context: InvoiceConte
     categoryType: context.category.type,
     supplier: form.supplier,
     expenditureDetails: form.expenditureDetails,
-    invoiceNumber: form.invoiceNumber,
-    amount: form.amount,
+    invoiceNumber,
+    amount,
     isInvoicePartial: context.partial,
     gardenId: context.gardenId,
     fullPath: context.fullPath,

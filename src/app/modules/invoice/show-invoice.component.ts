@@ -37,19 +37,27 @@ import { readInvoice, ViewedInvoice } from './invoice-record';
           </div>
           <div class="row">
             <dt>קטגוריה</dt>
-            <dd>{{ invoice.expenseType }}</dd>
+            <dd>
+              <bdi>{{ invoice.expenseType }}</bdi>
+            </dd>
           </div>
           <div class="row">
             <dt>ספק</dt>
-            <dd>{{ invoice.supplier }}</dd>
+            <dd>
+              <bdi>{{ invoice.supplier }}</bdi>
+            </dd>
           </div>
           <div class="row">
             <dt>פירוט הוצאה</dt>
-            <dd>{{ invoice.expenditureDetails }}</dd>
+            <dd>
+              <bdi>{{ invoice.expenditureDetails }}</bdi>
+            </dd>
           </div>
           <div class="row">
             <dt>מספר חשבונית</dt>
-            <dd>{{ invoice.invoiceNumber }}</dd>
+            <dd>
+              <bdi>{{ invoice.invoiceNumber }}</bdi>
+            </dd>
           </div>
         </dl>
         <div class="attach-box">

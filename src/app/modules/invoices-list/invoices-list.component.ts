@@ -9,8 +9,6 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonFab } from '@ionic/angular/ion-fab';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { ModalController } from '@ionic/angular/modal-controller';
-import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { cloudUploadOutline, eyeOutline, trashOutline } from 'ionicons/icons';
 import { Keyed } from '../../core/backend/ports';
@@ -18,10 +16,9 @@ import { fireBaseServices } from '../../core/fire-base.service';
 import { IN_APP_BROWSER } from '../../core/native/native-ports';
 import { photoSource } from '../../core/photo-reference';
 import { InvoiceCategory, InvoiceRecord } from '../../core/records';
-import { DIALOG_CONFIRM } from '../../shared/dialog-roles';
 import { PageHeaderComponent } from '../../shared/page-header.component';
 import { Toasts } from '../../shared/toasts';
-import { CategoriesModal } from '../home/categories.modal';
+import { CategoryPicker } from '../home/category-picker';
 import { cardTime, invoiceCards } from './invoice-card';
 
 export const FILE_DELETED_TEXT = 'קובץ נמחק!';
@@ -50,8 +47,12 @@ export const FILE_DELETED_TEXT = 'קובץ נמחק!';
           <ion-card-header>
             <div class="date-line">{{ cardTime(invoice) | date: 'medium' }}</div>
             <div class="sums">
-              <b class="supplier">{{ invoice.supplier }}</b>
-              <b class="amount">{{ invoice.amount }}</b>
+              <b class="supplier"
+                ><bdi>{{ invoice.supplier }}</bdi></b
+              >
+              <b class="amount"
+                ><bdi>{{ invoice.amount }}</bdi></b
+              >
             </div>
           </ion-card-header>
           <ion-card-content class="actions">
@@ -72,6 +73,10 @@ export const FILE_DELETED_TEXT = 'קובץ נמחק!';
     </ion-content>
   `,
   styles: `
+    /* Room below the last card, so the floating button never covers its buttons. */
+    ion-content {
+      --padding-bottom: calc(56px + 32px + var(--ion-safe-area-bottom, 0px));
+    }
     .date-line {
       font-size: 0.85rem;
       color: var(--ion-color-medium-shade);
@@ -97,8 +102,7 @@ export class InvoicesListComponent {
   private readonly firebase = inject(fireBaseServices);
   private readonly browser = inject(IN_APP_BROWSER);
   private readonly toasts = inject(Toasts);
-  private readonly modalController = inject(ModalController);
-  private readonly navController = inject(NavController);
+  private readonly categoryPicker = inject(CategoryPicker);
 
   readonly invoices = signal<Keyed<InvoiceRecord>[]>([]);
   readonly expenseTypes = signal<Keyed<InvoiceCategory>[]>([]);
@@ -154,19 +158,7 @@ export class InvoicesListComponent {
 
   /** A new invoice: the category dialog first, then the new invoice screen for the picked category. */
   async onAddInvoicePress(): Promise<void> {
-    const categories = this.expenseTypes();
-    if (categories.length === 0) return;
-    const dialog = await this.modalController.create({
-      component: CategoriesModal,
-      backdropDismiss: false,
-      cssClass: 'categoriesModal-modal-css',
-      componentProps: { expenseTypes: categories },
-    });
-    await dialog.present();
-    const { data, role } = await dialog.onDidDismiss<InvoiceCategory>();
-    if (role !== DIALOG_CONFIRM || !data) return;
-    await this.navController.navigateForward('/home/add-invoice', {
-      queryParams: { selectedCategory: JSON.stringify(data) },
-    });
+    if (this.expenseTypes().length === 0) return;
+    await this.categoryPicker.startNewInvoice(() => this.expenseTypes());
   }
 }

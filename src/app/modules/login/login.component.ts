@@ -18,6 +18,12 @@ import { lockClosedOutline, mailOutline } from 'ionicons/icons';
 import { AppService } from '../../core/app.service';
 import { AUTHENTICATION } from '../../core/backend/ports';
 import { mergeCurrentUser } from '../../core/current-user';
+import {
+  authFailureText,
+  MISSING_EMAIL_TEXT,
+  RESET_SENT_TEXT,
+  USER_NOT_FOUND_TEXT,
+} from '../../core/failure-texts';
 import { WindowService } from '../../core/window.service';
 import { dismissOverlay, Feedback, UserMessage } from '../../shared/feedback';
 import { Loading } from '../../shared/loading';
@@ -76,7 +82,14 @@ export class LoginComponent implements ViewWillEnter {
     addIcons({ mailOutline, lockClosedOutline });
   }
 
+  /**
+   * Each showing of the screen, by whatever route (Back and history included), ends the stored
+   * sign-in and starts from an empty form.
+   */
   ionViewWillEnter(): void {
+    void this.appService.logout();
+    this.loginForm.reset();
+    this.submitted.set(false);
     void this.appService.getAppLogo().then((logo) => (this.cityLogo = pickLogo(logo)));
   }
 
@@ -92,28 +105,30 @@ export class LoginComponent implements ViewWillEnter {
     try {
       refusal = await this.presentLoading(() => this.signIn(email, password));
     } catch (error) {
-      // A record that could not be read: the same refusal, never a stuck overlay.
+      // No answer from the service, or a record that could not be read: never a stuck overlay.
       console.error(error);
-      refusal = 'לא ניתן להתחבר כעת, אנא נסי שוב';
+      refusal = authFailureText('signIn', error);
     }
     if (refusal !== null) {
       await this.loginErrorMsg(refusal);
       return;
     }
-    await this.navController.navigateForward('/home');
+    // The signed-in area replaces this screen, in the page stack and in the history alike:
+    // neither Back nor a swipe can show it again with the session kept.
+    await this.navController.navigateRoot('/home', { replaceUrl: true });
   }
 
   /** Signs in and stores the signed-in user; gives the refusal to show, or null once stored. */
   private async signIn(email: string, password: string): Promise<string | null> {
     const uid = await this.appService.firebaseAuth(email, password);
     const user = await this.appService.getUserDetails(uid);
-    if (!user || typeof user !== 'object' || !uid) return 'משתמש לא נמצא';
+    if (!user || typeof user !== 'object' || !uid) return USER_NOT_FOUND_TEXT;
     const garden = await this.appService.getGardenDetails(user.cityId ?? null, user.gardenId ?? null);
     const currentUser = mergeCurrentUser(garden, user, uid);
-    this.appService.storeLogData('Login', 'Auth success user - ' + user.email);
+    void this.appService.storeLogData('Login', 'Auth success user - ' + user.email);
     if (currentUser.role !== ADMITTED_ROLE) {
-      this.appService.storeLogData('Login', 'Auth user role error - ' + user.email);
-      return 'משתמש לא נמצא';
+      void this.appService.storeLogData('Login', 'Auth user role error - ' + user.email);
+      return USER_NOT_FOUND_TEXT;
     }
     await this.appService.storeLocalData(currentUser);
     return null;
@@ -121,17 +136,18 @@ export class LoginComponent implements ViewWillEnter {
 
   async onForgotPassword(email: string): Promise<void> {
     if (!email) {
-      await this.userMsg({ header: 'שחזור סיסמא', body: 'אנא הכנס כתובת דואר אלקטרוני' });
+      await this.userMsg({ header: 'שחזור סיסמא', body: MISSING_EMAIL_TEXT });
       return;
     }
     let body: string;
     try {
       await this.presentLoading(() => this.auth.sendPasswordResetEmail(email));
       console.log('Reset password email sent');
-      body = 'מייל נשלח בהצלחה.';
+      body = RESET_SENT_TEXT;
     } catch (error) {
+      // The service's own text is for the console; an unknown address gets the answer of a known one.
       console.error(error);
-      body = String(error);
+      body = authFailureText('reset', error);
     }
     await this.userMsg({ header: 'שחזור סיסמא', body });
   }

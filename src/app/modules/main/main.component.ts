@@ -24,6 +24,7 @@ import { AppService } from '../../core/app.service';
 import { provideCamera } from '../../core/native/provide-camera';
 import { fireBaseServices } from '../../core/fire-base.service';
 import { StudentRecord } from '../../core/records';
+import { SessionWatch } from '../../core/session-watch';
 import { WindowService } from '../../core/window.service';
 
 // The signed-in area formats dates and numbers for he-IL; its shell loads before any of its screens.
@@ -80,9 +81,12 @@ export class MainComponent {
 
   constructor() {
     addIcons({ close });
+    const destroyRef = inject(DestroyRef);
+    // Another window's sign-out or sign-in ends this one's signed-in area.
+    inject(SessionWatch).follow(destroyRef);
     this.data
       .getStudents()
-      .pipe(takeUntilDestroyed(inject(DestroyRef)))
+      .pipe(takeUntilDestroyed(destroyRef))
       .subscribe({
         next: (students) => this.students.set(students),
         // The badge keeps its last count.

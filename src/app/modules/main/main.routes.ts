@@ -1,8 +1,6 @@
 import { LOCALE_ID } from '@angular/core';
 import { Routes } from '@angular/router';
 
-const screenFrame = () => import('./screen-frame.component').then((m) => m.ScreenFrameComponent);
-
 /**
  * The signed-in area: the shell with its side menu, and the screens in its outlet. The paths are
  * known up front so that the guard decides before any of the area's code is loaded; each
@@ -16,9 +14,27 @@ export const mainRoutes: Routes = [
     children: [
       { path: '', redirectTo: 'home', pathMatch: 'full' },
       { path: 'home', loadComponent: () => import('../home/home.component').then((m) => m.HomeComponent) },
-      { path: 'daily-schedule', loadComponent: screenFrame, data: { title: 'נוכחות' } },
-      { path: 'students', loadComponent: screenFrame, data: { title: 'ילדים' } },
-      { path: 'contact-us', loadComponent: screenFrame, data: { title: 'צור קשר' } },
+      {
+        path: 'daily-schedule',
+        loadComponent: () =>
+          import('../daily-schedule/daily-schedule.component').then((m) => m.DailyScheduleComponent),
+      },
+      {
+        path: 'students',
+        loadComponent: () => import('../students/students.component').then((m) => m.StudentsComponent),
+      },
+      {
+        path: 'student',
+        loadComponent: () => import('../student/add-student.component').then((m) => m.AddStudentComponent),
+      },
+      {
+        path: 'view-student',
+        loadComponent: () => import('../student/view-student.component').then((m) => m.ViewStudentComponent),
+      },
+      {
+        path: 'contact-us',
+        loadComponent: () => import('../contact/contact.component').then((m) => m.ContactComponent),
+      },
       {
         path: 'add-invoice',
         loadComponent: () => import('../invoice/add-invoice.component').then((m) => m.AddInvoiceComponent),

@@ -10,7 +10,7 @@ import { PageHeaderComponent } from '../../shared/page-header.component';
   template: `
     <ion-header appPageHeader title="404!"></ion-header>
     <ion-content>
-      <div class="not-found">Page Not Found</div>
+      <div class="not-found"><bdi>Page Not Found</bdi></div>
     </ion-content>
   `,
   styles: `

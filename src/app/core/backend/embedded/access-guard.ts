@@ -10,7 +10,8 @@ import {
 } from './access-rules';
 import { BackendDb } from './backend-db';
 import { JsonObject, TreeWrite } from './json-tree';
-import { fileAllowed, fileDenied, FileRequest } from './storage-rules';
+import { fileAllowed, FileRequest } from './storage-rules';
+import { unauthorized } from './storage-names';
 
 /** Checks writes against the tree they will be applied to; throws when the rules refuse them. */
 export type WriteCheck = (tree: JsonObject, writes: TreeWrite[]) => TreeWrite[];
@@ -45,7 +46,8 @@ export class AccessGuard {
   /** Fails with the file store's refusal unless storage.rules allow the request. */
   async file(request: Omit<FileRequest, 'signedIn'>): Promise<void> {
     if (this.filesOpen) return;
-    if (!fileAllowed({ ...request, signedIn: (await this.auth()) !== null })) throw fileDenied(request.name);
+    if (!fileAllowed({ ...request, signedIn: (await this.auth()) !== null }))
+      throw unauthorized(request.name);
   }
 
   /** The check for a commit, bound to the account signed in now; `refusal` makes its error. */

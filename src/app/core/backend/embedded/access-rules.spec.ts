@@ -1,7 +1,16 @@
 import { readFileSync } from 'node:fs';
 import { pathKeys } from '../db-path';
 import { AccessRules, DatabaseRules, passwordAuth, RulesAuth, SHIPPED_RULES } from './access-rules';
-import { getAt, JsonObject, normalizeValue, setAt, TreeWrite, updateWrites } from './json-tree';
+import {
+  applyServerValuesToWrites,
+  getAt,
+  JsonObject,
+  normalizeValue,
+  setAt,
+  storedValue,
+  TreeWrite,
+  updateWrites,
+} from './json-tree';
 import { weakenedRules } from '../../testing/rule-weakening';
 
 // One table of (who, operation, path, value) → allowed or refused over a small tree, evaluated
@@ -114,39 +123,36 @@ function tree(): JsonObject {
       .filter((p) => p.record)
       .map((p) => [p.uid, p.record!]),
   );
-  return normalizeValue(
-    {
-      'application-users': users,
-      cities: { c1: { name: 'נווה', logoFullPath: 'logo.svg' }, c2: { name: 'אחרת' } },
-      invoicesCategories: { cat1: { name: 'ציוד', icon: 'i.svg', type: 'budgetCity' } },
-      kidsgardens: {
-        c1: { g1: { name: 'חצב', cityBudgetUsage: 10 }, g2: { name: 'רקפת' } },
-        c2: { g1: { name: 'x' } },
-      },
-      'kidsgardens-budgets': {
-        c1: { g1: { ציוד: line(100), טיולים: line() }, g2: { ציוד: line(100) } },
-        c2: { g1: { ציוד: line(100) } },
-      },
-      invoices: {
-        c1: {
-          g1: {
-            inv1: invoice(),
-            gone: invoice({ markAsDelete: true }),
-            dated: invoice({ created: '2026-01-01' }),
-          },
-          g2: { inv9: invoice({ gardenId: 'g2' }) },
-        },
-      },
-      students: { c1: { g1: { s1: student() } } },
-      daily: { c1: { g1: { [dayKey]: daily() } } },
-      contact: {
-        c1: { req1: request(), fromNeighbour: request({ gardenId: 'g2' }), seen: request({ read: true }) },
-      },
-      logs: { c1: { g1: { Move: { log1: logEntry() } } } },
-      files: { inv1: { note: 'x' }, inv9: { note: 'y' }, loose: { note: 'z' } },
+  return normalizeValue({
+    'application-users': users,
+    cities: { c1: { name: 'נווה', logoFullPath: 'logo.svg' }, c2: { name: 'אחרת' } },
+    invoicesCategories: { cat1: { name: 'ציוד', icon: 'i.svg', type: 'budgetCity' } },
+    kidsgardens: {
+      c1: { g1: { name: 'חצב', cityBudgetUsage: 10 }, g2: { name: 'רקפת' } },
+      c2: { g1: { name: 'x' } },
     },
-    'fixture',
-  ) as JsonObject;
+    'kidsgardens-budgets': {
+      c1: { g1: { ציוד: line(100), טיולים: line() }, g2: { ציוד: line(100) } },
+      c2: { g1: { ציוד: line(100) } },
+    },
+    invoices: {
+      c1: {
+        g1: {
+          inv1: invoice(),
+          gone: invoice({ markAsDelete: true }),
+          dated: invoice({ created: '2026-01-01' }),
+        },
+        g2: { inv9: invoice({ gardenId: 'g2' }) },
+      },
+    },
+    students: { c1: { g1: { s1: student() } } },
+    daily: { c1: { g1: { [dayKey]: daily() } } },
+    contact: {
+      c1: { req1: request(), fromNeighbour: request({ gardenId: 'g2' }), seen: request({ read: true }) },
+    },
+    logs: { c1: { g1: { Move: { log1: logEntry() } } } },
+    files: { inv1: { note: 'x' }, inv9: { note: 'y' }, loose: { note: 'z' } },
+  }) as JsonObject;
 }
 
 type Op = 'read' | 'set' | 'update' | 'remove';
@@ -161,33 +167,19 @@ interface RuleCase {
   without?: string;
 }
 
-/** A server value resolved as the server resolves it before the rules see the write. */
-function resolveServerValues(base: JsonObject, keys: string[], value: unknown): unknown {
-  if (typeof value !== 'object' || value === null) return value;
-  const sv = (value as Record<string, unknown>)['.sv'];
-  if (sv === 'timestamp') return Date.now();
-  if (typeof sv === 'object' && sv !== null && 'increment' in sv) {
-    const stored = getAt(base, keys);
-    const by = (sv as { increment: number }).increment;
-    return typeof stored === 'number' ? stored + by : by;
-  }
-  return Object.fromEntries(
-    Object.entries(value).map(([key, child]) => [key, resolveServerValues(base, [...keys, key], child)]),
-  );
-}
-
+/**
+ * The writes as the embedded database commits them: checked and stored as the ports do, server
+ * values applied against the tree before them, which is what the rules see.
+ */
 function writesOf(base: JsonObject, c: RuleCase): TreeWrite[] {
   const keys = pathKeys(c.path);
-  if (c.op === 'remove') return [{ keys, value: null }];
-  if (c.op === 'set')
-    return [{ keys, value: normalizeValue(resolveServerValues(base, keys, c.value), 'set') }];
-  const resolved = Object.fromEntries(
-    Object.entries(c.value as Record<string, unknown>).map(([child, v]) => [
-      child,
-      resolveServerValues(base, [...keys, ...pathKeys(child)], v),
-    ]),
-  );
-  return updateWrites(keys, resolved);
+  const writes =
+    c.op === 'remove'
+      ? [{ keys, value: null }]
+      : c.op === 'set'
+        ? [{ keys, value: storedValue(c.value, keys, 'set') }]
+        : updateWrites(keys, c.value);
+  return applyServerValuesToWrites(writes, base, Date.now());
 }
 
 function evaluate(rules: AccessRules, fixture: JsonObject, c: RuleCase): boolean {
@@ -492,7 +484,7 @@ describe('database rules', () => {
     const [uid, user] = Object.entries(users).find(([, record]) => record['role'] === 'User')!;
     const auth = passwordAuth(uid, user['email']);
     const at = `${user['cityId']}/${user['gardenId']}`;
-    const full = normalizeValue(seed.tree, 'seed') as JsonObject;
+    const full = normalizeValue(seed.tree) as JsonObject;
     const outcomes: string[] = [];
     const check = (what: string, ok: boolean) => ok || outcomes.push(what);
 
@@ -505,10 +497,7 @@ describe('database rules', () => {
     for (const list of ['invoices', 'students']) {
       for (const [key, record] of Object.entries(getAt(full, pathKeys(`${list}/${at}`)) as JsonObject)) {
         const keys = pathKeys(`${list}/${at}/${key}`);
-        const without = normalizeValue(
-          { ...full, [list]: { [user['cityId']]: { [user['gardenId']]: {} } } },
-          'x',
-        );
+        const without = normalizeValue({ ...full, [list]: { [user['cityId']]: { [user['gardenId']]: {} } } });
         // What the app writes: the record without the fields only the municipality's tools set.
         const { markAsDelete: _deleted, created: _created, ...written } = record as JsonObject;
         check(

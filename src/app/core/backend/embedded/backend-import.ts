@@ -3,7 +3,7 @@ import { decodeBase64 } from './base64';
 import { StoredAccount, StoredFile } from './backend-db';
 import { accountKey, isEmailAddress } from './email-address';
 import { newGeneration } from './embedded-files';
-import { isJsonObject, JsonObject, normalizeValue } from './json-tree';
+import { applyServerValues, isJsonObject, JsonObject, storedValue } from './json-tree';
 import { hashPassword } from './passwords';
 import { SharedTree } from './shared-tree';
 import { objectName } from './storage-names';
@@ -49,7 +49,7 @@ async function prepareFile(name: string, file: SeedFile, baseUrl: string): Promi
 
 /** Checks a state and brings it to its stored form: tree keys checked, passwords hashed, files read. */
 export async function prepareState(state: BackendState, baseUrl: string): Promise<PreparedState> {
-  const tree = normalizeValue(state.tree ?? {}, 'replaceState') ?? {};
+  const tree = applyServerValues(storedValue(state.tree ?? {}, [], 'replaceState'), [], {}, Date.now()) ?? {};
   if (!isJsonObject(tree)) throw new Error('The tree must be an object');
   const [accounts, files] = await Promise.all([
     Promise.all((state.accounts ?? []).map(prepareAccount)),

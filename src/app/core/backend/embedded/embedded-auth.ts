@@ -1,18 +1,40 @@
-import { BackendError } from '../backend-error';
+import { BackendError, toBackendError } from '../backend-error';
 import { Authentication } from '../ports';
 import { BackendDb } from './backend-db';
 import { accountKey, isEmailAddress } from './email-address';
 import { FaultPlan } from './faults';
 import { verifyPassword } from './passwords';
 
-/** E-mail and password accounts kept in IndexedDB, failing with the hosted service's codes. */
+/** Failures of IndexedDB or WebCrypto reach callers as `BackendError`s too. */
+async function guarded<T>(task: () => Promise<T>): Promise<T> {
+  try {
+    return await task();
+  } catch (error) {
+    throw toBackendError(error, 'auth/internal-error');
+  }
+}
+
+/**
+ * E-mail and password accounts kept in IndexedDB, failing with the hosted service's codes. It
+ * answers as the hosted service does with e-mail enumeration protection on (its default): one
+ * refusal for an unknown address and a wrong password, and a password reset that succeeds for an
+ * unknown address without sending anything.
+ */
 export class EmbeddedAuth implements Authentication {
   constructor(
     private readonly db: BackendDb,
     private readonly faults: FaultPlan,
   ) {}
 
-  async signInWithEmailAndPassword(email: string, password: string): Promise<string> {
+  signInWithEmailAndPassword(email: string, password: string): Promise<string> {
+    return guarded(() => this.signIn(email, password));
+  }
+
+  sendPasswordResetEmail(email: string): Promise<void> {
+    return guarded(() => this.sendReset(email));
+  }
+
+  private async signIn(email: string, password: string): Promise<string> {
     await this.faults.enter('signIn');
     if (!isEmailAddress(email)) throw new BackendError('auth/invalid-email');
     if (typeof password !== 'string' || password === '') throw new BackendError('auth/missing-password');
@@ -25,11 +47,12 @@ export class EmbeddedAuth implements Authentication {
     return account.uid;
   }
 
-  async sendPasswordResetEmail(email: string): Promise<void> {
+  private async sendReset(email: string): Promise<void> {
     await this.faults.enter('sendPasswordReset');
     if (email === '' || email === undefined || email === null) throw new BackendError('auth/missing-email');
     if (!isEmailAddress(email)) throw new BackendError('auth/invalid-email');
-    if (!(await this.db.get('accounts', accountKey(email)))) throw new BackendError('auth/user-not-found');
+    // An unknown address gets the same answer as a known one, and no mail.
+    if (!(await this.db.get('accounts', accountKey(email)))) return;
     await this.db.add('resets', { email, at: Date.now() });
   }
 }

@@ -1,11 +1,19 @@
 import { Observable } from 'rxjs';
-import { BackendError, toBackendError } from '../backend-error';
+import { toBackendError } from '../backend-error';
 import { pathKeys } from '../db-path';
+import { checkAmount, checkPush, checkSet, raiseOverflow } from '../db-write';
 import { Keyed, RealtimeDatabase } from '../ports';
 import { transactionDenied } from './access-rules';
 import { AccessGuard } from './access-guard';
 import { FaultPlan } from './faults';
-import { exportValue, getAt, normalizeValue, updateWrites } from './json-tree';
+import {
+  applyServerValuesToWrites,
+  exportValue,
+  getAt,
+  normalizeValue,
+  TreeWrite,
+  updateWrites,
+} from './json-tree';
 import { LiveLists } from './live-lists';
 import { createPushIdGenerator } from './push-id';
 import { SharedTree } from './shared-tree';
@@ -15,7 +23,7 @@ async function guarded<T>(task: () => Promise<T>): Promise<T> {
   try {
     return await task();
   } catch (error) {
-    throw toBackendError(error);
+    throw toBackendError(error, 'database/unknown');
   }
 }
 
@@ -67,9 +75,8 @@ export class EmbeddedDatabase implements RealtimeDatabase {
     return guarded(async () => {
       await this.faults.enter('set');
       const keys = pathKeys(path);
-      const stored = normalizeValue(value, 'set');
-      const allowed = await this.guard.writeCheck();
-      await this.tree.commit((tree) => allowed(tree, [{ keys, value: stored }]));
+      checkSet(keys, value);
+      await this.commitWrites([{ keys, value: normalizeValue(value) }]);
     });
   }
 
@@ -77,8 +84,7 @@ export class EmbeddedDatabase implements RealtimeDatabase {
     return guarded(async () => {
       await this.faults.enter('update');
       const writes = updateWrites(pathKeys(path), values);
-      const allowed = await this.guard.writeCheck();
-      if (writes.length) await this.tree.commit((tree) => allowed(tree, writes));
+      if (writes.length) await this.commitWrites(writes);
     });
   }
 
@@ -86,17 +92,16 @@ export class EmbeddedDatabase implements RealtimeDatabase {
     return guarded(async () => {
       await this.faults.enter('push');
       const keys = pathKeys(path);
-      const stored = normalizeValue(value, 'push');
+      checkPush(keys, value);
       const key = this.nextPushId(Date.now());
-      const allowed = await this.guard.writeCheck();
-      await this.tree.commit((tree) => allowed(tree, [{ keys: [...keys, key], value: stored }]));
+      await this.commitWrites([{ keys: [...keys, key], value: normalizeValue(value) }]);
       return key;
     });
   }
 
   newKey(path: string): Promise<string> {
     return guarded(async () => {
-      pathKeys(path);
+      checkPush(pathKeys(path), null);
       return this.nextPushId(Date.now());
     });
   }
@@ -104,9 +109,7 @@ export class EmbeddedDatabase implements RealtimeDatabase {
   remove(path: string): Promise<void> {
     return guarded(async () => {
       await this.faults.enter('remove');
-      const keys = pathKeys(path);
-      const allowed = await this.guard.writeCheck();
-      await this.tree.commit((tree) => allowed(tree, [{ keys, value: null }]));
+      await this.commitWrites([{ keys: pathKeys(path), value: null }]);
     });
   }
 
@@ -114,20 +117,26 @@ export class EmbeddedDatabase implements RealtimeDatabase {
     return guarded(async () => {
       await this.faults.enter('raise');
       const keys = pathKeys(path);
-      if (typeof amount !== 'number' || !Number.isFinite(amount)) {
-        throw new BackendError(
-          'database/invalid-value',
-          `raise failed: amount ${String(amount)} is not a finite number`,
-        );
-      }
+      checkAmount(amount, keys);
       const allowed = await this.guard.writeCheck(transactionDenied);
       return this.tree.commit((tree) => {
         const stored = getAt(tree, keys);
-        if (typeof stored === 'number') return allowed(tree, [{ keys, value: stored + amount }]);
         // The hosted transaction sends its null for a missing number, which the rules see too.
         if (stored === null) allowed(tree, [{ keys, value: null }]);
-        return null;
+        if (typeof stored !== 'number') return null;
+        const raised = stored + amount;
+        if (!Number.isFinite(raised)) throw raiseOverflow(keys, stored, amount);
+        return allowed(tree, [{ keys, value: raised }]);
       });
     });
+  }
+
+  /**
+   * Commits the writes as one step, their server values applied against the latest tree, if the
+   * access rules allow them as they will be stored.
+   */
+  private async commitWrites(writes: TreeWrite[]): Promise<void> {
+    const allowed = await this.guard.writeCheck();
+    await this.tree.commit((tree) => allowed(tree, applyServerValuesToWrites(writes, tree, Date.now())));
   }
 }

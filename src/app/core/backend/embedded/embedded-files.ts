@@ -1,11 +1,27 @@
+import { toBackendError } from '../backend-error';
 import { FileStore, UploadedObject } from '../ports';
 import { AccessGuard } from './access-guard';
 import { BackendDb, StoredFile } from './backend-db';
 import { FaultPlan } from './faults';
-import { decodeUploadBase64, objectName, objectNotFound } from './storage-names';
+import {
+  decodeUploadBase64,
+  isRasterImageType,
+  objectName,
+  objectNotFound,
+  unauthorized,
+} from './storage-names';
 
 export function newGeneration(): string {
   return crypto.randomUUID();
+}
+
+/** Failures of IndexedDB reach callers as `BackendError`s too. */
+async function guarded<T>(task: () => Promise<T>): Promise<T> {
+  try {
+    return await task();
+  } catch (error) {
+    throw toBackendError(error, 'storage/unknown');
+  }
 }
 
 /** Objects kept as bytes in IndexedDB, shown through object addresses cached per object version. */
@@ -18,29 +34,47 @@ export class EmbeddedFiles implements FileStore {
     private readonly guard: AccessGuard,
   ) {}
 
-  async uploadBase64(name: string, base64: string, contentType: string): Promise<UploadedObject> {
+  /**
+   * Stores a new object. As under storage rules that allow creating objects only: a name that is
+   * taken, or a type that is not a raster picture, is refused with `storage/unauthorized`. The
+   * check and the write are one IndexedDB step, so two tabs never both get one name.
+   */
+  uploadBase64(name: string, base64: string, contentType: string): Promise<UploadedObject> {
+    return guarded(() => this.upload(name, base64, contentType));
+  }
+
+  downloadUrl(name: string): Promise<string> {
+    return guarded(() => this.address(name));
+  }
+
+  delete(name: string): Promise<void> {
+    return guarded(() => this.remove(name));
+  }
+
+  private async upload(name: string, base64: string, contentType: string): Promise<UploadedObject> {
     await this.faults.enter('upload');
     const fullPath = objectName(name, 'uploadString');
     const bytes = decodeUploadBase64(String(base64));
-    const exists = (await this.db.getKey('files', fullPath)) !== undefined;
-    await this.guard.file({
-      op: exists ? 'update' : 'create',
-      name: fullPath,
-      contentType,
-      size: bytes.byteLength,
-    });
+    // A taken name is refused by the store itself, in the same step as the write.
+    await this.guard.file({ op: 'create', name: fullPath, contentType, size: bytes.byteLength });
+    if (!isRasterImageType(contentType)) throw unauthorized(fullPath);
     const record: StoredFile = {
       name: fullPath,
-      contentType: contentType || 'application/octet-stream',
+      contentType,
       size: bytes.byteLength,
       generation: newGeneration(),
       bytes: bytes.buffer,
     };
-    await this.db.put('files', record);
+    try {
+      await this.db.add('files', record);
+    } catch (error) {
+      if (error instanceof DOMException && error.name === 'ConstraintError') throw unauthorized(fullPath);
+      throw error;
+    }
     return { fullPath, contentType: record.contentType, size: record.size };
   }
 
-  async downloadUrl(name: string): Promise<string> {
+  private async address(name: string): Promise<string> {
     await this.faults.enter('downloadUrl');
     const fullPath = objectName(name, 'getDownloadURL');
     await this.guard.file({ op: 'read', name: fullPath });
@@ -49,12 +83,14 @@ export class EmbeddedFiles implements FileStore {
     if (cached && cached.generation === record?.generation) return cached.url;
     this.forget(fullPath);
     if (!record) throw objectNotFound(fullPath);
+    // Only pictures are handed out: an address of this origin must never run a script.
+    if (!isRasterImageType(record.contentType)) throw unauthorized(fullPath);
     const url = URL.createObjectURL(new Blob([record.bytes], { type: record.contentType }));
     this.addresses.set(fullPath, { generation: record.generation, url });
     return url;
   }
 
-  async delete(name: string): Promise<void> {
+  private async remove(name: string): Promise<void> {
     await this.faults.enter('deleteFile');
     const fullPath = objectName(name, 'deleteObject');
     await this.guard.file({ op: 'delete', name: fullPath });

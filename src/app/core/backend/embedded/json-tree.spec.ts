@@ -1,5 +1,7 @@
 import { BackendError } from '../backend-error';
+import { increment, serverTimestamp } from '../server-values';
 import {
+  applyServerValues,
   applyWrites,
   childList,
   exportValue,
@@ -7,6 +9,7 @@ import {
   JsonObject,
   normalizeValue,
   setAt,
+  storedValue,
   updateWrites,
 } from './json-tree';
 
@@ -22,14 +25,14 @@ function codeOf(run: () => unknown): string | undefined {
 
 describe('stored values', () => {
   it('drops nulls and empty objects and stores arrays by index', () => {
-    expect(
-      normalizeValue({ a: null, b: {}, c: { d: { e: null } }, f: [1, null, 'x'], g: 0, h: '' }, 'set'),
-    ).toEqual({
-      f: { 0: 1, 2: 'x' },
-      g: 0,
-      h: '',
-    });
-    expect(normalizeValue({ a: { b: null } }, 'set')).toBeNull();
+    expect(normalizeValue({ a: null, b: {}, c: { d: { e: null } }, f: [1, null, 'x'], g: 0, h: '' })).toEqual(
+      {
+        f: { 0: 1, 2: 'x' },
+        g: 0,
+        h: '',
+      },
+    );
+    expect(normalizeValue({ a: { b: null } })).toBeNull();
   });
 
   const refused: [string, unknown, string][] = [
@@ -47,7 +50,7 @@ describe('stored values', () => {
   ];
 
   it.each(refused)('refuses %s', (_, value, code) => {
-    expect(codeOf(() => normalizeValue(value, 'set'))).toBe(code);
+    expect(codeOf(() => storedValue(value, ['x'], 'set'))).toBe(code);
   });
 });
 
@@ -109,9 +112,40 @@ describe('tree writes', () => {
     ['an empty child path', { '': 1 }, 'database/invalid-key'],
     ['a bad key in a child value', { inv: { 'x#': 1 } }, 'database/invalid-key'],
     ['undefined in a child value', { inv: { a: undefined } }, 'database/invalid-value'],
-    ['an array of values', [1, 2], 'database/invalid-value'],
+    ['an array of values', [1, 2], 'database/invalid-update'],
   ])('refuses an update with %s', (_, values, code) => {
     expect(codeOf(() => updateWrites(['g'], values))).toBe(code);
+  });
+});
+
+describe('server values', () => {
+  const before: JsonObject = { n: { num: 5, text: 'x', obj: { a: 1 }, big: 1.7976931348623157e308 } };
+  const now = 1_714_550_400_000;
+
+  it.each([
+    ['an increment of a stored number', ['n', 'num'], increment(2.5), 7.5],
+    ['an increment of nothing', ['n', 'missing'], increment(2), 2],
+    ['an increment of a text', ['n', 'text'], increment(2), 2],
+    ['an increment of an object', ['n', 'obj'], increment(-1), -1],
+    ['a timestamp', ['n', 't'], serverTimestamp(), now],
+    [
+      'values inside a record, each against its own path',
+      ['n'],
+      { num: increment(1), at: serverTimestamp() },
+      { num: 6, at: now },
+    ],
+  ])('applies %s', (_, keys, value, expected) => {
+    expect(applyServerValues(storedValue(value, keys, 'set'), keys, before, now)).toEqual(expected);
+  });
+
+  it('refuses an increment whose result is not finite', () => {
+    const value = storedValue(increment(1.7976931348623157e308), ['n', 'big'], 'set');
+    expect(codeOf(() => applyServerValues(value, ['n', 'big'], before, now))).toBe('database/invalid-value');
+  });
+
+  it('gives back a value without server values as it is', () => {
+    const value = storedValue({ a: { b: 1 } }, ['n'], 'set');
+    expect(applyServerValues(value, ['n'], before, now)).toBe(value);
   });
 });
 

@@ -1,5 +1,7 @@
 import { BackendError } from '../backend-error';
-import { assertKey, isValidKey, pathKeys } from '../db-path';
+import { shown } from '../db-path';
+import { checkUpdate, checkValue } from '../db-write';
+import { readServerValue, SERVER_VALUE_KEY } from '../server-values';
 import { carrySortedKeys, sortedKeys } from './key-order';
 
 export type JsonLeaf = string | number | boolean;
@@ -32,50 +34,81 @@ function childOf(node: JsonValue | undefined, key: string): JsonValue | undefine
   return isJsonObject(node) && Object.hasOwn(node, key) ? node[key] : undefined;
 }
 
-function invalidValue(op: string, problem: string, at: readonly string[]): BackendError {
-  const where = at.length ? ` in property '${at.join('/')}'` : '';
-  return new BackendError('database/invalid-value', `${op} failed: value argument ${problem}${where}`);
+/**
+ * The stored form of a value that passed `checkValue`: null fields and empty objects dropped,
+ * arrays as objects keyed by index. Server values stay as they are, to be applied when the write
+ * is committed (`applyServerValues`).
+ */
+export function normalizeValue(value: unknown): JsonValue | null {
+  if (typeof value !== 'object') return value as JsonLeaf;
+  if (value === null) return null;
+  const source = value as Record<string, unknown>;
+  if (Object.hasOwn(source, SERVER_VALUE_KEY)) return source as JsonObject;
+  let stored: JsonObject | null = null;
+  for (const key of Object.keys(source)) {
+    const child = normalizeValue(source[key]);
+    if (child !== null) setOwn((stored ??= {}), key, child);
+  }
+  return stored;
+}
+
+/** Checks a value written at `keys` and gives its stored form. */
+export function storedValue(value: unknown, keys: readonly string[], op: string): JsonValue | null {
+  checkValue(value, keys, op);
+  return normalizeValue(value);
 }
 
 /**
- * Checks a value to be written and gives its stored form: null fields and empty objects dropped,
- * arrays as objects keyed by index. Refuses undefined, functions, NaN, Infinity and bad keys.
+ * The value with its server values applied against `before`, the tree as it was before the
+ * write: a timestamp becomes `now`, an increment the number stored at its own path plus the delta
+ * (the delta alone where no number is stored). A result that is not finite refuses the write.
+ * Gives the same value back when it holds no server value.
  */
-export function normalizeValue(value: unknown, op: string, at: string[] = []): JsonValue | null {
-  switch (typeof value) {
-    case 'string':
-    case 'boolean':
-      return value;
-    case 'number':
-      if (!Number.isFinite(value)) throw invalidValue(op, `contains ${value}`, at);
-      return value;
-    case 'undefined':
-      throw invalidValue(op, 'contains undefined', at);
-    case 'object': {
-      if (value === null) return null;
-      const source = value as Record<string, unknown>;
-      let stored: JsonObject | null = null;
-      for (const key of Object.keys(source)) {
-        if (!isValidKey(key))
-          assertKey(
-            key,
-            at.length ? `key at '${at.join('/')}' in the ${op} value` : `key in the ${op} value`,
-          );
-        at.push(key);
-        const child = normalizeValue(source[key], op, at);
-        at.pop();
-        if (child !== null) setOwn((stored ??= {}), key, child);
-      }
-      return stored;
+export function applyServerValues(
+  value: JsonValue | null,
+  keys: readonly string[],
+  before: JsonObject,
+  now: number,
+): JsonValue | null {
+  if (!isJsonObject(value)) return value;
+  const server = Object.hasOwn(value, SERVER_VALUE_KEY) ? readServerValue(value) : null;
+  if (server?.kind === 'timestamp') return now;
+  if (server?.kind === 'increment') {
+    const stored = getAt(before, keys);
+    const result = typeof stored === 'number' ? stored + server.delta : server.delta;
+    if (!Number.isFinite(result)) {
+      throw new BackendError(
+        'database/invalid-value',
+        `increment failed: ${String(stored)} + ${server.delta} at ${shown(keys.join('/'))} is not a finite number`,
+      );
     }
-    default:
-      throw invalidValue(op, `contains a ${typeof value}`, at);
+    return result;
   }
+  let copy: JsonObject | null = null;
+  for (const key of Object.keys(value)) {
+    const child = value[key];
+    const applied = applyServerValues(child, [...keys, key], before, now);
+    if (applied !== child) setOwn((copy ??= { ...value }), key, applied);
+  }
+  return copy ?? value;
+}
+
+/** The writes with their server values applied against the tree before them. */
+export function applyServerValuesToWrites(
+  writes: readonly TreeWrite[],
+  before: JsonObject,
+  now: number,
+): TreeWrite[] {
+  return writes.map((write) => {
+    const value = applyServerValues(write.value, write.keys, before, now);
+    return value === write.value ? write : { keys: write.keys, value };
+  });
 }
 
 /** Deep equality of stored values. */
-export function sameValue(a: JsonValue, b: JsonValue): boolean {
+export function sameValue(a: JsonValue | null, b: JsonValue | null): boolean {
   if (a === b) return true;
+  if (a === null || b === null) return false;
   if (!isJsonObject(a) || !isJsonObject(b)) return false;
   const keys = Object.keys(a);
   if (keys.length !== Object.keys(b).length) return false;
@@ -129,7 +162,9 @@ function setIn(
 export function setAt(root: JsonObject, keys: readonly string[], value: JsonValue | null): JsonObject {
   if (keys.length === 0) {
     if (value === null) return Object.keys(root).length ? {} : root;
-    if (!isJsonObject(value)) throw invalidValue('set', 'must be an object at the root', []);
+    if (!isJsonObject(value)) {
+      throw new BackendError('database/invalid-value', 'set failed: the root takes only an object or null');
+    }
     return sameValue(root, value) ? root : value;
   }
   const next = setIn(root, keys, 0, value);
@@ -140,42 +175,12 @@ export function applyWrites(root: JsonObject, writes: readonly TreeWrite[]): Jso
   return writes.reduce((tree, write) => setAt(tree, write.keys, write.value), root);
 }
 
-/**
- * The writes of an update at `baseKeys`: each named child (a key or a deeper path) with its
- * checked value. Refuses a child path that lies inside another one.
- */
+/** The writes of an update at `baseKeys`: each named child (a key or a deeper path) with its stored value. */
 export function updateWrites(baseKeys: readonly string[], values: unknown): TreeWrite[] {
-  if (!isJsonObject(values) || Array.isArray(values)) {
-    throw new BackendError(
-      'database/invalid-value',
-      'update failed: values argument must be an object containing the children to replace.',
-    );
-  }
-  const writes: TreeWrite[] = [];
-  const paths = new Set<string>();
-  for (const childPath of Object.keys(values)) {
-    const childKeys = pathKeys(childPath);
-    if (childKeys.length === 0) assertKey('', 'child path in the update');
-    const value = normalizeValue((values as Record<string, unknown>)[childPath], 'update', [...childKeys]);
-    writes.push({ keys: [...baseKeys, ...childKeys], value });
-    paths.add(childKeys.join('/'));
-  }
-  for (const write of writes) {
-    const childKeys = write.keys.slice(baseKeys.length);
-    for (let depth = 1; depth < childKeys.length; depth++) {
-      const ancestor = childKeys.slice(0, depth).join('/');
-      if (paths.has(ancestor)) {
-        throw new BackendError(
-          'database/invalid-update',
-          `update failed: values argument contains a path ${ancestor} that is ancestor of another path ${childKeys.join('/')}`,
-        );
-      }
-    }
-  }
-  if (paths.size !== writes.length) {
-    throw new BackendError('database/invalid-update', 'update failed: values argument names one path twice');
-  }
-  return writes;
+  return checkUpdate(baseKeys, values).map((entry) => ({
+    keys: [...baseKeys, ...entry.keys],
+    value: normalizeValue(entry.value),
+  }));
 }
 
 const arrayIndex = /^(0|[1-9]\d*)$/;

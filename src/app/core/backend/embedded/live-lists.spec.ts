@@ -28,13 +28,22 @@ describe('live lists', () => {
     expect(seen).toEqual([[{ key: 'a', sum: 1 }], [{ key: 'a', sum: 1, items: { x: { qty: 2 } } }]]);
   });
 
-  it('gives [] for an empty node and delivers again on a reset even when unchanged', async () => {
+  it('gives [] for an empty node, and nothing again when a reset or a rewrite leaves the content as it was', async () => {
+    const empty: unknown[] = [];
     const seen: unknown[] = [];
-    lists.watch(['nothing'], (list) => seen.push(list));
+    lists.watch(['nothing'], (list) => empty.push(list));
+    lists.watch(['g', 'inv'], (list) => seen.push(list));
     await settle();
-    lists.changed(tree, true);
+    lists.changed(structuredClone(tree), true);
+    change(['g'], { inv: { a: { sum: 1 } } });
     await settle();
-    expect(seen).toEqual([[], []]);
+    change(['g', 'inv', 'a', 'sum'], 2);
+    change(['g', 'inv', 'a', 'sum'], 1);
+    await settle();
+    change(['g'], { inv: { a: { sum: 3 } } });
+    await settle();
+    expect(empty).toEqual([[]]);
+    expect(seen).toEqual([[{ key: 'a', sum: 1 }], [{ key: 'a', sum: 3 }]]);
   });
 
   it('delivers changes made together once, and nothing after it is stopped', async () => {

@@ -1,5 +1,5 @@
 import { Keyed } from '../ports';
-import { childList, getAt, JsonObject, JsonValue } from './json-tree';
+import { childList, getAt, JsonObject, JsonValue, sameValue } from './json-tree';
 
 interface Watcher {
   keys: readonly string[];
@@ -12,9 +12,11 @@ interface Watcher {
 }
 
 /**
- * Live lists of this tab. Stored nodes are never changed in place, so a list is due again exactly
- * when its node is a different object than the one last delivered (or the tree was replaced).
- * Deliveries run in a microtask after the change; changes made before it runs are delivered once.
+ * Live lists of this tab. Stored nodes are never changed in place, so a list can only be due again
+ * when its node is a different object from the one last delivered (or the tree was replaced); it
+ * is delivered only when its content differs too, as the hosted database does: rewriting an
+ * ancestor with the same content delivers nothing. Deliveries run in a microtask after the change;
+ * changes made before it runs are delivered once.
  */
 export class LiveLists {
   private readonly watchers = new Set<Watcher>();
@@ -57,8 +59,10 @@ export class LiveLists {
       if (watcher.closed || !watcher.dirty) return;
       watcher.dirty = false;
       const node = getAt(this.current(), watcher.keys);
+      const first = watcher.delivered === undefined;
+      const unchanged = !first && sameValue(node, watcher.delivered ?? null);
       watcher.delivered = node;
-      watcher.deliver(childList(node));
+      if (!unchanged) watcher.deliver(childList(node));
     });
   }
 }

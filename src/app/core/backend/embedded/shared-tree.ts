@@ -77,13 +77,22 @@ export class SharedTree {
 
   /**
    * Stores the writes that `compute` gives for the latest tree, as one atomic step across tabs;
-   * `compute` gives null to write nothing. True when something was written.
+   * `compute` gives null to write nothing, or throws to refuse the step. True when something was
+   * written.
    */
   commit(compute: (tree: JsonObject) => TreeWrite[] | null): Promise<boolean> {
     return this.serial(async () => {
       const tx = this.db.transaction(treeStores, 'readwrite', { durability: 'relaxed' });
       const latest = await this.catchUp(tx);
-      const writes = compute(latest.root);
+      let writes: TreeWrite[] | null;
+      try {
+        writes = compute(latest.root);
+      } catch (refusal) {
+        // A refused step writes nothing; the transaction ends with only its reads.
+        await tx.done;
+        this.adopt(latest);
+        throw refusal;
+      }
       if (!writes) {
         await tx.done;
         this.adopt(latest);

@@ -21,6 +21,25 @@ export function objectName(name: string, operation: string): string {
   return fullPath;
 }
 
+/**
+ * The content types the store takes and hands out: raster pictures, which carry no scripts. An
+ * SVG or an HTML page shown from the app's origin could read the app's storage.
+ */
+export const RASTER_IMAGE_TYPES: readonly string[] = ['image/png', 'image/jpeg', 'image/gif', 'image/webp'];
+
+export function isRasterImageType(contentType: unknown): boolean {
+  return typeof contentType === 'string' && RASTER_IMAGE_TYPES.includes(contentType);
+}
+
+/**
+ * A request the storage rules refuse, worded as the SDK words a refusal: an upload under a name
+ * that is taken (objects are never overwritten), an upload or a download of a type that is not a
+ * raster picture.
+ */
+export function unauthorized(fullPath: string): BackendError {
+  return storageError('unauthorized', `User does not have permission to access '${fullPath}'.`);
+}
+
 export function objectNotFound(fullPath: string): BackendError {
   return storageError('object-not-found', `Object '${fullPath}' does not exist.`);
 }

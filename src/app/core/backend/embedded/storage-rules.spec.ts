@@ -21,7 +21,6 @@ describe('file store rules', () => {
     ['a name that is not the upload time', { name: 'files/photo.png' }, false],
     ['another folder', { name: 'other/1767261600000.png' }, false],
     ['below the folder', { name: 'files/a/1767261600000.png' }, false],
-    ['over an existing object', { op: 'update' }, false],
     ['reading, signed in', { op: 'read', name: 'files/any.png', contentType: undefined }, true],
     ['deleting, signed in', { op: 'delete', name: 'files/any.png', contentType: undefined }, true],
     ['reading, signed out', { op: 'read', signedIn: false }, false],
@@ -34,11 +33,12 @@ describe('file store rules', () => {
   it('is the copy of storage.rules: the same folder, name, types, limit, and creation only', () => {
     const rules = readFileSync('storage.rules', 'utf8').replace(/\/\/.*$/gm, '');
     expect(rules).toContain('match /files/{name} {');
-    expect(rules).toContain('allow read, delete: if request.auth != null;');
+    expect(rules).toContain('allow get: if request.auth != null');
+    expect(rules).toContain('allow delete: if request.auth != null;');
     expect(rules).toContain("name.matches('[0-9]+[.]png')");
     expect(rules).toContain("request.resource.contentType.matches('image/(png|jpeg|gif|webp)')");
     expect(rules).toContain('request.resource.size < 10 * 1024 * 1024');
-    expect(rules.match(/allow [a-z, ]+:/g)).toEqual(['allow read, delete:', 'allow create:']);
+    expect(rules.match(/allow [a-z, ]+:/g)).toEqual(['allow get:', 'allow delete:', 'allow create:']);
     expect(UPLOAD_LIMIT).toBe(10 * 1024 * 1024);
   });
 });

@@ -1,15 +1,14 @@
-import { storageError } from './storage-names';
-import { BackendError } from '../backend-error';
-
 /** The largest object that storage.rules lets the app upload, in bytes (less than 10 MiB). */
 export const UPLOAD_LIMIT = 10 * 1024 * 1024;
 const objectName = /^files\/[0-9]+[.]png$/;
 const imageType = /^image\/(png|jpeg|gif|webp)$/;
 
-/** One file-store request as storage.rules sees it. */
+/**
+ * One file-store request as storage.rules sees it. An upload is a `create`: the store itself
+ * refuses a name that is taken, as the rules allow no update.
+ */
 export interface FileRequest {
-  /** `create` for a name not in the store yet, `update` for one that is. */
-  op: 'create' | 'update' | 'read' | 'delete';
+  op: 'create' | 'read' | 'delete';
   name: string;
   signedIn: boolean;
   contentType?: string;
@@ -18,8 +17,9 @@ export interface FileRequest {
 
 /**
  * What storage.rules allows, written out here because no offline evaluator of storage rules
- * exists: a signed-in account reads and deletes objects under files/, and creates
- * "files/<digits>.png" images under the size limit; nothing is ever overwritten.
+ * exists: a signed-in account gets and deletes objects under files/, and creates
+ * "files/<digits>.png" images under the size limit. That only pictures are handed out, and that
+ * nothing is overwritten, the file store checks itself.
  */
 export function fileAllowed(request: FileRequest): boolean {
   if (!request.signedIn || !request.name.startsWith('files/') || request.name.split('/').length !== 2)
@@ -34,12 +34,5 @@ export function fileAllowed(request: FileRequest): boolean {
         imageType.test(request.contentType ?? '') &&
         (request.size ?? Infinity) < UPLOAD_LIMIT
       );
-    case 'update':
-      return false;
   }
-}
-
-/** The storage SDK's refusal. */
-export function fileDenied(name: string): BackendError {
-  return storageError('unauthorized', `User does not have permission to access '${name}'.`);
 }

@@ -181,7 +181,7 @@ describe('FirebaseAdapter database', () => {
       expect(errors).toHaveLength(1);
       expect(errors[0]).toBeInstanceOf(BackendError);
       expect(errors[0]).toMatchObject({
-        code: 'PERMISSION_DENIED',
+        code: 'database/permission-denied',
         message: 'permission_denied at /gardens',
       });
     });
@@ -210,7 +210,7 @@ describe('FirebaseAdapter database', () => {
       const { sdk, db } = setup();
       const write = Promise.reject(firebaseError('PERMISSION_DENIED', 'denied'));
       sdk.push.mockReturnValueOnce(Object.assign(write, { key: '-Nnew' }));
-      await expect(db.push('gardens', 1)).rejects.toMatchObject({ code: 'PERMISSION_DENIED' });
+      await expect(db.push('gardens', 1)).rejects.toMatchObject({ code: 'database/permission-denied' });
     });
   });
 
@@ -291,44 +291,121 @@ describe('FirebaseAdapter authentication and files', () => {
   });
 });
 
+describe('FirebaseAdapter writes', () => {
+  it('hands the SDK an update in its checked form, server values as they are', async () => {
+    const { sdk, db } = setup();
+    await db.update('', { '/a/b/': { '.sv': { increment: 2 } }, t: { '.sv': 'timestamp' } });
+    expect(sdk.ref).toHaveBeenCalledWith(expect.anything(), undefined);
+    expect(sdk.update).toHaveBeenCalledWith(
+      { path: undefined },
+      { 'a/b': { '.sv': { increment: 2 } }, t: { '.sv': 'timestamp' } },
+    );
+  });
+
+  it.each([
+    ['an array', [1, 2]],
+    ['a text', 'name'],
+    ['a number', 5],
+    ['one child named twice', { name: 'A', '/name': 'B' }],
+  ])('refuses an update given %s, before the SDK sees it', async (_, values) => {
+    const { sdk, db } = setup();
+    await expect(db.update('gardens/g1', values as never)).rejects.toMatchObject({
+      code: 'database/invalid-update',
+    });
+    expect(sdk.update).not.toHaveBeenCalled();
+  });
+
+  it('refuses a child named "__proto__", which the SDK would drop', async () => {
+    const { sdk, db } = setup();
+    await expect(db.update('g', JSON.parse('{"__proto__": 1, "a": 2}'))).rejects.toMatchObject({
+      code: 'database/invalid-key',
+    });
+    expect(sdk.update).not.toHaveBeenCalled();
+  });
+});
+
 describe('FirebaseAdapter errors', () => {
-  const failures: [string, keyof Setup['sdk'], (s: Setup) => Promise<unknown>, Error][] = [
-    ['read', 'get', (s) => s.db.read('a'), firebaseError('PERMISSION_DENIED', 'permission_denied at /a')],
-    ['set', 'set', (s) => s.db.set('a', 1), firebaseError('PERMISSION_DENIED', 'denied')],
-    ['raise', 'runTransaction', (s) => s.db.raise('a', 1), new Error('maxretry')],
+  const failures: [string, keyof Setup['sdk'], (s: Setup) => Promise<unknown>, Error, string][] = [
+    [
+      'read',
+      'get',
+      (s) => s.db.read('a'),
+      firebaseError('PERMISSION_DENIED', 'permission_denied at /a'),
+      'database/permission-denied',
+    ],
+    // The SDK applies a write locally first; the rules' refusal rolls it back and rejects.
+    [
+      'set refused by the rules',
+      'set',
+      (s) => s.db.set('a', 1),
+      firebaseError('PERMISSION_DENIED', 'PERMISSION_DENIED: Permission denied'),
+      'database/permission-denied',
+    ],
+    [
+      'update refused by the rules',
+      'update',
+      (s) => s.db.update('', { a: 1 }),
+      firebaseError('PERMISSION_DENIED', 'PERMISSION_DENIED: Permission denied'),
+      'database/permission-denied',
+    ],
+    // A failed transaction's error has no code: its message is the reason.
+    [
+      'raise refused',
+      'runTransaction',
+      (s) => s.db.raise('a', 1),
+      new Error('permission_denied'),
+      'database/permission-denied',
+    ],
+    [
+      'raise retried out',
+      'runTransaction',
+      (s) => s.db.raise('a', 1),
+      new Error('maxretry'),
+      'database/maxretry',
+    ],
+    ['an unexpected SDK failure', 'remove', (s) => s.db.remove('a'), new Error('Boom'), 'database/unknown'],
     [
       'signIn',
       'signInWithEmailAndPassword',
       (s) => s.adapter.auth.signInWithEmailAndPassword('a@b.il', 'x'),
       firebaseError('auth/invalid-credential', 'Firebase: Error (auth/invalid-credential).'),
+      'auth/invalid-credential',
     ],
     [
       'downloadUrl',
       'getDownloadURL',
       (s) => s.adapter.files.downloadUrl('x.jpg'),
       firebaseError('storage/object-not-found', "Firebase Storage: Object 'x.jpg' does not exist."),
+      'storage/object-not-found',
     ],
   ];
 
-  it.each(failures)('%s rejects with a BackendError keeping code and message', async (_, fn, run, error) => {
+  it.each(failures)('%s rejects with a BackendError keeping the message', async (_, fn, run, error, code) => {
     const context = setup();
     (context.sdk[fn] as ReturnType<typeof vi.fn>).mockRejectedValueOnce(error);
     const failure = await run(context).catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(BackendError);
-    expect(failure).toMatchObject({
-      code: (error as { code?: string }).code ?? 'unknown',
-      message: error.message,
-    });
+    expect(failure).toMatchObject({ code, message: error.message });
   });
 
   it('wraps what the SDK throws synchronously', async () => {
     const { sdk, db } = setup();
     sdk.set.mockImplementationOnce(() => {
-      throw new Error('set failed: value argument contains undefined in property a');
+      throw new Error('Boom');
     });
-    await expect(db.set('a', { a: undefined })).rejects.toMatchObject({
-      code: 'unknown',
-      message: 'set failed: value argument contains undefined in property a',
+    await expect(db.set('a', 1)).rejects.toMatchObject({ code: 'database/unknown', message: 'Boom' });
+  });
+
+  it('refuses a raise whose result would not be finite, aborting the transaction', async () => {
+    const { sdk, db } = setup();
+    let next: unknown = 'not called';
+    sdk.runTransaction.mockImplementationOnce(async (_ref, update) => {
+      next = update(Number.MAX_VALUE);
+      return { committed: false, snapshot: snapshot(Number.MAX_VALUE) };
     });
+    await expect(db.raise('lines/l1/usage', Number.MAX_VALUE)).rejects.toMatchObject({
+      code: 'database/invalid-value',
+    });
+    expect(next).toBeUndefined();
   });
 });

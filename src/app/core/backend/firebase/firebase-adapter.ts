@@ -6,7 +6,8 @@ import type * as storageSdk from 'firebase/storage';
 import type { FirebaseStorage, StorageReference } from 'firebase/storage';
 import { Observable } from 'rxjs';
 import { BackendError, toBackendError } from '../backend-error';
-import { assertKey, pathKeys } from '../db-path';
+import { pathKeys } from '../db-path';
+import { checkAmount, checkPush, checkSet, checkUpdate, raiseOverflow } from '../db-write';
 import { Authentication, Backend, FileStore, Keyed, RealtimeDatabase, UploadedObject } from '../ports';
 
 /** The modular SDK functions that the adapter calls; tests pass fakes. */
@@ -48,8 +49,8 @@ export class FirebaseAdapter implements Backend {
 
   readonly database: RealtimeDatabase = {
     read: <T>(path: string) =>
-      attempt(async () => {
-        const snapshot = await this.sdk.get(this.ref(path));
+      attemptDatabase(async () => {
+        const snapshot = await this.sdk.get(this.ref(pathKeys(path)));
         return snapshot.exists() ? (snapshot.val() as T) : null;
       }),
     watchList: <T>(path: string) =>
@@ -57,47 +58,59 @@ export class FirebaseAdapter implements Backend {
         let unsubscribe: Unsubscribe | undefined;
         try {
           unsubscribe = this.sdk.onValue(
-            this.ref(path),
+            this.ref(pathKeys(path)),
             (snapshot) => subscriber.next(childrenOf<T>(snapshot)),
-            (error) => subscriber.error(toBackendError(error)),
+            (error) => subscriber.error(databaseError(error)),
           );
         } catch (error) {
-          subscriber.error(toBackendError(error));
+          subscriber.error(databaseError(error));
         }
         return () => unsubscribe?.();
       }),
-    set: (path, value) => attempt(() => this.sdk.set(this.ref(path), value)),
+    set: (path, value) =>
+      attemptDatabase(() => {
+        const keys = pathKeys(path);
+        checkSet(keys, value);
+        return this.sdk.set(this.ref(keys), value);
+      }),
     update: (path, values) =>
-      attempt(() => {
-        const checked: Record<string, unknown> = {};
-        for (const [childPath, value] of Object.entries(values)) {
-          const keys = pathKeys(childPath);
-          // An update entry must name a child; the empty path would mean the node itself.
-          if (keys.length === 0) assertKey(childPath, 'update path');
-          checked[keys.join('/')] = value;
-        }
-        return this.sdk.update(this.ref(path), checked);
+      attemptDatabase(() => {
+        const keys = pathKeys(path);
+        // The SDK gets the child paths in the checked form; `fromEntries` keeps "__proto__" a child.
+        const entries = checkUpdate(keys, values).map((entry) => [entry.childPath, entry.value]);
+        return this.sdk.update(this.ref(keys), Object.fromEntries(entries) as Record<string, unknown>);
       }),
     push: (path, value) =>
-      attempt(async () => {
-        const pushed = this.sdk.push(this.ref(path), value);
+      attemptDatabase(async () => {
+        const keys = pathKeys(path);
+        checkPush(keys, value);
+        const pushed = this.sdk.push(this.ref(keys), value);
         await pushed;
         return String(pushed.key);
       }),
     // `push` without a value only makes the key on the device; nothing is written.
-    newKey: (path) => attempt(async () => String(this.sdk.push(this.ref(path)).key)),
-    remove: (path) => attempt(() => this.sdk.remove(this.ref(path))),
+    newKey: (path) =>
+      attemptDatabase(async () => {
+        const keys = pathKeys(path);
+        checkPush(keys, null);
+        return String(this.sdk.push(this.ref(keys)).key);
+      }),
+    remove: (path) => attemptDatabase(() => this.sdk.remove(this.ref(pathKeys(path)))),
     raise: (path, amount) =>
-      attempt(async () => {
-        if (!Number.isFinite(amount)) {
-          throw new BackendError(
-            'database/invalid-value',
-            `Invalid amount ${amount}: must be a finite number`,
-          );
-        }
-        const result = await this.sdk.runTransaction(this.ref(path), (current: unknown) =>
-          raisedValue(current, amount),
-        );
+      attemptDatabase(async () => {
+        const keys = pathKeys(path);
+        checkAmount(amount, keys);
+        let overflow: BackendError | null = null;
+        const result = await this.sdk.runTransaction(this.ref(keys), (current: unknown) => {
+          const next = raisedValue(current, amount);
+          overflow =
+            typeof next === 'number' && !Number.isFinite(next)
+              ? raiseOverflow(keys, current as number, amount)
+              : null;
+          // A result that is not finite aborts: the stored value stays as it was.
+          return overflow ? undefined : next;
+        });
+        if (!result.committed && overflow) throw overflow;
         return result.committed && typeof result.snapshot.val() === 'number';
       }),
   };
@@ -128,9 +141,8 @@ export class FirebaseAdapter implements Backend {
     delete: (name) => attempt(() => this.sdk.deleteObject(this.object(name))),
   };
 
-  /** A reference to a checked path; the empty path is the root. */
-  private ref(path: string): DatabaseReference {
-    const keys = pathKeys(path);
+  /** A reference to checked keys; none is the root. */
+  private ref(keys: readonly string[]): DatabaseReference {
     return this.sdk.ref(this.services.database, keys.length > 0 ? keys.join('/') : undefined);
   }
 
@@ -147,6 +159,36 @@ async function attempt<R>(run: () => Promise<R>): Promise<R> {
   } catch (error) {
     throw toBackendError(error);
   }
+}
+
+async function attemptDatabase<R>(run: () => Promise<R>): Promise<R> {
+  try {
+    return await run();
+  } catch (error) {
+    throw databaseError(error);
+  }
+}
+
+/**
+ * A database failure in the embedded backend's terms: the SDK's server codes ("PERMISSION_DENIED",
+ * on a refused write, read or listener) and a failed transaction's reason (an error with no code
+ * whose message is the reason, "permission_denied" or "maxretry") both become
+ * `database/<reason in kebab case>`, keeping the SDK's message.
+ */
+export function databaseError(error: unknown): BackendError {
+  if (error instanceof BackendError) return error;
+  const { code, message } = (error ?? {}) as { code?: unknown; message?: unknown };
+  const reason =
+    typeof code === 'string' && /^[A-Z_]+$/.test(code)
+      ? code
+      : code === undefined && typeof message === 'string' && /^[a-z_]+$/.test(message)
+        ? message
+        : null;
+  if (reason) {
+    const kebab = reason.toLowerCase().replace(/_/g, '-');
+    return new BackendError(`database/${kebab}`, typeof message === 'string' && message ? message : reason);
+  }
+  return toBackendError(error, 'database/unknown');
 }
 
 function childrenOf<T>(snapshot: DataSnapshot): Keyed<T>[] {

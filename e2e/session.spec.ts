@@ -1,0 +1,175 @@
+import { Locator, Page } from '@playwright/test';
+import type { BackendState } from '../src/app/core/backend/backend-state';
+import {
+  backendOf,
+  CITY_ID,
+  emailField,
+  expect,
+  menuButton,
+  openMenu,
+  passwordField,
+  pickMenuItem,
+  readTree,
+  seed,
+  sideMenu,
+  signIn,
+  signInAs,
+  stored,
+  test,
+} from './fixtures';
+import { fillInvoice, invoiceState, openNewInvoice, saveButton, supplies } from './invoice-fixtures';
+
+function loginHeading(page: Page): Locator {
+  return page.getByRole('heading', { name: 'ברוכה הבאה!' });
+}
+
+/** The login screen anywhere in the document, shown or kept hidden below other pages. */
+function anyLoginScreen(page: Page): Locator {
+  return page.getByRole('heading', { name: 'ברוכה הבאה!', includeHidden: true });
+}
+
+/** A finger drawn across the page at half its height, as a phone's touch screen reports it. */
+async function touchSwipe(page: Page, fromX: number, toX: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const y = (page.viewportSize()?.height ?? 800) / 2;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: fromX, y }] });
+  for (let step = 1; step <= 12; step++) {
+    const x = fromX + ((toX - fromX) * step) / 12;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+async function expectStillSignedIn(page: Page): Promise<void> {
+  await expect(page).toHaveURL(/\/home\/home$/);
+  await expect(anyLoginScreen(page)).toHaveCount(0);
+  expect(await stored(page, 'currentUser')).not.toBeNull();
+}
+
+/** The page before the app in this tab's history: leaving the app backwards lands there. */
+const BEFORE_THE_APP = 'about:blank';
+
+test.describe('after sign-in', () => {
+  test('Back leaves the app instead of showing the login screen again', async ({ app: page }) => {
+    const entries = await page.evaluate(() => history.length);
+    await signIn(page);
+    // The overview took the login screen's place in the history.
+    expect(await page.evaluate(() => history.length)).toBe(entries);
+    await expectStillSignedIn(page);
+
+    await pickMenuItem(page, 'ילדים');
+    await expect(page).toHaveURL(/\/home\/students$/);
+    await page.goBack();
+    await expect(menuButton(page)).toBeVisible();
+    await expectStillSignedIn(page);
+
+    await page.goBack();
+    await expect(page).toHaveURL(BEFORE_THE_APP);
+    await page.goForward();
+    await expect(menuButton(page)).toBeVisible();
+    await expectStillSignedIn(page);
+  });
+
+  test("the phone browser's back swipe leaves the app too; a swipe the other way does nothing", async ({
+    app: page,
+  }) => {
+    await signIn(page);
+    const width = page.viewportSize()?.width ?? 400;
+
+    await touchSwipe(page, width - 4, width - 300);
+    await expect(menuButton(page)).toBeVisible();
+    await expectStillSignedIn(page);
+
+    // From the left edge rightwards: the browser goes back in its history.
+    await touchSwipe(page, 4, 300);
+    await expect(page).toHaveURL(BEFORE_THE_APP);
+    await page.goForward();
+    await expect(menuButton(page)).toBeVisible();
+    await expectStillSignedIn(page);
+  });
+});
+
+/** Two gardens of one city, a staff member in each. */
+function twoGardens(): BackendState {
+  const state = invoiceState();
+  const tree = state.tree as Record<string, Record<string, Record<string, unknown>>>;
+  tree['application-users']['uid-other'] = {
+    role: 'User',
+    cityId: CITY_ID,
+    gardenId: 'garden-2',
+    email: 'other@gan.test',
+    name: 'נגה בר',
+  };
+  tree['kidsgardens'][CITY_ID]['garden-2'] = { name: 'גן רקפת' };
+  state.accounts.push({ uid: 'uid-other', email: 'other@gan.test', password: 'Other-1234' });
+  return state;
+}
+
+test.describe('two windows', () => {
+  test('signing out in one window takes the other to the login screen', async ({ app: page }) => {
+    await signIn(page);
+    const other = await page.context().newPage();
+    await other.goto('/');
+    await expect(menuButton(other)).toBeVisible();
+    await pickMenuItem(other, 'ילדים');
+
+    await openMenu(page);
+    await sideMenu(page).getByRole('button', { name: 'יציאה' }).click();
+    await expect(loginHeading(page)).toBeVisible();
+
+    await expect(loginHeading(other)).toBeVisible();
+    await expect(other).toHaveURL(/\/login$/);
+    await expect(emailField(other)).toHaveValue('');
+    expect(await stored(other, 'currentUser')).toBeNull();
+  });
+
+  test('another user signing in elsewhere ends a window with a new invoice half saved', async ({ page }) => {
+    // The second window waits on the login screen while the first one signs in.
+    await seed(page, twoGardens());
+    const other = await page.context().newPage();
+    await other.goto('/login');
+    await expect(loginHeading(other)).toBeVisible();
+    await signIn(page);
+    await openNewInvoice(page, supplies);
+    await fillInvoice(page);
+    await (await backendOf(page)).evaluate((backend) => backend.delayNext('upload', 1, 3_000));
+    await saveButton(page).click();
+
+    await signInAs(other, 'other@gan.test', 'Other-1234');
+
+    // The first window starts again at the login screen, empty, which ends every sign-in of the
+    // app; the second one ends up there too.
+    await expect(loginHeading(page)).toBeVisible();
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(emailField(page)).toHaveValue('');
+    await expect(passwordField(page)).toHaveValue('');
+    await expect(loginHeading(other)).toBeVisible();
+    await expect.poll(() => stored(other, 'currentUser')).toBeNull();
+    // The half-saved invoice went to neither garden.
+    const tree = await readTree(page);
+    expect(tree['invoices']).toBeUndefined();
+  });
+
+  test('a window follows only a change of who is signed in, or for which garden', async ({ app: page }) => {
+    await signIn(page);
+    const other = await page.context().newPage();
+    await other.goto('/');
+    await expect(menuButton(other)).toBeVisible();
+    const user = JSON.parse((await stored(page, 'currentUser')) ?? '{}') as Record<string, unknown>;
+    const store = (record: Record<string, unknown>) =>
+      other.evaluate((text) => localStorage.setItem('currentUser', text), JSON.stringify(record));
+
+    // The same user and garden stored again, with a field of the record changed: nothing ends.
+    await store({ ...user, name: 'מיכל לוי-כהן' });
+    await store(user);
+    await pickMenuItem(page, 'ילדים');
+    await expect(page).toHaveURL(/\/home\/students$/);
+    await expect(anyLoginScreen(page)).toHaveCount(0);
+
+    // The same user for another garden: this window was not opened for it.
+    await store({ ...user, gardenId: 'garden-2' });
+    await expect(loginHeading(page)).toBeVisible();
+    await expect(page).toHaveURL(/\/login$/);
+  });
+});

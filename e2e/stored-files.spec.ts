@@ -1,0 +1,127 @@
+import { Page } from '@playwright/test';
+import { expect, GARDEN_ID, test, toastMessage } from './fixtures';
+import {
+  fillInvoice,
+  gardenTree,
+  invoiceState,
+  openNewInvoice,
+  PIXEL_GIF,
+  saveButton,
+  screenTitle,
+  signedInWith,
+  storedFiles,
+  supplies,
+  typical,
+} from './invoice-fixtures';
+
+const SAVED = 'חשבונית נשמרה !';
+
+async function saveAndReturn(page: Page): Promise<void> {
+  await saveButton(page).click();
+  await expect(toastMessage(page, SAVED)).toBeVisible();
+  await expect(page).toHaveURL(/\/home\/home$/, { timeout: 5_000 });
+}
+
+function invoice(supplier: string, fullPath: string) {
+  return {
+    createDate: 1759413900000,
+    invoiceDate: '2025-10-02',
+    expenseType: supplies.name,
+    expenseTypeIconPath: supplies.icon,
+    categoryType: supplies.type,
+    supplier,
+    expenditureDetails: 'דפים',
+    invoiceNumber: 1,
+    amount: 10,
+    isInvoicePartial: false,
+    gardenId: GARDEN_ID,
+    fullPath,
+  };
+}
+
+async function openList(page: Page, invoices: Record<string, Record<string, unknown>>, files = {}) {
+  await signedInWith(page, invoiceState({ invoices, files }));
+  await page.goto('/home/invoices-list');
+  await expect(screenTitle(page, 'חשבוניות אחרונות ')).toBeVisible();
+}
+
+test.describe('photo names', () => {
+  test('two tabs saving in the same millisecond store two photos, one for each invoice', async ({ page }) => {
+    const now = new Date('2025-05-01T10:00:00+03:00').getTime();
+    const other = await page.context().newPage();
+    // Both tabs read one fixed time from the clock; their timers keep running.
+    for (const tab of [page, other]) await tab.clock.setFixedTime(now);
+    await signedInWith(page);
+    await openNewInvoice(page, supplies);
+    await openNewInvoice(other, supplies);
+    await fillInvoice(page, { ...typical, amount: '100' });
+    await fillInvoice(other, { ...typical, supplier: 'ספק שני', amount: '45' });
+
+    await Promise.all([saveAndReturn(page), saveAndReturn(other)]);
+
+    const names = [`files/${now}.png`, `files/${now + 1}.png`];
+    expect((await storedFiles(page)).map((file) => file.name).sort()).toEqual(names);
+    const { invoices } = await gardenTree(page);
+    expect(
+      Object.values(invoices)
+        .map((saved) => saved['fullPath'] as string)
+        .sort(),
+    ).toEqual(names);
+  });
+});
+
+test.describe('opening stored files', () => {
+  test('a photo opens in a window that has no access to the app', async ({ page }) => {
+    await openList(page, { '-A1': invoice('משרדיה', 'files/1.png') }, { 'files/1.png': PIXEL_GIF });
+    const opened = page.waitForEvent('popup');
+    await page.getByRole('button', { name: 'צפייה בקובץ' }).click();
+    const popup = await opened;
+    expect(popup.url()).toMatch(/^blob:/);
+    expect(await popup.evaluate(() => window.opener)).toBeNull();
+  });
+
+  test('a stored file that is not a raster picture is never handed out', async ({ page }) => {
+    const script = '<svg xmlns="http://www.w3.org/2000/svg"><script>localStorage.clear()</script></svg>';
+    const svg = { contentType: 'image/svg+xml', base64: Buffer.from(script).toString('base64') };
+    await openList(page, { '-A1': invoice('משרדיה', 'files/2.png') }, { 'files/2.png': svg });
+    let popups = 0;
+    page.on('popup', () => popups++);
+    const refused = page.waitForEvent('console', (message) =>
+      message.text().includes('Invoice file not opened'),
+    );
+    await page.getByRole('button', { name: 'צפייה בקובץ' }).click();
+    expect((await refused).text()).toContain('storage/unauthorized');
+    expect(popups).toBe(0);
+    expect(await page.evaluate(() => localStorage.getItem('currentUser'))).not.toBeNull();
+  });
+
+  test('the last card stays clear of the floating button', async ({ page }) => {
+    const invoices = Object.fromEntries(
+      Array.from({ length: 12 }, (_, i) => [
+        `-A${String(i).padStart(2, '0')}`,
+        invoice(`ספק ${i}`, `files/${i}.png`),
+      ]),
+    );
+    await openList(page, invoices, { 'files/11.png': PIXEL_GIF });
+    const eyes = page.getByRole('button', { name: 'צפייה בקובץ' });
+    await expect(eyes).toHaveCount(12);
+    await page
+      .getByRole('main')
+      .evaluate((content) =>
+        (content as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0),
+      );
+
+    const eye = await eyes.last().boundingBox();
+    const fab = await page.getByRole('button', { name: 'חשבונית חדשה' }).boundingBox();
+    expect(eye && fab).toBeTruthy();
+    const overlaps =
+      eye!.x < fab!.x + fab!.width &&
+      fab!.x < eye!.x + eye!.width &&
+      eye!.y < fab!.y + fab!.height &&
+      fab!.y < eye!.y + eye!.height;
+    expect(overlaps, `eye ${JSON.stringify(eye)}, button ${JSON.stringify(fab)}`).toBe(false);
+    const opened = page.waitForEvent('popup');
+    await eyes.last().click();
+    expect((await opened).url()).toMatch(/^blob:/);
+  });
+});

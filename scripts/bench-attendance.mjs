@@ -1,0 +1,374 @@
+// Attendance benchmark: the daily attendance screen over a garden of 60 children, each with a stored
+// photo, on the embedded backend, in Chromium with 4x CPU throttling. Prints, from the tap on the
+// menu item that opens the screen: when the roster arrived, when the first tiles and all 60 tiles
+// were painted, and when every photo was shown; then, for taps on tiles, the time until the mark and
+// the counter were painted and the script time the tap cost.
+//
+//   node scripts/bench-attendance.mjs            (builds the e2e configuration first)
+//   node scripts/bench-attendance.mjs --no-build (reuses bench-results/app-e2e)
+//
+// Production builds carry no test handle, so this runs on an e2e-configuration build.
+//
+// How it is timed (in the page, with performance.now()):
+// - day's entry asked for: the test handle's `read` is wrapped for the day's path;
+// - roster arrived: the test handle's `watchList` is wrapped for the students path, and the time is
+//   taken just before the list is handed to the app;
+// - painted: each animation frame checks the tiles in the document; in the first frame where the
+//   condition holds, a message posted from the frame's callback runs as the next task, after that
+//   frame's style, layout and paint (the figure can include up to one frame of waiting for vsync);
+// - photo shown: every tile's image has loaded and decoded (`complete` with a width);
+// - tap script time: Chromium's own count of script time (CDP `Performance.getMetrics`,
+//   `ScriptDuration`) across the tap, its change detection and the paint, less nothing: it includes
+//   the few lines that dispatch the tap and watch for the paint.
+/* global window, document, localStorage, requestAnimationFrame -- used in functions that run in the page */
+import { setTimeout as sleep } from 'node:timers/promises';
+import { build, launchChromium, serve } from './bench-tools.mjs';
+
+const OUTPUT = 'bench-results/app-e2e';
+const PORT = 4348;
+const CHILDREN = 60;
+const OPENS = 5;
+const TAPS = 30;
+const CPU_SLOWDOWN = 4;
+const CITY = 'city-bench';
+const GARDEN = 'garden-bench';
+const FIRST_NAMES = [
+  'נועה',
+  'איתי',
+  'תמר',
+  'יעל',
+  'מאיה',
+  'אריאל',
+  'שירה',
+  'עומר',
+  'הילה',
+  'אגם',
+  'ליה',
+  'דניאל',
+];
+const LAST_NAMES = ['כהן', 'לוי', 'מזרחי', 'פרץ', 'ביטון', 'דהן', 'אזולאי', 'פרידמן', 'גבאי', 'שפירא'];
+
+/** Runs in the page: a small portrait per object name, drawn on a canvas, as base64 PNG. */
+function drawPortraits(names) {
+  const files = {};
+  names.forEach((name, i) => {
+    const canvas = document.createElement('canvas');
+    canvas.width = canvas.height = 96;
+    const g = canvas.getContext('2d');
+    g.fillStyle = ['#ffe8cc', '#d7ecff', '#e6f5d0', '#fbe0ef'][i % 4];
+    g.fillRect(0, 0, 96, 96);
+    g.fillStyle = ['#4f8fe6', '#e76f51', '#2a9d8f', '#9b5de5'][i % 4];
+    g.beginPath();
+    g.ellipse(48, 100, 34, 30, 0, 0, 2 * Math.PI);
+    g.fill();
+    g.fillStyle = '#f1c27d';
+    g.beginPath();
+    g.arc(48, 40, 20, 0, 2 * Math.PI);
+    g.fill();
+    g.fillStyle = '#3d2b1f';
+    for (const x of [41, 55]) {
+      g.beginPath();
+      g.arc(x, 38, 2.5, 0, 2 * Math.PI);
+      g.fill();
+    }
+    files[name] = { contentType: 'image/png', base64: canvas.toDataURL('image/png').split(',')[1] };
+  });
+  return files;
+}
+
+function benchState() {
+  const students = {};
+  for (let i = 0; i < CHILDREN; i++) {
+    const name = `files/${1_750_000_000_000 + i * 1000}.png`;
+    students[`-B${String(i).padStart(4, '0')}`] = {
+      createDate: 1_750_000_000_000 + i,
+      f_name: `${FIRST_NAMES[i % FIRST_NAMES.length]} ${i + 1}`,
+      l_name: LAST_NAMES[i % LAST_NAMES.length],
+      birthDay: '2021-03-14',
+      address: 'רחוב השקד 12',
+      note: '',
+      parentA: 'הורה א',
+      parentAPhone: '0501234567',
+      parentB: 'הורה ב',
+      parentBPhone: '0507654321',
+      otherMan: '',
+      otherManPhone: '',
+      fullPath: name,
+    };
+  }
+  return {
+    tree: {
+      'application-users': {
+        'uid-bench': { role: 'User', cityId: CITY, gardenId: GARDEN, email: 'bench@gan.test' },
+      },
+      cities: { [CITY]: { name: 'עיר מדידה' } },
+      kidsgardens: { [CITY]: { [GARDEN]: { name: 'גן מדידה', cityBudgetUsage: 0 } } },
+      students: { [CITY]: { [GARDEN]: students } },
+    },
+    accounts: [{ uid: 'uid-bench', email: 'bench@gan.test', password: 'Bench-1234' }],
+  };
+}
+
+/** Runs in the page before the app: moves `Date` by `offset` milliseconds. */
+function shiftClock(offset) {
+  const NativeDate = window.Date;
+  class ShiftedDate extends NativeDate {
+    constructor(...args) {
+      if (args.length === 0) super(NativeDate.now() + offset);
+      else super(...args);
+    }
+    static now() {
+      return NativeDate.now() + offset;
+    }
+  }
+  window.Date = ShiftedDate;
+}
+
+/** Runs in the page before the app: times the roster's deliveries and the paints after an open. */
+function instrument(studentsPath) {
+  const bench = { opens: [] };
+  Object.assign(window, { __attendanceBench: bench });
+
+  /** Calls back with the time after the paint of the first frame in which `ready()` holds. */
+  const afterPaint = (ready, done, limit = 60_000) => {
+    const deadline = performance.now() + limit;
+    const frame = () => {
+      if (ready()) {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => done(performance.now());
+        channel.port2.postMessage(0);
+      } else if (performance.now() < deadline) requestAnimationFrame(frame);
+      else done(NaN);
+    };
+    requestAnimationFrame(frame);
+  };
+  const tiles = () => document.querySelectorAll('app-daily-schedule .tile');
+  const photosShown = () => {
+    const images = document.querySelectorAll('app-daily-schedule .tile .photo');
+    return (
+      images.length === bench.expected &&
+      [...images].every((img) => img.complete && img.naturalWidth > 0 && img.src.startsWith('blob:'))
+    );
+  };
+
+  /** Starts timing an open at `start`; the open's figures fill in as they happen. */
+  bench.open = (start, expected) => {
+    const open = { start, asked: NaN, roster: NaN, first: NaN, all: NaN, photos: NaN };
+    bench.expected = expected;
+    bench.opens.push(open);
+    afterPaint(
+      () => tiles().length > 0,
+      (t) => (open.first = t - start),
+    );
+    afterPaint(
+      () => tiles().length === expected,
+      (t) => (open.all = t - start),
+    );
+    afterPaint(photosShown, (t) => (open.photos = t - start));
+    return open;
+  };
+
+  /** Taps a tile and times the paint of its mark and of the counter. */
+  bench.tap = (index, expectedCount) =>
+    new Promise((resolve) => {
+      const tile = tiles()[index];
+      const counter = () => document.querySelector('app-daily-schedule .counter')?.textContent ?? '';
+      const start = performance.now();
+      tile.click();
+      const line = expectedCount === 1 ? 'ילד אחד ' : String(expectedCount) + ' ';
+      afterPaint(
+        () => tile.classList.contains('marked') && counter().startsWith(line),
+        (t) => resolve(t - start),
+        10_000,
+      );
+    });
+
+  const wrap = (handle) => {
+    const database = handle.ports.database;
+    const watchList = database.watchList.bind(database);
+    const read = database.read.bind(database);
+    database.read = (path) => {
+      const open = bench.opens.at(-1);
+      if (open && Number.isNaN(open.asked) && path.startsWith('daily/'))
+        open.asked = performance.now() - open.start;
+      return read(path);
+    };
+    database.watchList = (path) => {
+      const source = watchList(path);
+      if (path !== studentsPath) return source;
+      return new source.constructor((subscriber) =>
+        source.subscribe({
+          next: (list) => {
+            const open = bench.opens.at(-1);
+            if (open && Number.isNaN(open.roster)) open.roster = performance.now() - open.start;
+            subscriber.next(list);
+          },
+          error: (error) => subscriber.error(error),
+          complete: () => subscriber.complete(),
+        }),
+      );
+    };
+  };
+
+  let handle;
+  Object.defineProperty(window, '__gardenBackend', {
+    configurable: true,
+    get: () => handle,
+    set: (value) => {
+      handle = value;
+      wrap(value);
+    },
+  });
+}
+
+const median = (values) => {
+  const sorted = values.filter(Number.isFinite).sort((a, b) => a - b);
+  if (!sorted.length) return NaN;
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+const percentile = (values, p) => {
+  const sorted = values.filter(Number.isFinite).sort((a, b) => a - b);
+  return sorted.length ? sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)] : NaN;
+};
+const ms = (n) => (Number.isFinite(n) ? `${n.toFixed(1)} ms` : 'n/a');
+const range = (values) => `${ms(Math.min(...values))} – ${ms(Math.max(...values))}`;
+const summary = (values) => `median ${ms(median(values))} (${range(values)}; first open ${ms(values[0])})`;
+
+/** How long a fixed loop takes in the page: shows that the CPU slowdown is in force. */
+function loopTime(page) {
+  return page.evaluate(() => {
+    const start = performance.now();
+    let x = 0;
+    for (let i = 0; i < 5_000_000; i++) x = (x + i * 7) % 1_000_003;
+    return performance.now() - start + (x < 0 ? 1 : 0);
+  });
+}
+
+async function scriptSeconds(cdp) {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  return metrics.find((m) => m.name === 'ScriptDuration')?.value ?? NaN;
+}
+
+export async function benchAttendance({ buildFirst = true } = {}) {
+  if (buildFirst) build('app', 'e2e', `--output-path=${OUTPUT}`);
+  const server = await serve(`${OUTPUT}/browser`, PORT);
+  const { base } = server;
+  const browser = await launchChromium();
+  try {
+    const context = await browser.newContext({
+      viewport: { width: 412, height: 839 },
+      deviceScaleFactor: 2.625,
+      isMobile: true,
+      hasTouch: true,
+      locale: 'he-IL',
+      timezoneId: 'Asia/Jerusalem',
+    });
+    await context.addInitScript(instrument, `students/${CITY}/${GARDEN}`);
+    const page = await context.newPage();
+    page.on('pageerror', (error) => console.error('page error:', error.message));
+    // The morning mode, whatever the hour of the run: the page's clock reads 09:00 today and runs
+    // on; performance.now() is left alone.
+    const morning = new Date();
+    morning.setHours(9, 0, 0, 0);
+    await context.addInitScript(shiftClock, morning.getTime() - Date.now());
+
+    await page.goto(`${base}/login`);
+    await page.waitForFunction(() => window.__gardenBackend);
+    const state = benchState();
+    state.files = await page.evaluate(
+      drawPortraits,
+      Object.values(state.tree.students[CITY][GARDEN]).map((child) => child.fullPath),
+    );
+    await page.evaluate(
+      async ({ state, user }) => {
+        await window.__gardenBackend.replaceState(state);
+        localStorage.clear();
+        localStorage.setItem('currentUser', JSON.stringify(user));
+      },
+      {
+        state,
+        user: {
+          ...state.tree.kidsgardens[CITY][GARDEN],
+          ...state.tree['application-users']['uid-bench'],
+          uid: 'uid-bench',
+        },
+      },
+    );
+    await page.goto(`${base}/home/home`);
+    await page.getByRole('button', { name: 'תפריט' }).waitFor();
+
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Performance.enable');
+    const unthrottled = await loopTime(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+
+    const opens = [];
+    for (let run = 0; run < OPENS; run++) {
+      await page.getByRole('button', { name: 'תפריט' }).click();
+      const item = page.getByRole('navigation', { name: 'menu' }).getByRole('button', { name: /^נוכחות/ });
+      await item.waitFor();
+      await sleep(400);
+      // The clock starts in the same task as the tap on the menu item.
+      await item.evaluate((element, expected) => {
+        window.__attendanceBench.open(performance.now(), expected);
+        element.click();
+      }, CHILDREN);
+      await page.waitForFunction(
+        () => {
+          const open = window.__attendanceBench.opens.at(-1);
+          return ['roster', 'first', 'all', 'photos'].every((k) => !Number.isNaN(open[k]));
+        },
+        null,
+        { timeout: 90_000 },
+      );
+      opens.push(await page.evaluate(() => window.__attendanceBench.opens.at(-1)));
+      if (run < OPENS - 1) {
+        await page.getByRole('button', { name: 'חזרה' }).click();
+        await page.waitForURL(/\/home\/home$/);
+        await page.locator('app-daily-schedule').waitFor({ state: 'detached' });
+      }
+    }
+    const throttled = await loopTime(page);
+
+    const taps = [];
+    const scripts = [];
+    for (let i = 0; i < TAPS; i++) {
+      await sleep(120);
+      const before = await scriptSeconds(cdp);
+      taps.push(
+        await page.evaluate(([index, count]) => window.__attendanceBench.tap(index, count), [i, i + 1]),
+      );
+      scripts.push(((await scriptSeconds(cdp)) - before) * 1000);
+    }
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+
+    const pick = (key) => opens.map((open) => open[key]);
+    const afterData = opens.map((open) => open.first - open.roster);
+    console.log(`\nDaily attendance: ${CHILDREN} children, each with a stored photo, embedded backend`);
+    console.log(
+      `  CPU slowdown ${CPU_SLOWDOWN}x in force: a fixed loop took ${ms(throttled)} (${ms(unthrottled)} unthrottled)`,
+    );
+    console.log(`  from the tap on "נוכחות" (${OPENS} opens):`);
+    console.log(`    day's entry asked for: ${summary(pick('asked'))} (after the overlay is up)`);
+    console.log(`    roster arrived:       ${summary(pick('roster'))}`);
+    console.log(`    first tiles painted:  ${summary(pick('first'))}`);
+    console.log(`    all tiles painted:    ${summary(pick('all'))}`);
+    console.log(`    every photo shown:    ${summary(pick('photos'))}`);
+    console.log(`  first tiles painted after the roster arrived: ${summary(afterData)} (aim < 300 ms)`);
+    console.log(
+      `  tap -> mark and counter painted: median ${ms(median(taps))}, p90 ${ms(percentile(taps, 90))} (${range(taps)}, ${TAPS} taps)`,
+    );
+    console.log(
+      `  script time per tap: median ${ms(median(scripts))}, p90 ${ms(percentile(scripts, 90))} (${range(scripts)}; aim < 16 ms)`,
+    );
+    return { opens, taps, scripts };
+  } finally {
+    await browser.close();
+    server.stop();
+  }
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  await benchAttendance({ buildFirst: !process.argv.includes('--no-build') });
+}

@@ -1,0 +1,290 @@
+// Roster benchmark: the children roster over a garden of 200 children, half of them with a stored
+// photo, on the embedded backend, in Chromium with 4x CPU throttling. Prints the time from the list's
+// delivery, and from the screen being about to be shown, to the first rows painted and to all 200
+// rows painted (the rows with stored photos wait for their download addresses), and the time from
+// the search field's input event (after its 500 ms debounce) to the filtered list painted.
+//
+//   node scripts/bench-roster.mjs            (builds the e2e configuration first)
+//   node scripts/bench-roster.mjs --no-build (reuses bench-results/app-e2e)
+//
+// Production builds carry no test handle, so this part runs on an e2e-configuration build.
+//
+// How it is timed (in the page, with performance.now()):
+// - delivery: the test handle's `watchList` is wrapped for the children's path, and the time is
+//   taken just before the list is handed to the subscriber; only the roster's subscription counts
+//   (it lets go after that one delivery, while the side menu keeps a list of its own open);
+// - painted: from then on, each animation frame counts the roster's rows; in the first frame where
+//   the count is reached, a message posted from the frame's callback runs as the next task, after
+//   that frame's style, layout and paint (up to one frame of waiting for vsync can be included);
+// - search: a capturing listener takes the time of the field's `ionInput` event, which the field
+//   sends once its debounce has run out, and the filtered count is awaited the same way.
+/* global window, document, localStorage, requestAnimationFrame -- used in functions that run in the page */
+import { build, launchChromium, serve } from './bench-tools.mjs';
+
+const OUTPUT = 'bench-results/app-e2e';
+const PORT = 4352;
+const CHILDREN = 200;
+const LOADS = 5;
+const SEARCHES = 12;
+const CPU_SLOWDOWN = 4;
+const CITY = 'city-bench';
+const GARDEN = 'garden-bench';
+const FIRST_NAMES = ['נועה', 'איתי', 'תמר', 'יונתן', 'מאיה', 'אורי', 'שירה', 'דניאל', 'ליה', 'עומר'];
+/** One-pixel GIF: every stored photo's bytes. */
+const PIXEL = 'R0lGODlhAQABAIAAAP///wAAACH5BAEAAAAALAAAAAABAAEAAAICRAEAOw==';
+/** Search texts and how many children each leaves on the list. */
+const SEARCH_CASES = [
+  { text: 'משפחה 17', count: 11 },
+  { text: 'נועה', count: 20 },
+  { text: '', count: CHILDREN },
+];
+
+function benchState() {
+  const students = {};
+  const files = {};
+  for (let i = 0; i < CHILDREN; i++) {
+    const key = `-S${String(i).padStart(5, '0')}`;
+    const record = {
+      createDate: 1756019100000 + i * 60_000,
+      f_name: FIRST_NAMES[i % FIRST_NAMES.length],
+      l_name: `משפחה ${i}`,
+      birthDay: '2021-03-14',
+      address: `רחוב השקד ${i}`,
+      note: '',
+      parentA: `הורה ${i}`,
+      parentAPhone: '0501234567',
+      parentB: '',
+      parentBPhone: '',
+      otherMan: '',
+      otherManPhone: '',
+    };
+    if (i % 2 === 0) {
+      record.fullPath = `files/${1756019100000 + i}.png`;
+      files[record.fullPath] = { contentType: 'image/png', base64: PIXEL };
+    }
+    students[key] = record;
+  }
+  return {
+    tree: {
+      'application-users': {
+        'uid-bench': { role: 'User', cityId: CITY, gardenId: GARDEN, email: 'bench@gan.test' },
+      },
+      kidsgardens: { [CITY]: { [GARDEN]: { name: 'גן מדידה', cityBudgetUsage: 0 } } },
+      students: { [CITY]: { [GARDEN]: students } },
+    },
+    accounts: [{ uid: 'uid-bench', email: 'bench@gan.test', password: 'Bench-1234' }],
+    files,
+  };
+}
+
+/** Runs in the page before the app: times the roster's delivery, its paints, and searches. */
+function instrument(path) {
+  const bench = { deliveries: [], searches: [] };
+  Object.assign(window, { __rosterBench: bench });
+  const rows = () => document.querySelectorAll('app-students [role="listitem"]').length;
+
+  /** Calls back with the time after the paint of the first frame in which `ready()` holds. */
+  const afterPaint = (ready, done) => {
+    const deadline = performance.now() + 30_000;
+    const frame = () => {
+      if (ready()) {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => done(performance.now());
+        channel.port2.postMessage(0);
+      } else if (performance.now() < deadline) requestAnimationFrame(frame);
+      else done(NaN);
+    };
+    requestAnimationFrame(frame);
+  };
+
+  const wrap = (handle) => {
+    const database = handle.ports.database;
+    const watchList = database.watchList.bind(database);
+    database.watchList = (watched) => {
+      const source = watchList(watched);
+      if (watched !== path) return source;
+      // The roster takes one delivery and lets go at once; the side menu keeps its list open.
+      return new source.constructor((subscriber) =>
+        source.subscribe({
+          next: (list) => {
+            const entry = {
+              count: list.length,
+              shown: bench.shownAt,
+              at: performance.now(),
+              first: NaN,
+              all: NaN,
+            };
+            subscriber.next(list);
+            if (!subscriber.closed) return;
+            bench.deliveries.push(entry);
+            afterPaint(
+              () => rows() > 0,
+              (t) => (entry.first = t - entry.at),
+            );
+            afterPaint(
+              () => rows() === list.length,
+              (t) => (entry.all = t - entry.at),
+            );
+          },
+          error: (error) => subscriber.error(error),
+          complete: () => subscriber.complete(),
+        }),
+      );
+    };
+  };
+
+  // The page is about to be shown: its overlay goes up and its load starts.
+  document.addEventListener(
+    'ionViewWillEnter',
+    (event) => {
+      if (event.target?.tagName === 'APP-STUDENTS') bench.shownAt = performance.now();
+    },
+    true,
+  );
+  document.addEventListener(
+    'ionInput',
+    (event) => {
+      const entry = { at: performance.now(), painted: NaN, expected: window.__rosterExpected };
+      bench.searches.push(entry);
+      if (!event.composedPath().some((node) => node.tagName === 'ION-SEARCHBAR')) return;
+      afterPaint(
+        () => rows() === entry.expected,
+        (t) => (entry.painted = t - entry.at),
+      );
+    },
+    true,
+  );
+
+  let handle;
+  Object.defineProperty(window, '__gardenBackend', {
+    configurable: true,
+    get: () => handle,
+    set: (value) => {
+      handle = value;
+      wrap(value);
+    },
+  });
+}
+
+const median = (values) => {
+  const sorted = values.filter(Number.isFinite).sort((a, b) => a - b);
+  if (!sorted.length) return NaN;
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+const ms = (n) => (Number.isFinite(n) ? `${n.toFixed(1)} ms` : 'n/a');
+const range = (values) => `${ms(Math.min(...values))} – ${ms(Math.max(...values))}`;
+
+/** How long a fixed loop takes in the page: shows that the CPU slowdown is in force. */
+function loopTime(page) {
+  return page.evaluate(() => {
+    const start = performance.now();
+    let x = 0;
+    for (let i = 0; i < 5_000_000; i++) x = (x + i * 7) % 1_000_003;
+    return performance.now() - start + (x < 0 ? 1 : 0);
+  });
+}
+
+export async function benchRoster({ buildFirst = true } = {}) {
+  if (buildFirst) build('app', 'e2e', `--output-path=${OUTPUT}`);
+  const server = await serve(`${OUTPUT}/browser`, PORT);
+  const { base } = server;
+  const browser = await launchChromium();
+  try {
+    const context = await browser.newContext({
+      viewport: { width: 412, height: 839 },
+      deviceScaleFactor: 2.625,
+      isMobile: true,
+      hasTouch: true,
+      locale: 'he-IL',
+      timezoneId: 'Asia/Jerusalem',
+    });
+    await context.addInitScript(instrument, `students/${CITY}/${GARDEN}`);
+    const page = await context.newPage();
+    page.on('pageerror', (error) => console.error('page error:', error.message));
+
+    await page.goto(`${base}/login`);
+    await page.waitForFunction(() => window.__gardenBackend);
+    const state = benchState();
+    await page.evaluate(
+      async ({ state, user }) => {
+        await window.__gardenBackend.replaceState(state);
+        localStorage.clear();
+        localStorage.setItem('currentUser', JSON.stringify(user));
+        localStorage.setItem('GardenName', 'גן מדידה');
+      },
+      {
+        state,
+        user: {
+          ...state.tree.kidsgardens[CITY][GARDEN],
+          ...state.tree['application-users']['uid-bench'],
+          uid: 'uid-bench',
+        },
+      },
+    );
+
+    const cdp = await context.newCDPSession(page);
+    const unthrottled = await loopTime(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+
+    const first = [];
+    const all = [];
+    const shownFirst = [];
+    const shownAll = [];
+    for (let run = 0; run < LOADS; run++) {
+      await page.goto(`${base}/home/students`);
+      await page.waitForFunction(
+        () => window.__rosterBench.deliveries.some((d) => Number.isFinite(d.first) && Number.isFinite(d.all)),
+        null,
+        { timeout: 60_000 },
+      );
+      const [delivery] = await page.evaluate(() => window.__rosterBench.deliveries);
+      if (delivery.count !== CHILDREN) throw new Error(`Delivered ${delivery.count} children`);
+      first.push(delivery.first);
+      all.push(delivery.all);
+      shownFirst.push(delivery.at - delivery.shown + delivery.first);
+      shownAll.push(delivery.at - delivery.shown + delivery.all);
+    }
+    const throttled = await loopTime(page);
+
+    const searches = [];
+    const search = page.getByRole('searchbox');
+    for (let run = 0; run < SEARCHES; run++) {
+      const { text, count } = SEARCH_CASES[run % SEARCH_CASES.length];
+      const before = await page.evaluate((expected) => {
+        window.__rosterExpected = expected;
+        return window.__rosterBench.searches.length;
+      }, count);
+      await search.fill(text);
+      await page.waitForFunction((n) => Number.isFinite(window.__rosterBench.searches[n]?.painted), before, {
+        timeout: 30_000,
+      });
+      searches.push(await page.evaluate((n) => window.__rosterBench.searches[n].painted, before));
+    }
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+
+    console.log(`\nRoster: ${CHILDREN} children, ${CHILDREN / 2} with stored photos, embedded backend`);
+    console.log(
+      `  CPU slowdown ${CPU_SLOWDOWN}x in force: a fixed loop took ${ms(throttled)} (${ms(unthrottled)} unthrottled)`,
+    );
+    console.log(
+      `  delivery -> first rows painted:      median ${ms(median(first))} (${range(first)}, ${LOADS} loads; aim < 300 ms)`,
+    );
+    console.log(`  delivery -> all ${CHILDREN} rows painted:   median ${ms(median(all))} (${range(all)})`);
+    console.log(
+      `  screen shown -> first rows painted:  median ${ms(median(shownFirst))} (${range(shownFirst)}; overlay and list read included)`,
+    );
+    console.log(`  screen shown -> all rows painted:    median ${ms(median(shownAll))} (${range(shownAll)})`);
+    console.log(
+      `  search input (after debounce) -> filtered list painted: median ${ms(median(searches))} (${range(searches)}, ${SEARCHES} searches; aim < 50 ms)`,
+    );
+    return { first, all, shownFirst, shownAll, searches };
+  } finally {
+    await browser.close();
+    server.stop();
+  }
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  await benchRoster({ buildFirst: !process.argv.includes('--no-build') });
+}

@@ -1,0 +1,51 @@
+import { BackendError } from '../backend-error';
+import { AccessGuard } from './access-guard';
+import { BackendDb } from './backend-db';
+import { EmbeddedAuth } from './embedded-auth';
+import { EmbeddedFiles } from './embedded-files';
+import { FaultPlan } from './faults';
+
+/** A store whose every request fails as IndexedDB does when the disk is full or the store is closed. */
+function failingDb(): BackendDb {
+  const fail = () => Promise.reject(new DOMException('The transaction was aborted', 'AbortError'));
+  const store = { getKey: fail, delete: fail };
+  return {
+    get: fail,
+    add: fail,
+    put: fail,
+    getAll: fail,
+    transaction: () => ({
+      store,
+      get done() {
+        return fail();
+      },
+    }),
+  } as unknown as BackendDb;
+}
+
+describe('embedded authentication and file store failures', () => {
+  const auth = new EmbeddedAuth(failingDb(), new FaultPlan());
+  const files = new EmbeddedFiles(failingDb(), new FaultPlan(), new AccessGuard(failingDb()));
+  const calls: [string, () => Promise<unknown>, string][] = [
+    ['sign-in', () => auth.signInWithEmailAndPassword('a@b.il', 'secret'), 'auth/internal-error'],
+    ['password reset', () => auth.sendPasswordResetEmail('a@b.il'), 'auth/internal-error'],
+    ['upload', () => files.uploadBase64('files/a.png', 'AAAA', 'image/png'), 'storage/unknown'],
+    ['download address', () => files.downloadUrl('files/a.png'), 'storage/unknown'],
+    ['delete', () => files.delete('files/a.png'), 'storage/unknown'],
+  ];
+
+  it.each(calls)('%s rejects with a BackendError keeping the storage error text', async (_, call, code) => {
+    const failure = await call().catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(BackendError);
+    expect(failure).toMatchObject({ code, message: 'The transaction was aborted' });
+  });
+
+  it('keeps the codes of its own refusals', async () => {
+    await expect(auth.signInWithEmailAndPassword('not-an-address', 'x')).rejects.toMatchObject({
+      code: 'auth/invalid-email',
+    });
+    await expect(files.uploadBase64('files/a.png', 'a-b', 'image/png')).rejects.toMatchObject({
+      code: 'storage/invalid-format',
+    });
+  });
+});

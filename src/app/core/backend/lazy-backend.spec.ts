@@ -1,0 +1,53 @@
+import { firstValueFrom } from 'rxjs';
+import { BackendError } from './backend-error';
+import { LazyBackend } from './lazy-backend';
+import { Backend } from './ports';
+
+function loaded(): Backend {
+  return {
+    database: { read: async () => 'stored' } as unknown as Backend['database'],
+    auth: {} as Backend['auth'],
+    files: {} as Backend['files'],
+  };
+}
+
+describe('LazyBackend', () => {
+  beforeEach(() => vi.spyOn(console, 'error').mockImplementation(() => undefined));
+
+  it.each([
+    [
+      'a chunk that could not be fetched',
+      new TypeError('Failed to fetch dynamically imported module'),
+      'backend/unavailable',
+    ],
+    [
+      'an adapter that failed to start',
+      new BackendError('backend/invalid-emulator-host', 'Invalid host'),
+      'backend/invalid-emulator-host',
+    ],
+    ['a loader that throws at once', 'not an error', 'backend/unavailable'],
+  ])(
+    'fails every kind of call with a BackendError for %s, then loads again on the next call',
+    async (_, failure, code) => {
+      const loader = vi
+        .fn<() => Promise<Backend>>()
+        .mockImplementationOnce(() => {
+          if (typeof failure === 'string') throw failure;
+          return Promise.reject(failure);
+        })
+        .mockImplementationOnce(() => Promise.reject(failure))
+        .mockResolvedValue(loaded());
+      const backend = new LazyBackend(loader);
+
+      const read = await backend.database.read('a').catch((e: unknown) => e);
+      expect(read).toBeInstanceOf(BackendError);
+      expect(read).toMatchObject({ code });
+      const list = await firstValueFrom(backend.database.watchList('a')).catch((e: unknown) => e);
+      expect(list).toBeInstanceOf(BackendError);
+      expect(list).toMatchObject({ code });
+
+      await expect(backend.database.read('a')).resolves.toBe('stored');
+      expect(loader).toHaveBeenCalledTimes(3);
+    },
+  );
+});

@@ -1,0 +1,173 @@
+import { ChangeDetectionStrategy, Component, computed, inject, signal, viewChild } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { ReactiveFormsModule } from '@angular/forms';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonTextarea } from '@ionic/angular/ion-textarea';
+import { NavController } from '@ionic/angular/nav-controller';
+import { addIcons } from 'ionicons';
+import { cameraOutline, imageOutline } from 'ionicons/icons';
+import { map, merge, startWith } from 'rxjs';
+import { AppService } from '../../core/app.service';
+import { formatCalendarDay } from '../../core/calendar-date';
+import { fireBaseServices } from '../../core/fire-base.service';
+import { PhotoSource } from '../../core/native/native-ports';
+import { injectPhotoCapture } from '../../core/photo-capture';
+import { dismissOverlay, Feedback } from '../../shared/feedback';
+import { FieldMessageComponent } from '../../shared/field-message.component';
+import { Loading, LoadingTimeout } from '../../shared/loading';
+import { PageHeaderComponent } from '../../shared/page-header.component';
+import { Toasts } from '../../shared/toasts';
+import { buildContactRequest, createContactForm } from './contact-request';
+
+export const SENT_TEXT = 'הודעה נשלחה !';
+export const NOT_SENT_MESSAGE = { header: 'שגיאה בשליחה', body: 'הפנייה לא נשלחה, אנא נסי שוב.' };
+export const NOT_SENT_YET_MESSAGE = {
+  header: 'השליחה לא הסתיימה',
+  body: 'הפנייה עדיין לא נשלחה, אנא נסי שוב.',
+};
+/** How long the send's overlay waits before saying that the request is not sent yet. */
+export const SEND_TIME_LIMIT_MS = 15_000;
+
+/** A request to the municipality's manager: a title, a text and, if wanted, a photo. */
+@Component({
+  selector: 'app-contact',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    ReactiveFormsModule,
+    PageHeaderComponent,
+    FieldMessageComponent,
+    IonContent,
+    IonItem,
+    IonInput,
+    IonTextarea,
+    IonIcon,
+    IonButton,
+  ],
+  templateUrl: './contact.component.html',
+  styleUrl: './contact.component.scss',
+})
+export class ContactComponent {
+  private readonly appService = inject(AppService);
+  private readonly firebase = inject(fireBaseServices);
+  private readonly loading = inject(Loading);
+  private readonly feedback = inject(Feedback);
+  private readonly toasts = inject(Toasts);
+  private readonly navController = inject(NavController);
+  private readonly capture = injectPhotoCapture();
+  private readonly titleInput = viewChild.required('titleInput', { read: IonInput });
+
+  /** The moment the screen was created: the request's `createdDate`, whenever it is sent. */
+  readonly todayDate = new Date().toISOString();
+  readonly shownDate = formatCalendarDay(this.todayDate, '/');
+  readonly contact_form = createContactForm(this.todayDate);
+  readonly imageBase64Code = signal<string | null>(null);
+  readonly base64Image = signal<string | null>(null);
+  readonly requiredMessages = { required: 'שדה חובה.' } as const;
+  loadingLoader: HTMLIonLoadingElement | null = null;
+
+  private readonly formState = toSignal(
+    merge(...Object.values(this.contact_form.controls).map((control) => control.events)).pipe(
+      map(() => ({})),
+      startWith({}),
+    ),
+    { requireSync: true },
+  );
+  /** True once the request is stored: the screen is on its way to the overview. */
+  readonly sent = signal(false);
+  readonly canSend = computed(() => {
+    this.formState();
+    return this.contact_form.valid && !this.sent();
+  });
+
+  /** The held photo's upload, reused by a retry while the photo is unchanged. */
+  private upload: { base64: string; fullPath: Promise<string> } | null = null;
+  /** The request's key, made at the first attempt so that every retry writes one record. */
+  private requestKey: string | null = null;
+  private sending = false;
+
+  constructor() {
+    addIcons({ imageOutline, cameraOutline });
+  }
+
+  ionViewDidEnter(): void {
+    void this.titleInput().setFocus();
+  }
+
+  onGalleryPhotoPress(): Promise<void> {
+    return this.handleUploadInvoicePress('photos');
+  }
+
+  onTakePhotoPress(): Promise<void> {
+    return this.handleUploadInvoicePress('camera');
+  }
+
+  async handleUploadInvoicePress(source: PhotoSource): Promise<void> {
+    const photo = await this.capture(source);
+    if (!photo) return;
+    this.imageBase64Code.set(photo.base64);
+    this.base64Image.set(photo.preview);
+  }
+
+  async onSubmitPress(): Promise<void> {
+    if (this.sending || this.sent() || !this.contact_form.valid) return;
+    this.sending = true;
+    try {
+      try {
+        await this.loading.run(this, () => this.handleSendRequest(), { timeoutMs: SEND_TIME_LIMIT_MS });
+      } catch (error) {
+        console.error('Request not sent', error);
+        await this.feedback.showMessage(
+          error instanceof LoadingTimeout ? NOT_SENT_YET_MESSAGE : NOT_SENT_MESSAGE,
+        );
+        return;
+      }
+      this.sent.set(true);
+      await this.showTosa();
+    } finally {
+      this.sending = false;
+    }
+  }
+
+  /** Upload, then the photo's address, then the write: each step only once the one before is done. */
+  async handleSendRequest(): Promise<void> {
+    const user = this.appService.currentUserValue;
+    if (!user) throw new Error('Nobody is signed in');
+    const photo = this.imageBase64Code();
+    this.requestKey ??= await this.firebase.newContactKey();
+    let address: string | undefined;
+    if (photo !== null) {
+      const fullPath = await this.uploadOnce(photo);
+      address = await this.firebase.storageGetRef(fullPath).getDownloadURL();
+    }
+    const request = buildContactRequest(user, this.contact_form.getRawValue(), address);
+    await this.firebase.sendContactUs(request, this.requestKey);
+  }
+
+  async showTosa(): Promise<void> {
+    await dismissOverlay(this.loadingLoader);
+    await this.toasts.showToast({
+      message: SENT_TEXT,
+      duration: 2000,
+      success: true,
+      onDismiss: () => void this.navController.navigateForward('/home'),
+    });
+  }
+
+  /** The held photo's object name, uploading it only when this photo has no object yet. */
+  private uploadOnce(photo: string): Promise<string> {
+    if (this.upload?.base64 === photo) return this.upload.fullPath;
+    const upload = {
+      base64: photo,
+      fullPath: this.firebase.uploadToStorage(photo).then((result) => result.metadata.fullPath),
+    };
+    this.upload = upload;
+    upload.fullPath.catch(() => {
+      if (this.upload === upload) this.upload = null;
+    });
+    return upload.fullPath;
+  }
+}

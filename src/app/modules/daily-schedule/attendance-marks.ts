@@ -1,0 +1,70 @@
+import { AttendanceRow } from '../../core/records';
+
+/** The marks that attendance writes on a row. */
+export type Marks = Pick<AttendanceRow, 'isChecked' | 'inTime' | 'outTime' | 'whoPickup'>;
+
+/** The screen's mode, fixed when it is created: morning below 12:00 local time. */
+export function isMorningAt(date: Date): boolean {
+  return date.getHours() < 12;
+}
+
+export function isMarked(row: Pick<AttendanceRow, 'isChecked'>): boolean {
+  return row.isChecked === true;
+}
+
+export function countMarked(rows: readonly Pick<AttendanceRow, 'isChecked'>[]): number {
+  let count = 0;
+  for (const row of rows) if (isMarked(row)) count++;
+  return count;
+}
+
+/** The counter under the greeting; none while nobody is counted. */
+export function counterLine(morning: boolean, count: number, total: number): string | null {
+  if (count <= 0) return null;
+  if (count === 1) return (morning ? 'ילד אחד הגיע מתוך' : 'ילד אחד נותר מתוך') + ' ' + total;
+  return count + ' ' + (morning ? 'ילדים הגיעו מתוך' : 'ילדים נותרו מתוך') + ' ' + total;
+}
+
+/** A tap's outcome: the row's new marks, and whether the pickup dialog opens for it. */
+export interface TapOutcome<T extends Marks> {
+  row: T;
+  pickup: boolean;
+}
+
+/**
+ * Morning: a tap toggles arrival (`inTime` now, or empty again). Afternoon: a tap on a child still
+ * in the garden unmarks it and asks who picks the child up; a tap on anyone else does nothing.
+ */
+export function tapRow<T extends Marks>(row: T, morning: boolean, now: number): TapOutcome<T> {
+  if (morning) {
+    return isMarked(row)
+      ? { row: { ...row, isChecked: false, inTime: '' }, pickup: false }
+      : { row: { ...row, isChecked: true, inTime: now }, pickup: false };
+  }
+  if (!isMarked(row)) return { row, pickup: false };
+  return { row: { ...row, isChecked: false }, pickup: true };
+}
+
+/**
+ * The pickup dialog's result on the row it was opened for: any text (the empty one too) is a
+ * departure at `now`; no result puts the child back in the garden with the earlier departure marks.
+ */
+export function applyPickup<T extends Marks>(row: T, result: string | null, now: number): T {
+  if (result === null) return { ...row, isChecked: true };
+  return { ...row, isChecked: false, outTime: now, whoPickup: result };
+}
+
+function nameText(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value);
+}
+
+/** First name, one space, family name: what the search looks in. */
+export function searchText(row: Pick<AttendanceRow, 'f_name' | 'l_name'>): string {
+  return nameText(row.f_name) + ' ' + nameText(row.l_name);
+}
+
+/** The search text without its leading and trailing blanks; an empty one matches every row. */
+export function matchesSearch(row: Pick<AttendanceRow, 'f_name' | 'l_name'>, search: string): boolean {
+  const needle = search.trim();
+  return needle === '' || searchText(row).includes(needle);
+}

@@ -1,0 +1,269 @@
+import { DatePipe } from '@angular/common';
+import { ChangeDetectionStrategy, Component, computed, DestroyRef, inject, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonDatetime } from '@ionic/angular/ion-datetime';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonPopover } from '@ionic/angular/ion-popover';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
+import { PopoverController } from '@ionic/angular/popover-controller';
+import { addIcons } from 'ionicons';
+import { calendarOutline } from 'ionicons/icons';
+import { firstValueFrom, take } from 'rxjs';
+import { calendarDay, localIsoDate } from '../../core/calendar-date';
+import { dayKey } from '../../core/day-key';
+import { fireBaseServices } from '../../core/fire-base.service';
+import { AttendanceRow } from '../../core/records';
+import { DIALOG_CONFIRM } from '../../shared/dialog-roles';
+import { Feedback, UserMessage } from '../../shared/feedback';
+import { Loading, LoadingTimeout } from '../../shared/loading';
+import { PageHeaderComponent } from '../../shared/page-header.component';
+import { Toasts } from '../../shared/toasts';
+import { AttendanceDay, Tile } from './attendance-day';
+import {
+  applyPickup,
+  countMarked,
+  counterLine,
+  isMorningAt,
+  matchesSearch,
+  tapRow,
+} from './attendance-marks';
+import { PICKUP_POPOVER_CLASS, PickupModal } from './pickup.modal';
+
+export const SAVED_IN_TEXT = 'נוכחות כניסה נשמרה';
+export const SAVED_OUT_TEXT = 'נוכחות יציאה נשמרה';
+export const NOT_SAVED_MESSAGE: UserMessage = {
+  header: 'שגיאה בשמירה',
+  body: 'הנוכחות לא נשמרה, אנא נסי שוב.',
+};
+export const NOT_SAVED_YET_MESSAGE: UserMessage = {
+  header: 'השמירה מתעכבת',
+  body: 'הנוכחות עדיין לא נשמרה, אנא נסי שוב.',
+};
+export const LOAD_FAILED_TEXT = 'לא ניתן לטעון את הנוכחות כעת.';
+export const RELOAD_TEXT = 'טעינה מחדש';
+
+/** How long a save or a load may keep the user waiting before she is told and may try again. */
+export const SAVE_TIME_LIMIT_MS = 15_000;
+export const LOAD_TIME_LIMIT_MS = 15_000;
+
+/** Rejects with `LoadingTimeout` when the work has not settled in time; the work goes on. */
+function withinTime<T>(work: Promise<T>, ms: number): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new LoadingTimeout(ms)), ms);
+  });
+  return Promise.race([work, limit]).finally(() => clearTimeout(timer));
+}
+
+/**
+ * The day's attendance: arrivals in the morning, departures with who picked the child up in the
+ * afternoon (the mode is fixed by the hour at which the screen is opened), other days to look at.
+ */
+@Component({
+  selector: 'app-daily-schedule',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    DatePipe,
+    PageHeaderComponent,
+    IonToolbar,
+    IonContent,
+    IonButton,
+    IonIcon,
+    IonPopover,
+    IonDatetime,
+    IonSearchbar,
+    IonFooter,
+  ],
+  templateUrl: './daily-schedule.component.html',
+  styleUrl: './daily-schedule.component.scss',
+})
+export class DailyScheduleComponent {
+  private readonly data = inject(fireBaseServices);
+  private readonly loading = inject(Loading);
+  private readonly feedback = inject(Feedback);
+  private readonly toasts = inject(Toasts);
+  private readonly popoverController = inject(PopoverController);
+  private readonly navController = inject(NavController);
+
+  private readonly createdAt = new Date();
+  readonly isMorning = isMorningAt(this.createdAt);
+  readonly welcomeTitle = this.isMorning ? 'בוקר טוב' : 'צוהריים טובים';
+  readonly pageTitle = this.isMorning ? 'כניסה' : 'יציאה';
+  readonly welcomeImg = this.isMorning ? 'assets/img/morning.png' : 'assets/img/goodbye.png';
+  /** The last day the picker offers. */
+  readonly lastDay = localIsoDate(this.createdAt);
+
+  readonly dailyDate = signal(this.createdAt);
+  readonly pickerValue = computed(() => localIsoDate(this.dailyDate()));
+  readonly datePickerOpen = signal(false);
+  readonly datePickerEvent = signal<Event | undefined>(undefined);
+  readonly searchInputModel = signal('');
+
+  private readonly day = new AttendanceDay({
+    readDay: (date) => this.data.getDailySchedule(date),
+    readRoster: () => firstValueFrom(this.data.getStudents().pipe(take(1))),
+    photoAddress: (name) => this.data.storageGetRef(name).getDownloadURL(),
+  });
+  /** The day's rows on the list, in list order. */
+  readonly originalStudentList = this.day.rows;
+  /** The tiles of the rows that match the search text. */
+  readonly shownTiles = computed(() => {
+    const search = this.searchInputModel();
+    return this.day.tiles().filter((tile) => matchesSearch(tile.row, search));
+  });
+  /** Counted over the whole day, whatever the search text. */
+  readonly studentCountIn = computed(() => countMarked(this.originalStudentList()));
+  readonly counter = computed(() =>
+    counterLine(this.isMorning, this.studentCountIn(), this.originalStudentList().length),
+  );
+
+  private readonly isToday = signal(true);
+  private readonly saving = signal(false);
+  /** Save only today's list, once it is loaded, and never twice at a time. */
+  readonly btnIsDisabled = computed(() => !this.isToday() || this.saving() || this.day.state() !== 'ready');
+  private readonly loadFailed = signal(false);
+  readonly showLoadFailure = computed(() => this.loadFailed() && this.day.state() !== 'ready');
+
+  loadingLoader: HTMLIonLoadingElement | null = null;
+  private destroyed = false;
+
+  protected readonly LOAD_FAILED_TEXT = LOAD_FAILED_TEXT;
+  protected readonly RELOAD_TEXT = RELOAD_TEXT;
+
+  constructor() {
+    addIcons({ calendarOutline });
+    inject(DestroyRef).onDestroy(() => {
+      this.destroyed = true;
+      this.day.dispose();
+    });
+    void this.getDaily(this.createdAt.getTime(), true);
+  }
+
+  /**
+   * Loads a day into the list: under the overlay when the screen opens or the user asks to load
+   * again, quietly when another day is picked. A load that fails or keeps her waiting says so.
+   */
+  private async getDaily(date: number, overlay: boolean): Promise<void> {
+    this.loadFailed.set(false);
+    let generation = -1;
+    const start = () => {
+      const load = this.day.load(date);
+      generation = load.generation;
+      return load.done;
+    };
+    try {
+      if (overlay) await this.presentLoading(start, LOAD_TIME_LIMIT_MS);
+      else await withinTime(start(), LOAD_TIME_LIMIT_MS);
+    } catch (error) {
+      if (this.destroyed || (generation >= 0 && !this.day.isCurrent(generation))) return;
+      console.error('Attendance not loaded', error);
+      this.loadFailed.set(true);
+    }
+  }
+
+  onReloadPress(): Promise<void> {
+    return this.getDaily(this.dailyDate().getTime(), true);
+  }
+
+  onCalenderPress(event: Event): void {
+    this.datePickerEvent.set(event);
+    this.datePickerOpen.set(true);
+  }
+
+  /** A picked day becomes the shown one; only today can be saved. */
+  onDailyChanged(value: string | string[] | null | undefined): void {
+    const picked = Array.isArray(value) ? value[0] : value;
+    const date = typeof picked === 'string' ? calendarDay(picked.slice(0, 10)) : null;
+    if (!date) return;
+    const now = Date.now();
+    if (date.getTime() > now) return;
+    this.dailyDate.set(date);
+    this.isToday.set(dayKey(date) === dayKey(now));
+    void this.getDaily(date.getTime(), false);
+  }
+
+  onInputSearch(value: string | null | undefined): void {
+    this.searchInputModel.set(value ?? '');
+  }
+
+  onStudentClick(tile: Tile): void {
+    const current = this.day.find(tile.id);
+    if (!current) return;
+    const outcome = tapRow(current.row, this.isMorning, Date.now());
+    if (outcome.row !== current.row) this.day.replace(tile.id, outcome.row);
+    if (outcome.pickup) void this.showPickupModal(tile.id, outcome.row);
+  }
+
+  /** Asks who came for the child; a name is a departure now, no answer keeps the child in. */
+  async showPickupModal(id: number, row: AttendanceRow): Promise<void> {
+    let result: string | null = null;
+    try {
+      const dialog = await this.popoverController.create({
+        component: PickupModal,
+        componentProps: { student: row },
+        cssClass: PICKUP_POPOVER_CLASS,
+        backdropDismiss: false,
+        showBackdrop: true,
+        animated: true,
+      });
+      await dialog.present();
+      const { data, role } = await dialog.onDidDismiss<unknown>();
+      if (role === DIALOG_CONFIRM && typeof data === 'string') result = data;
+    } catch (error) {
+      console.error('Pickup dialog failed', error);
+    }
+    const current = this.day.find(id);
+    if (current) this.day.replace(id, applyPickup(current.row, result, Date.now()));
+  }
+
+  /** Stores every row of the day, whatever the search shows; only a completed write is "saved". */
+  async onSaveDailyPress(): Promise<void> {
+    if (this.btnIsDisabled()) return;
+    this.saving.set(true);
+    const rows = this.day.allRows();
+    const key = dayKey(this.dailyDate());
+    try {
+      await this.presentLoading(() => this.data.setDaily(rows, key), SAVE_TIME_LIMIT_MS);
+    } catch (error) {
+      this.saving.set(false);
+      console.error('Attendance not saved', error);
+      if (!this.destroyed) {
+        await this.feedback.showMessage(
+          error instanceof LoadingTimeout ? NOT_SAVED_YET_MESSAGE : NOT_SAVED_MESSAGE,
+        );
+      }
+      return;
+    }
+    this.saving.set(false);
+    await this.showTosa(this.isMorning ? SAVED_IN_TEXT : SAVED_OUT_TEXT);
+  }
+
+  /** The overlay over a piece of work, taken down when it settles or after `timeoutMs`. */
+  presentLoading<T>(work: () => Promise<T>, timeoutMs: number): Promise<T> {
+    return this.loading.run(this, work, { timeoutMs });
+  }
+
+  /** The confirmation; once it has gone the overview opens, unless the user has left already. */
+  async showTosa(message: string): Promise<void> {
+    try {
+      await this.toasts.showToast({
+        message,
+        duration: 1500,
+        success: true,
+        onDismiss: () => {
+          if (!this.destroyed) void this.navController.navigateForward('/home');
+        },
+      });
+    } catch (error) {
+      console.error('Toast failed', error);
+    }
+  }
+
+  protected fullName(row: AttendanceRow): string {
+    return [row.f_name, row.l_name].filter((part) => part !== undefined && part !== null).join(' ');
+  }
+}

@@ -1,0 +1,50 @@
+import { canSavePickup, OTHER_PICKUP, PickupOptionId, pickupOptions, pickupResult } from './pickup';
+
+const family = { parentA: 'רונית כהן', parentB: 'אבי כהן', otherMan: 'סבתא רחל' };
+
+describe('pickup options', () => {
+  it.each([
+    [family, ['רונית כהן', 'אבי כהן', 'סבתא רחל', 'לא ברשימה']],
+    [{ ...family, otherMan: '' }, ['רונית כהן', 'אבי כהן', 'לא ברשימה']],
+    [{ parentA: 'רונית כהן', parentB: '' }, ['רונית כהן', '', 'לא ברשימה']],
+  ])('%j offers %j', (student, labels) => {
+    expect(pickupOptions(student).map((o) => o.label)).toEqual(labels);
+  });
+});
+
+describe('pickup result', () => {
+  const options = pickupOptions(family);
+
+  it.each<[string, PickupOptionId | null, string | null, string | null]>([
+    ['nothing chosen', null, null, null],
+    ['nothing chosen, a name typed', null, 'דנה', null],
+    ['the second parent', 'parentB', null, 'אבי כהן'],
+    ['the other contact', 'otherMan', null, 'סבתא רחל'],
+    ['a parent after a name was typed', 'parentA', 'דנה', 'רונית כהן'],
+    ['not on the list, nothing typed', OTHER_PICKUP, null, null],
+    ['not on the list, blanks only', OTHER_PICKUP, '   ', null],
+    ['not on the list, a name as typed', OTHER_PICKUP, ' דנה לוי ', ' דנה לוי '],
+  ])('%s', (_case, selected, typed, result) => {
+    expect(pickupResult(options, selected, typed)).toBe(result);
+  });
+
+  it('gives the empty text for a parent whose name is empty', () => {
+    const noSecond = pickupOptions({ parentA: 'רונית כהן', parentB: '' });
+    expect(pickupResult(noSecond, 'parentB', null)).toBe('');
+  });
+
+  it('tells a parent named "other" from the option not on the list', () => {
+    const odd = pickupOptions({ parentA: 'other', parentB: '' });
+    expect(pickupResult(odd, 'parentA', null)).toBe('other');
+  });
+
+  it.each<[PickupOptionId | null, string | null, boolean]>([
+    [null, null, true],
+    ['parentA', null, true],
+    [OTHER_PICKUP, null, false],
+    [OTHER_PICKUP, ' ', false],
+    [OTHER_PICKUP, 'דנה', true],
+  ])('save allowed with %j and %j: %s', (selected, typed, allowed) => {
+    expect(canSavePickup(selected, typed)).toBe(allowed);
+  });
+});

@@ -1,0 +1,263 @@
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { ReactiveFormsModule } from '@angular/forms';
+import { ActivatedRoute } from '@angular/router';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonDatetime } from '@ionic/angular/ion-datetime';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonPopover } from '@ionic/angular/ion-popover';
+import { IonTextarea } from '@ionic/angular/ion-textarea';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
+import { addIcons } from 'ionicons';
+import { calendarOutline, cameraOutline, imageOutline, informationCircleOutline } from 'ionicons/icons';
+import { map, merge, startWith } from 'rxjs';
+import { formatCalendarDay, localIsoDate } from '../../core/calendar-date';
+import { fireBaseServices } from '../../core/fire-base.service';
+import { PhotoSource } from '../../core/native/native-ports';
+import { injectPhotoCapture } from '../../core/photo-capture';
+import { photoSource } from '../../core/photo-reference';
+import { StudentRecord } from '../../core/records';
+import { dismissOverlay, Feedback } from '../../shared/feedback';
+import { FieldMessageComponent } from '../../shared/field-message.component';
+import { Loading, LoadingTimeout } from '../../shared/loading';
+import { PageHeaderComponent } from '../../shared/page-header.component';
+import { Toasts } from '../../shared/toasts';
+import {
+  createStudentForm,
+  EDIT_LABELS,
+  NEW_LABELS,
+  REQUIRED_MESSAGES,
+  STUDENT_TEST_PICTURE,
+} from './student-form';
+import {
+  buildNewStudent,
+  buildStudentChanges,
+  formValueOf,
+  readStudent,
+  ShownStudent,
+} from './student-record';
+
+export const SAVED_TEXT = 'תלמיד נשמר!';
+export const UPDATED_TEXT = 'תלמיד עודכן!';
+export const NOT_SAVED_MESSAGE = { header: 'שגיאה בשמירה', body: 'פרטי הילד לא נשמרו, אנא נסי שוב.' };
+export const NOT_SAVED_YET_MESSAGE = {
+  header: 'השמירה לא הסתיימה',
+  body: 'פרטי הילד עדיין לא נשמרו, אנא נסי שוב.',
+};
+export const NOT_EDITABLE_TEXT = 'לא ניתן לערוך את הילד שבכתובת. הטופס פתוח להוספת ילד חדש.';
+/** How long the save's overlay waits before saying that the child is not saved yet. */
+export const SAVE_TIME_LIMIT_MS = 15_000;
+
+/** The form in which a child is added, or a child's details and photo are changed. */
+@Component({
+  selector: 'app-add-student',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    ReactiveFormsModule,
+    PageHeaderComponent,
+    FieldMessageComponent,
+    IonContent,
+    IonItem,
+    IonInput,
+    IonTextarea,
+    IonIcon,
+    IonButton,
+    IonPopover,
+    IonDatetime,
+    IonFooter,
+    IonToolbar,
+  ],
+  templateUrl: './add-student.component.html',
+  styleUrl: './add-student.component.scss',
+})
+export class AddStudentComponent {
+  private readonly firebase = inject(fireBaseServices);
+  private readonly loading = inject(Loading);
+  private readonly feedback = inject(Feedback);
+  private readonly toasts = inject(Toasts);
+  private readonly navController = inject(NavController);
+  private readonly capture = injectPhotoCapture(STUDENT_TEST_PICTURE);
+
+  /** The child being edited, as the card handed it on; null for a new child. */
+  private readonly child: ShownStudent | null;
+  readonly isEditMode: boolean;
+  /** A `student` parameter came that is not a child: the form adds a new one instead. */
+  readonly notEditable: boolean;
+  readonly add_student_form;
+  readonly resources;
+  readonly imageBase64Code = signal<string | null>(null);
+  readonly studentImgPath = signal<string | null>(null);
+  readonly requiredMessages = REQUIRED_MESSAGES;
+  readonly today = localIsoDate();
+  readonly notEditableText = NOT_EDITABLE_TEXT;
+  loadingLoader: HTMLIonLoadingElement | null = null;
+
+  private readonly formState;
+  readonly shownBirthDay = computed(() => {
+    this.formState();
+    return formatCalendarDay(this.add_student_form.controls.birthDay.value, '/');
+  });
+  /** True once the child is saved: the screen is on its way to the card. */
+  readonly saved = signal(false);
+  readonly canSave = computed(() => {
+    this.formState();
+    return this.add_student_form.valid && !this.saved();
+  });
+
+  /** The held photo's upload, reused by a retry while the photo is unchanged. */
+  private upload: { base64: string; fullPath: Promise<string> } | null = null;
+  /** A new child's key and creation time, fixed at the first attempt so every retry writes one record. */
+  private newKey: string | null = null;
+  private createDate: number | null = null;
+  private saving = false;
+
+  constructor() {
+    addIcons({ calendarOutline, imageOutline, cameraOutline, informationCircleOutline });
+    const param = inject(ActivatedRoute).snapshot.queryParamMap.get('student');
+    this.child = readStudent(param);
+    this.isEditMode = this.child !== null;
+    this.notEditable = param !== null && this.child === null;
+    this.add_student_form = createStudentForm(this.child ? formValueOf(this.child) : undefined);
+    const controls = Object.values(this.add_student_form.controls);
+    this.formState = toSignal(
+      merge(...controls.map((control) => control.events)).pipe(
+        map(() => ({})),
+        startWith({}),
+      ),
+      { requireSync: true },
+    );
+    this.resources = this.labels();
+  }
+
+  onDatePicked(value: string | string[] | null | undefined): void {
+    const picked = Array.isArray(value) ? value[0] : value;
+    if (typeof picked !== 'string' || !/^\d{4}-\d{2}-\d{2}/.test(picked)) return;
+    const control = this.add_student_form.controls.birthDay;
+    control.setValue(picked.slice(0, 10));
+    control.markAsDirty();
+  }
+
+  onGalleryPhotoPress(): Promise<void> {
+    return this.handleUploadImg('photos');
+  }
+
+  onTakePhotoPress(): Promise<void> {
+    return this.handleUploadImg('camera');
+  }
+
+  async handleUploadImg(source: PhotoSource): Promise<void> {
+    const photo = await this.capture(source);
+    if (!photo) return;
+    this.imageBase64Code.set(photo.base64);
+    this.studentImgPath.set(photo.preview);
+  }
+
+  async onSubmit(): Promise<void> {
+    if (this.saving || this.saved() || !this.add_student_form.valid) return;
+    this.saving = true;
+    try {
+      let record: StudentRecord;
+      try {
+        record = await this.loading.run(
+          this,
+          () => (this.child ? this.updateInformation(this.child) : this.uploadInformation()),
+          { timeoutMs: SAVE_TIME_LIMIT_MS },
+        );
+      } catch (error) {
+        console.error('Student not saved', error);
+        await this.feedback.showMessage(
+          error instanceof LoadingTimeout ? NOT_SAVED_YET_MESSAGE : NOT_SAVED_MESSAGE,
+        );
+        return;
+      }
+      this.saved.set(true);
+      await this.showTosa(record);
+    } finally {
+      this.saving = false;
+    }
+  }
+
+  /** Adds the child under a key made before the first attempt; gives the record for the card. */
+  async uploadInformation(): Promise<StudentRecord> {
+    const form = this.add_student_form.getRawValue();
+    const photo = this.imageBase64Code();
+    this.createDate ??= Date.now();
+    this.newKey ??= await this.firebase.newStudentKey();
+    const fullPath = photo === null ? undefined : await this.uploadOnce(photo);
+    const record = buildNewStudent(form, this.createDate, fullPath);
+    const key = await this.firebase.saveStudent(record, this.newKey);
+    return { ...record, key };
+  }
+
+  /** Writes the changed fields into the child's record; gives the record for the card. */
+  async updateInformation(child: ShownStudent): Promise<StudentRecord> {
+    const form = this.add_student_form.getRawValue();
+    const photo = this.imageBase64Code();
+    const preview = this.studentImgPath();
+    const fullPath = photo === null ? undefined : await this.uploadOnce(photo);
+    const changes = buildStudentChanges(form, child, fullPath);
+    await this.firebase.updateStudentDetails(child.key, changes);
+    const imgPath = photo !== null && preview !== null ? preview : child.imgPath;
+    return imgPath === undefined ? { ...changes, key: child.key } : { ...changes, key: child.key, imgPath };
+  }
+
+  async showTosa(record: StudentRecord): Promise<void> {
+    await dismissOverlay(this.loadingLoader);
+    await this.toasts.showToast({
+      message: this.isEditMode ? UPDATED_TEXT : SAVED_TEXT,
+      duration: 3000,
+      success: true,
+      // The card below shows again with the saved child; without one a new card takes the form's place.
+      onDismiss: () =>
+        void this.navController.navigateForward('/home/view-student', {
+          queryParams: { student: JSON.stringify(record) },
+          replaceUrl: true,
+        }),
+    });
+  }
+
+  /** The labels of the mode, and the child's picture as the preview to replace. */
+  private labels(): { actionBtn: string; imgUploadTitle: string } {
+    const child = this.child;
+    if (!child) return NEW_LABELS;
+    if (child.imgPath !== undefined) {
+      if (child.imgPath === '') return { ...EDIT_LABELS, imgUploadTitle: NEW_LABELS.imgUploadTitle };
+      this.studentImgPath.set(child.imgPath);
+      return EDIT_LABELS;
+    }
+    // Came before the card had its picture: resolve it here.
+    const source = photoSource(child.fullPath);
+    if (source.kind === 'placeholder') return { ...EDIT_LABELS, imgUploadTitle: NEW_LABELS.imgUploadTitle };
+    if (source.kind === 'address') this.studentImgPath.set(source.address);
+    else void this.resolvePreview(source.name);
+    return EDIT_LABELS;
+  }
+
+  private async resolvePreview(name: string): Promise<void> {
+    try {
+      const address = await this.firebase.storageGetRef(name).getDownloadURL();
+      if (this.imageBase64Code() === null) this.studentImgPath.set(address);
+    } catch (error) {
+      console.error('Student photo not found', name, error);
+    }
+  }
+
+  /** The held photo's object name, uploading it only when this photo has no object yet. */
+  private uploadOnce(photo: string): Promise<string> {
+    if (this.upload?.base64 === photo) return this.upload.fullPath;
+    const upload = {
+      base64: photo,
+      fullPath: this.firebase.uploadToStorage(photo).then((result) => result.metadata.fullPath),
+    };
+    this.upload = upload;
+    upload.fullPath.catch(() => {
+      if (this.upload === upload) this.upload = null;
+    });
+    return upload.fullPath;
+  }
+}
