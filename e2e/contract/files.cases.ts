@@ -51,9 +51,10 @@ export function fileCases(driver: BackendDriver): void {
 
     test('two tabs uploading under one name at once store one object and refuse the other', async ({
       context,
+      firebase,
     }) => {
       const name = 'files/1714550400001.png';
-      const other = await driver.open(context);
+      const other = await driver.open(context, firebase);
       const [a, b] = await Promise.all([
         device.call('files', 'uploadBase64', name, await device.png(1, 1), 'image/png'),
         other.call('files', 'uploadBase64', name, await other.png(2, 1), 'image/png'),
@@ -82,12 +83,13 @@ export function fileCases(driver: BackendDriver): void {
       }
     });
 
-    test('hands out no address for a stored object that is not a raster picture', async () => {
+    test('hands out no address for a stored object that is not a raster picture', async ({ firebase }) => {
       const svg = Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>').toString('base64');
-      await driver.reset(device, {
-        ...gardenState(),
-        files: { 'files/seeded.png': { contentType: 'image/svg+xml', base64: svg } },
-      });
+      await driver.reset(
+        device,
+        { ...gardenState(), files: { 'files/seeded.png': { contentType: 'image/svg+xml', base64: svg } } },
+        firebase,
+      );
       expect(await device.call('files', 'downloadUrl', 'files/seeded.png')).toEqual(
         refused('files/seeded.png'),
       );
