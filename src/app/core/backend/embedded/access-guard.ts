@@ -1,4 +1,3 @@
-import { BackendError } from '../backend-error';
 import {
   AccessRules,
   DatabaseRules,
@@ -6,6 +5,7 @@ import {
   readDenied,
   RulesAuth,
   SHIPPED_RULES,
+  transactionDenied,
   writeDenied,
 } from './access-rules';
 import { BackendDb } from './backend-db';
@@ -50,13 +50,17 @@ export class AccessGuard {
       throw unauthorized(request.name);
   }
 
-  /** The check for a commit, bound to the account signed in now; `refusal` makes its error. */
-  async writeCheck(refusal: () => BackendError = writeDenied): Promise<WriteCheck> {
+  /**
+   * The check for a commit of a `set`, `update` or `transaction` at `keys`, bound to the account
+   * signed in now. A refusal is warned about on the console, as the SDK does.
+   */
+  async writeCheck(action: 'set' | 'update' | 'transaction', keys: readonly string[]): Promise<WriteCheck> {
     const rules = this.rules;
     const auth = await this.auth();
     return (tree, writes) => {
-      if (!rules.canWrite(tree, writes, auth)) throw refusal();
-      return writes;
+      if (rules.canWrite(tree, writes, auth)) return writes;
+      console.warn(`FIREBASE WARNING: ${action} at /${keys.join('/')} failed: permission_denied`);
+      throw action === 'transaction' ? transactionDenied() : writeDenied();
     };
   }
 }

@@ -3,7 +3,6 @@ import { toBackendError } from '../backend-error';
 import { pathKeys } from '../db-path';
 import { checkAmount, checkPush, checkSet, raiseOverflow } from '../db-write';
 import { Keyed, RealtimeDatabase } from '../ports';
-import { transactionDenied } from './access-rules';
 import { AccessGuard } from './access-guard';
 import { FaultPlan } from './faults';
 import {
@@ -76,7 +75,7 @@ export class EmbeddedDatabase implements RealtimeDatabase {
       await this.faults.enter('set');
       const keys = pathKeys(path);
       checkSet(keys, value);
-      await this.commitWrites([{ keys, value: normalizeValue(value) }]);
+      await this.commitWrites('set', keys, [{ keys, value: normalizeValue(value) }]);
     });
   }
 
@@ -84,7 +83,7 @@ export class EmbeddedDatabase implements RealtimeDatabase {
     return guarded(async () => {
       await this.faults.enter('update');
       const writes = updateWrites(pathKeys(path), values);
-      if (writes.length) await this.commitWrites(writes);
+      if (writes.length) await this.commitWrites('update', pathKeys(path), writes);
     });
   }
 
@@ -94,7 +93,11 @@ export class EmbeddedDatabase implements RealtimeDatabase {
       const keys = pathKeys(path);
       checkPush(keys, value);
       const key = this.nextPushId(Date.now());
-      await this.commitWrites([{ keys: [...keys, key], value: normalizeValue(value) }]);
+      await this.commitWrites(
+        'set',
+        [...keys, key],
+        [{ keys: [...keys, key], value: normalizeValue(value) }],
+      );
       return key;
     });
   }
@@ -109,7 +112,8 @@ export class EmbeddedDatabase implements RealtimeDatabase {
   remove(path: string): Promise<void> {
     return guarded(async () => {
       await this.faults.enter('remove');
-      await this.commitWrites([{ keys: pathKeys(path), value: null }]);
+      const keys = pathKeys(path);
+      await this.commitWrites('set', keys, [{ keys, value: null }]);
     });
   }
 
@@ -118,7 +122,7 @@ export class EmbeddedDatabase implements RealtimeDatabase {
       await this.faults.enter('raise');
       const keys = pathKeys(path);
       checkAmount(amount, keys);
-      const allowed = await this.guard.writeCheck(transactionDenied);
+      const allowed = await this.guard.writeCheck('transaction', keys);
       return this.tree.commit((tree) => {
         const stored = getAt(tree, keys);
         // The hosted transaction sends its null for a missing number, which the rules see too.
@@ -135,8 +139,8 @@ export class EmbeddedDatabase implements RealtimeDatabase {
    * Commits the writes as one step, their server values applied against the latest tree, if the
    * access rules allow them as they will be stored.
    */
-  private async commitWrites(writes: TreeWrite[]): Promise<void> {
-    const allowed = await this.guard.writeCheck();
+  private async commitWrites(action: 'set' | 'update', at: string[], writes: TreeWrite[]): Promise<void> {
+    const allowed = await this.guard.writeCheck(action, at);
     await this.tree.commit((tree) => allowed(tree, applyServerValuesToWrites(writes, tree, Date.now())));
   }
 }
