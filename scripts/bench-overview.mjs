@@ -203,6 +203,8 @@ export async function benchOverview({ buildFirst = true } = {}) {
     await page.evaluate(
       async ({ state, user }) => {
         await window.__gardenBackend.replaceState(state);
+        // The database's access rules need the account signed in, as sign-in leaves it.
+        await window.__gardenBackend.ports.auth.signInWithEmailAndPassword('bench@gan.test', 'Bench-1234');
         localStorage.clear();
         localStorage.setItem('currentUser', JSON.stringify(user));
       },

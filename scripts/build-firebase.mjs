@@ -2,8 +2,12 @@
 // environment (FIREBASE_API_KEY, FIREBASE_AUTH_DOMAIN, FIREBASE_DATABASE_URL, FIREBASE_PROJECT_ID,
 // FIREBASE_STORAGE_BUCKET, FIREBASE_MESSAGING_SENDER_ID, FIREBASE_APP_ID); the optional emulator
 // hosts from FIREBASE_DATABASE_EMULATOR_HOST, FIREBASE_AUTH_EMULATOR_HOST and
-// FIREBASE_STORAGE_EMULATOR_HOST ("host:port"). Extra arguments go to `ng build`.
+// FIREBASE_STORAGE_EMULATOR_HOST ("host:port"). Extra arguments go to `ng build`. The built host
+// page gets the content security policy for these services.
 import { spawnSync } from 'node:child_process';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { contentSecurityPolicy, firebaseSources, withPolicy } from './content-security-policy.mjs';
 
 const fields = {
   apiKey: 'FIREBASE_API_KEY',
@@ -44,4 +48,18 @@ const args = [
   ...process.argv.slice(2),
 ];
 const result = spawnSync('npx', args, { stdio: 'inherit' });
-process.exit(result.status ?? 1);
+if (result.status !== 0) process.exit(result.status ?? 1);
+
+/** The build's output folder: `--output-path` among the extra arguments, else angular.json's. */
+function outputPath(extra) {
+  for (let i = 0; i < extra.length; i++) {
+    if (extra[i] === '--output-path') return extra[i + 1];
+    if (extra[i].startsWith('--output-path=')) return extra[i].slice('--output-path='.length);
+  }
+  return JSON.parse(readFileSync('angular.json', 'utf8')).projects.app.architect.build.options.outputPath;
+}
+
+const page = join(outputPath(process.argv.slice(2)), 'browser', 'index.html');
+const policy = contentSecurityPolicy(firebaseSources(settings, emulators));
+writeFileSync(page, withPolicy(readFileSync(page, 'utf8'), policy));
+console.log(`Content security policy of ${page}: ${policy}`);

@@ -7,6 +7,12 @@ import type {
 import type { Backend } from '../../src/app/core/backend/ports';
 import type { FirebaseHelpers } from './firebase-helpers';
 
+export interface DatabaseRules {
+  rules: Record<string, unknown>;
+}
+
+export const OPEN_RULES: DatabaseRules = { rules: { '.read': true, '.write': true } };
+
 /** The Firebase test page's handle; `offline` when its database runs on the SDK's local cache only. */
 type PageHandle = EmbeddedTestHandle | { kind: 'firebase'; ports: Backend; offline: boolean };
 
@@ -44,10 +50,17 @@ export class Device {
   constructor(
     readonly page: Page,
     private readonly kind: PageHandle['kind'],
+    /** Run once the page's backend is there, after opening and after each reload. */
+    private readonly prepare: (device: Device) => Promise<void> = async () => undefined,
   ) {}
 
-  static async open(context: BrowserContext, url: string, kind: PageHandle['kind']): Promise<Device> {
-    const device = new Device(await context.newPage(), kind);
+  static async open(
+    context: BrowserContext,
+    url: string,
+    kind: PageHandle['kind'],
+    prepare?: (device: Device) => Promise<void>,
+  ): Promise<Device> {
+    const device = new Device(await context.newPage(), kind, prepare);
     await device.page.goto(url);
     await device.ready();
     return device;
@@ -83,6 +96,7 @@ export class Device {
     if (kind !== this.kind) {
       throw new Error(`The page at ${this.page.url()} runs the ${kind} backend, not the ${this.kind} one`);
     }
+    await this.prepare(this);
   }
 
   /** Calls a port method in the page. */
@@ -238,6 +252,8 @@ export interface DriverCapabilities {
   sharedDatabase: boolean;
   auth: boolean;
   files: boolean;
+  /** The database evaluates access rules (not the SDK offline, which only has its cache). */
+  rules: boolean;
 }
 
 /** One backend as the contract cases drive it. */
@@ -259,8 +275,13 @@ export interface BackendDriver {
    */
   readonly malformedResetAddress: (string | null)[];
   readonly faults: FaultControl | null;
-  /** Opens another device (page) in this browser context. */
+  /**
+   * Opens another device (page) in this browser context. Its database allows everything to
+   * everybody, so the cases can exercise the ports on trees of their own, until `useRules`.
+   */
   open(context: BrowserContext, firebase: FirebaseHelpers): Promise<Device>;
+  /** Database rules for what follows, in the form of database.rules.json; null for that file's. */
+  useRules(device: Device, rules: DatabaseRules | null): Promise<void>;
   /** Replaces the whole state: tree, accounts (with plain passwords) and files. */
   reset(device: Device, state: BackendState, firebase: FirebaseHelpers): Promise<void>;
   readTree(device: Device): Promise<Record<string, unknown>>;

@@ -1,9 +1,13 @@
 import type { EmbeddedTestHandle } from '../../src/app/core/backend/backend-state';
-import { BackendDriver, Device } from './driver';
+import { BackendDriver, DatabaseRules, Device, OPEN_RULES } from './driver';
 
 /** The test handle of the page; `Device` has checked that the page runs the embedded backend. */
 function handleOf(device: Device) {
   return device.page.evaluateHandle(() => window.__gardenBackend as EmbeddedTestHandle);
+}
+
+async function useRules(device: Device, rules: DatabaseRules | null): Promise<void> {
+  await (await handleOf(device)).evaluate((handle, rules) => handle.useRules(rules), rules);
 }
 
 /** The embedded backend of the app page, set up and inspected through its test handle. */
@@ -11,7 +15,7 @@ export const embeddedDriver: BackendDriver = {
   name: 'embedded',
   skipReason: null,
   parallel: true,
-  can: { writesSettle: true, sharedDatabase: true, auth: true, files: true },
+  can: { writesSettle: true, sharedDatabase: true, auth: true, files: true, rules: true },
   signInRefusals: { wrongPassword: ['auth/invalid-credential'], unknownAccount: ['auth/invalid-credential'] },
   malformedResetAddress: ['auth/invalid-email'],
   faults: {
@@ -32,7 +36,9 @@ export const embeddedDriver: BackendDriver = {
         ms,
       }),
   },
-  open: (context) => Device.open(context, '/login', 'embedded'),
+  // The rules set in a tab hold until it reloads, so they are set again after each reload.
+  open: (context) => Device.open(context, '/login', 'embedded', (device) => useRules(device, OPEN_RULES)),
+  useRules,
   reset: async (device, state) =>
     (await handleOf(device)).evaluate((handle, state) => handle.replaceState(state), state),
   readTree: async (device) => (await handleOf(device)).evaluate((handle) => handle.readTree()),

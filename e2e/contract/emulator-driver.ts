@@ -1,6 +1,7 @@
 import type { BackendState } from '../../src/app/core/backend/backend-state';
+import { readFileSync } from 'node:fs';
 import { emulatorCall, emulatorPasswordResets, resetAuthEmulator } from './auth-emulator';
-import { BackendDriver, Device, StoredObject } from './driver';
+import { BackendDriver, DatabaseRules, Device, OPEN_RULES, StoredObject } from './driver';
 
 const env = process.env;
 const hosts = {
@@ -19,6 +20,15 @@ const bucket = env['FIREBASE_STORAGE_BUCKET'] ?? `${projectId}.appspot.com`;
 const call = emulatorCall;
 
 const databaseUrl = (path = '') => `http://${hosts.database}/${path}.json?ns=${namespace}`;
+
+/** Replaces the emulated database's rules; null for those of database.rules.json. */
+async function putRules(rules: DatabaseRules | null): Promise<void> {
+  await call(databaseUrl('.settings/rules'), {
+    method: 'PUT',
+    headers: { 'content-type': 'application/json' },
+    body: rules ? JSON.stringify(rules) : readFileSync('database.rules.json', 'utf8'),
+  });
+}
 const objectsUrl = (name?: string) =>
   `http://${hosts.storage}/v0/b/${bucket}/o${name === undefined ? '' : `/${encodeURIComponent(name)}`}`;
 
@@ -66,7 +76,7 @@ export const emulatorDriver: BackendDriver = {
   name: 'firebase-emulator',
   skipReason: missingSettings(),
   parallel: false,
-  can: { writesSettle: true, sharedDatabase: true, auth: true, files: true },
+  can: { writesSettle: true, sharedDatabase: true, auth: true, files: true, rules: true },
   // Reset with e-mail enumeration protection on, as the hosted service has it by default.
   signInRefusals: { wrongPassword: ['auth/invalid-credential'], unknownAccount: ['auth/invalid-credential'] },
   malformedResetAddress: [null, 'auth/invalid-email'],
@@ -82,8 +92,10 @@ export const emulatorDriver: BackendDriver = {
     });
     return Device.open(context, `${await firebase.pageUrl()}?${query}`, 'firebase');
   },
+  useRules: (_device, rules) => putRules(rules),
   async reset(_device, state) {
     await Promise.all([
+      putRules(OPEN_RULES),
       call(databaseUrl(), {
         method: 'PUT',
         headers: { 'content-type': 'application/json' },

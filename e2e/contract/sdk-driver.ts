@@ -16,7 +16,7 @@ export const sdkDriver: BackendDriver = {
   name: 'firebase-sdk',
   skipReason: null,
   parallel: true,
-  can: { writesSettle: false, sharedDatabase: false, auth: true, files: false },
+  can: { writesSettle: false, sharedDatabase: false, auth: true, files: false, rules: false },
   signInRefusals: { wrongPassword: ['auth/invalid-credential'], unknownAccount: ['auth/invalid-credential'] },
   malformedResetAddress: [null, 'auth/invalid-email'],
   faults: null,
@@ -45,4 +45,5 @@ export const sdkDriver: BackendDriver = {
     return all.slice(resetsBefore.get(device) ?? 0);
   },
   listFiles: () => Promise.reject(new Error('The SDK driver has no file store')),
+  useRules: () => Promise.reject(new Error('The SDK offline evaluates no access rules')),
 };

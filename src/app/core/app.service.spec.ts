@@ -90,6 +90,14 @@ describe('AppService', () => {
     ]);
   });
 
+  it('gives no user record when the database refuses the account its record, and passes other failures on', async () => {
+    const read = vi.spyOn(ports.database, 'read');
+    read.mockRejectedValueOnce(new BackendError('PERMISSION_DENIED', 'PERMISSION_DENIED: Permission denied'));
+    expect(await service.getUserDetails('uid-admin')).toBeNull();
+    read.mockRejectedValueOnce(new BackendError('unavailable'));
+    await expect(service.getUserDetails('uid-1')).rejects.toMatchObject({ code: 'unavailable' });
+  });
+
   it('refuses ids that would change the path, reading nothing', async () => {
     await expect(service.getGardenDetails('city-1', '../x')).rejects.toMatchObject({
       code: 'database/invalid-key',

@@ -93,10 +93,18 @@ export class AppService {
     }
   }
 
-  /** The user's record; none without a usable uid or when there is no record. */
+  /**
+   * The user's record; none without a usable uid, when there is no record, or when the database
+   * refuses the account its record (the access rules let only a "User" read hers).
+   */
   async getUserDetails(uid: string | null | undefined): Promise<UserRecord | null> {
     if (!isValidKey(uid)) return null;
-    return this.database.read<UserRecord>(dbPath('application-users', uid));
+    try {
+      return await this.database.read<UserRecord>(dbPath('application-users', uid));
+    } catch (error) {
+      if ((error as { code?: unknown } | null)?.code === 'PERMISSION_DENIED') return null;
+      throw error;
+    }
   }
 
   /**

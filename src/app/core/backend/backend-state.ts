@@ -52,6 +52,14 @@ export interface EmbeddedTestHandle {
   failNext(op: BackendOperation, count: number, code: string, message?: string): void;
   /** The next `count` operations of `op` take `ms` longer. */
   delayNext(op: BackendOperation, count: number, ms: number): void;
+  /**
+   * The database rules that this tab enforces from now on, in the form of `database.rules.json`,
+   * with a file store that checks nothing; null goes back to `database.rules.json` and
+   * `storage.rules`, which every tab enforces from its start.
+   */
+  useRules(rules: { rules: Record<string, unknown> } | null): void;
+  /** The uid of the account signed in on this origin; null before the first sign-in. */
+  signedIn(): Promise<string | null>;
   /** Password-reset e-mails sent so far (oldest first), across tabs and reloads. */
   passwordResets(): Promise<{ email: string; at: number }[]>;
   /** Object names and content types in the file store. */

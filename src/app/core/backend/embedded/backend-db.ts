@@ -36,6 +36,12 @@ export interface PasswordReset {
   at: number;
 }
 
+/** The account signed in on this origin, kept as the hosted SDK keeps its session in IndexedDB. */
+export interface SignedInAccount {
+  uid: string;
+  email: string;
+}
+
 export interface BackendSchema extends DBSchema {
   meta: { key: 'tree'; value: TreeMeta };
   snapshot: { key: 'tree'; value: JsonObject };
@@ -43,6 +49,7 @@ export interface BackendSchema extends DBSchema {
   accounts: { key: string; value: StoredAccount };
   files: { key: string; value: StoredFile };
   resets: { key: number; value: PasswordReset };
+  session: { key: 'current'; value: SignedInAccount };
 }
 
 export type BackendDb = IDBPDatabase<BackendSchema>;
@@ -50,14 +57,17 @@ export type BackendDb = IDBPDatabase<BackendSchema>;
 export const BACKEND_DB_NAME = 'garden-backend';
 
 export function openBackendDb(): Promise<BackendDb> {
-  return openDB<BackendSchema>(BACKEND_DB_NAME, 1, {
-    upgrade(db) {
-      db.createObjectStore('meta');
-      db.createObjectStore('snapshot');
-      db.createObjectStore('log', { keyPath: 'rev' });
-      db.createObjectStore('accounts', { keyPath: 'email' });
-      db.createObjectStore('files', { keyPath: 'name' });
-      db.createObjectStore('resets', { autoIncrement: true });
+  return openDB<BackendSchema>(BACKEND_DB_NAME, 2, {
+    upgrade(db, oldVersion) {
+      if (oldVersion < 1) {
+        db.createObjectStore('meta');
+        db.createObjectStore('snapshot');
+        db.createObjectStore('log', { keyPath: 'rev' });
+        db.createObjectStore('accounts', { keyPath: 'email' });
+        db.createObjectStore('files', { keyPath: 'name' });
+        db.createObjectStore('resets', { autoIncrement: true });
+      }
+      if (oldVersion < 2) db.createObjectStore('session');
     },
   });
 }

@@ -67,6 +67,8 @@ export function storeState(tree: SharedTree, state: PreparedState, onlyIfEmpty =
       const files = tx.objectStore('files');
       void accounts.clear();
       void files.clear();
+      // The new state has its own accounts: nobody is signed in to it yet.
+      void tx.objectStore('session').clear();
       for (const account of state.accounts) void accounts.put(account);
       for (const file of state.files) void files.put(file);
     },

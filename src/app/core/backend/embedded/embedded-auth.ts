@@ -42,6 +42,8 @@ export class EmbeddedAuth implements Authentication {
     // One answer for an unknown address and a wrong password, as with e-mail enumeration protection.
     if (!account || !(await verifyPassword(password, account)))
       throw new BackendError('auth/invalid-credential');
+    // Signed in on this origin until another account signs in; a refused attempt keeps the last one.
+    await this.db.put('session', { uid: account.uid, email: account.email }, 'current');
     return account.uid;
   }
 

@@ -2,6 +2,7 @@ import { Backend } from '../ports';
 import { openBackendDb } from './backend-db';
 import { fetchSeed, prepareState, storeState } from './backend-import';
 import { ChangeChannel } from './change-channel';
+import { AccessGuard } from './access-guard';
 import { EmbeddedAuth } from './embedded-auth';
 import { EmbeddedDatabase } from './embedded-database';
 import { EmbeddedFiles } from './embedded-files';
@@ -47,13 +48,14 @@ export async function createEmbeddedBackend(options: EmbeddedBackendOptions): Pr
   await seedIfEmpty(tree, options.seedUrl);
 
   const faults = new FaultPlan();
+  const guard = new AccessGuard(db);
   const backend: Backend = {
-    database: new EmbeddedDatabase(tree, lists, faults),
+    database: new EmbeddedDatabase(tree, lists, faults, guard),
     auth: new EmbeddedAuth(db, faults),
-    files: new EmbeddedFiles(db, faults),
+    files: new EmbeddedFiles(db, faults, guard),
   };
   if (options.exposeTestHandle) {
-    Object.assign(window, { __gardenBackend: createTestHandle(backend, db, tree, faults) });
+    Object.assign(window, { __gardenBackend: createTestHandle(backend, db, tree, faults, guard) });
   }
   return backend;
 }

@@ -3,6 +3,7 @@ import { toBackendError } from '../backend-error';
 import { pathKeys } from '../db-path';
 import { checkAmount, checkPush, checkSet, raiseOverflow } from '../db-write';
 import { Keyed, RealtimeDatabase } from '../ports';
+import { AccessGuard } from './access-guard';
 import { FaultPlan } from './faults';
 import {
   applyServerValuesToWrites,
@@ -33,13 +34,16 @@ export class EmbeddedDatabase implements RealtimeDatabase {
     private readonly tree: SharedTree,
     private readonly lists: LiveLists,
     private readonly faults: FaultPlan,
+    private readonly guard: AccessGuard,
   ) {}
 
   read<T = unknown>(path: string): Promise<T | null> {
     return guarded(async () => {
       await this.faults.enter('read');
       const keys = pathKeys(path);
-      return exportValue(getAt(await this.tree.sync(), keys)) as T | null;
+      const root = await this.tree.sync();
+      await this.guard.read(root, keys);
+      return exportValue(getAt(root, keys)) as T | null;
     });
   }
 
@@ -51,7 +55,7 @@ export class EmbeddedDatabase implements RealtimeDatabase {
         await this.faults.enter('watchList');
         const keys = pathKeys(path);
         // The first list comes from the latest stored tree, not a copy that may lag behind.
-        await this.tree.sync();
+        await this.guard.read(await this.tree.sync(), keys);
         return keys;
       }).then(
         (keys) => {
@@ -71,7 +75,7 @@ export class EmbeddedDatabase implements RealtimeDatabase {
       await this.faults.enter('set');
       const keys = pathKeys(path);
       checkSet(keys, value);
-      await this.commitWrites([{ keys, value: normalizeValue(value) }]);
+      await this.commitWrites('set', keys, [{ keys, value: normalizeValue(value) }]);
     });
   }
 
@@ -79,7 +83,7 @@ export class EmbeddedDatabase implements RealtimeDatabase {
     return guarded(async () => {
       await this.faults.enter('update');
       const writes = updateWrites(pathKeys(path), values);
-      if (writes.length) await this.commitWrites(writes);
+      if (writes.length) await this.commitWrites('update', pathKeys(path), writes);
     });
   }
 
@@ -89,7 +93,11 @@ export class EmbeddedDatabase implements RealtimeDatabase {
       const keys = pathKeys(path);
       checkPush(keys, value);
       const key = this.nextPushId(Date.now());
-      await this.commitWrites([{ keys: [...keys, key], value: normalizeValue(value) }]);
+      await this.commitWrites(
+        'set',
+        [...keys, key],
+        [{ keys: [...keys, key], value: normalizeValue(value) }],
+      );
       return key;
     });
   }
@@ -105,7 +113,7 @@ export class EmbeddedDatabase implements RealtimeDatabase {
     return guarded(async () => {
       await this.faults.enter('remove');
       const keys = pathKeys(path);
-      await this.tree.commit(() => [{ keys, value: null }]);
+      await this.commitWrites('set', keys, [{ keys, value: null }]);
     });
   }
 
@@ -114,18 +122,25 @@ export class EmbeddedDatabase implements RealtimeDatabase {
       await this.faults.enter('raise');
       const keys = pathKeys(path);
       checkAmount(amount, keys);
+      const allowed = await this.guard.writeCheck('transaction', keys);
       return this.tree.commit((tree) => {
         const stored = getAt(tree, keys);
+        // The hosted transaction sends its null for a missing number, which the rules see too.
+        if (stored === null) allowed(tree, [{ keys, value: null }]);
         if (typeof stored !== 'number') return null;
         const raised = stored + amount;
         if (!Number.isFinite(raised)) throw raiseOverflow(keys, stored, amount);
-        return [{ keys, value: raised }];
+        return allowed(tree, [{ keys, value: raised }]);
       });
     });
   }
 
-  /** Commits the writes as one step, their server values applied against the latest tree. */
-  private async commitWrites(writes: TreeWrite[]): Promise<void> {
-    await this.tree.commit((tree) => applyServerValuesToWrites(writes, tree, Date.now()));
+  /**
+   * Commits the writes as one step, their server values applied against the latest tree, if the
+   * access rules allow them as they will be stored.
+   */
+  private async commitWrites(action: 'set' | 'update', at: string[], writes: TreeWrite[]): Promise<void> {
+    const allowed = await this.guard.writeCheck(action, at);
+    await this.tree.commit((tree) => allowed(tree, applyServerValuesToWrites(writes, tree, Date.now())));
   }
 }

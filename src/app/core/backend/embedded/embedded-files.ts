@@ -1,5 +1,6 @@
 import { toBackendError } from '../backend-error';
 import { FileStore, UploadedObject } from '../ports';
+import { AccessGuard } from './access-guard';
 import { BackendDb, StoredFile } from './backend-db';
 import { FaultPlan } from './faults';
 import {
@@ -30,6 +31,7 @@ export class EmbeddedFiles implements FileStore {
   constructor(
     private readonly db: BackendDb,
     private readonly faults: FaultPlan,
+    private readonly guard: AccessGuard,
   ) {}
 
   /**
@@ -53,6 +55,8 @@ export class EmbeddedFiles implements FileStore {
     await this.faults.enter('upload');
     const fullPath = objectName(name, 'uploadString');
     const bytes = decodeUploadBase64(String(base64));
+    // A taken name is refused by the store itself, in the same step as the write.
+    await this.guard.file({ op: 'create', name: fullPath, contentType, size: bytes.byteLength });
     if (!isRasterImageType(contentType)) throw unauthorized(fullPath);
     const record: StoredFile = {
       name: fullPath,
@@ -73,6 +77,7 @@ export class EmbeddedFiles implements FileStore {
   private async address(name: string): Promise<string> {
     await this.faults.enter('downloadUrl');
     const fullPath = objectName(name, 'getDownloadURL');
+    await this.guard.file({ op: 'read', name: fullPath });
     const record = await this.db.get('files', fullPath);
     const cached = this.addresses.get(fullPath);
     if (cached && cached.generation === record?.generation) return cached.url;
@@ -88,6 +93,7 @@ export class EmbeddedFiles implements FileStore {
   private async remove(name: string): Promise<void> {
     await this.faults.enter('deleteFile');
     const fullPath = objectName(name, 'deleteObject');
+    await this.guard.file({ op: 'delete', name: fullPath });
     const tx = this.db.transaction('files', 'readwrite');
     const found = (await tx.store.getKey(fullPath)) !== undefined;
     if (found) void tx.store.delete(fullPath);

@@ -1,4 +1,5 @@
 import { BackendError } from '../backend-error';
+import { AccessGuard } from './access-guard';
 import { BackendDb } from './backend-db';
 import { EmbeddedAuth } from './embedded-auth';
 import { EmbeddedFiles } from './embedded-files';
@@ -24,7 +25,7 @@ function failingDb(): BackendDb {
 
 describe('embedded authentication and file store failures', () => {
   const auth = new EmbeddedAuth(failingDb(), new FaultPlan());
-  const files = new EmbeddedFiles(failingDb(), new FaultPlan());
+  const files = new EmbeddedFiles(failingDb(), new FaultPlan(), new AccessGuard(failingDb()));
   const calls: [string, () => Promise<unknown>, string][] = [
     ['sign-in', () => auth.signInWithEmailAndPassword('a@b.il', 'secret'), 'auth/internal-error'],
     ['password reset', () => auth.sendPasswordResetEmail('a@b.il'), 'auth/internal-error'],

@@ -7,7 +7,7 @@ import { applyWrites, JsonObject, TreeWrite } from './json-tree';
 export type TreeListener = (tree: JsonObject, reset: boolean) => void;
 
 const treeStores = ['meta', 'snapshot', 'log'] as const;
-const replaceStores = ['meta', 'snapshot', 'log', 'accounts', 'files'] as const;
+const replaceStores = ['meta', 'snapshot', 'log', 'accounts', 'files', 'session'] as const;
 export type ReplaceTransaction = IDBPTransaction<BackendSchema, typeof replaceStores, 'readwrite'>;
 type TreeTransaction = IDBPTransaction<
   BackendSchema,

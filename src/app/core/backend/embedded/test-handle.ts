@@ -1,6 +1,7 @@
 import { BackendOperation, BackendState, EmbeddedTestHandle } from '../backend-state';
 import { Backend } from '../ports';
 import { BackendDb } from './backend-db';
+import { AccessGuard } from './access-guard';
 import { prepareState, storeState } from './backend-import';
 import { FaultPlan } from './faults';
 import { exportValue } from './json-tree';
@@ -12,6 +13,7 @@ export function createTestHandle(
   db: BackendDb,
   tree: SharedTree,
   faults: FaultPlan,
+  guard: AccessGuard,
 ): EmbeddedTestHandle {
   return {
     kind: 'embedded',
@@ -27,6 +29,12 @@ export function createTestHandle(
     },
     delayNext(op: BackendOperation, count: number, ms: number) {
       faults.delayNext(op, count, ms);
+    },
+    useRules(rules) {
+      guard.use(rules);
+    },
+    async signedIn() {
+      return (await guard.auth())?.uid ?? null;
     },
     async passwordResets() {
       return (await db.getAll('resets')).map(({ email, at }) => ({ email, at }));

@@ -1,0 +1,121 @@
+import { Page } from '@playwright/test';
+import {
+  admin,
+  backendOf,
+  CITY_ID,
+  dialog,
+  expect,
+  garden,
+  GARDEN_ID,
+  loadingOverlay,
+  readTree,
+  seed,
+  signIn,
+  signInAs,
+  staff,
+  stored,
+  test,
+} from './fixtures';
+import { fillInvoice, openNewInvoice, saveButton, supplies } from './invoice-fixtures';
+import { budgetLines, invoice, invoiceList, overviewState } from './overview-fixtures';
+
+// The embedded backend enforces database.rules.json for the account signed in, so a session
+// changed by hand in local storage reaches nothing outside that account's rights.
+
+const READ_FAILED = 'לא ניתן לקרוא את הנתונים כעת';
+const OTHER_GARDEN = 'garden-other';
+
+/** The overview's seed, and another garden of the same city with its own name, budget and invoices. */
+function twoGardens() {
+  const state = overviewState();
+  const tree = state.tree as Record<string, Record<string, Record<string, unknown>>>;
+  tree['kidsgardens'][CITY_ID][OTHER_GARDEN] = { name: 'גן רקפת', cityBudgetUsage: 500 };
+  tree['kidsgardens-budgets'][CITY_ID][OTHER_GARDEN] = budgetLines;
+  tree['invoices'][CITY_ID][OTHER_GARDEN] = {
+    '-B1': invoice('ספק של גן אחר', '2026-01-07', 777, { gardenId: OTHER_GARDEN }),
+  };
+  return state;
+}
+
+/** Rewrites the stored session's fields, as someone with the device in hand could. */
+async function tamper(page: Page, changes: Record<string, unknown>): Promise<void> {
+  await page.evaluate((fields) => {
+    const user = JSON.parse(localStorage.getItem('currentUser') ?? '{}') as Record<string, unknown>;
+    localStorage.setItem('currentUser', JSON.stringify({ ...user, ...fields }));
+  }, changes);
+}
+
+test.describe('a session changed by hand', () => {
+  test('to another garden, shows and writes nothing of it', async ({ page }) => {
+    await seed(page, twoGardens());
+    await signIn(page);
+    await expect(invoiceList(page).getByRole('listitem')).toHaveCount(3);
+    await tamper(page, { gardenId: OTHER_GARDEN, name: 'גן רקפת' });
+    const before = await readTree(page);
+
+    await page.goto('/home/home');
+    await expect(page.getByText(READ_FAILED)).toBeVisible();
+    await expect(loadingOverlay(page)).toBeHidden();
+    await expect(invoiceList(page).getByRole('listitem')).toHaveCount(0);
+    await expect(page.getByText('ספק של גן אחר')).toHaveCount(0);
+    await expect(page.getByText('גן רקפת')).toHaveCount(0);
+    expect(await readTree(page)).toEqual(before);
+  });
+
+  test("to another garden while a new invoice is open, the save is refused with the screen's message", async ({
+    page,
+  }) => {
+    await seed(page, twoGardens());
+    await signIn(page);
+    await openNewInvoice(page, supplies);
+    await fillInvoice(page);
+    await tamper(page, { gardenId: OTHER_GARDEN });
+    const before = await readTree(page);
+
+    await saveButton(page).click();
+    const refusal = dialog(page, 'שגיאה בשמירה');
+    await expect(refusal).toBeVisible();
+    await expect(refusal).toContainText('החשבונית לא נשמרה, אנא נסי שוב.');
+    await expect(loadingOverlay(page)).toBeHidden();
+    expect(await readTree(page)).toEqual(before);
+  });
+
+  test('with the role "Admin", after the sign-in refused that account, reads and writes nothing', async ({
+    app: page,
+  }) => {
+    await signInAs(page, admin.email, admin.password);
+    await expect(dialog(page, 'שגיאה בהתחברות')).toContainText('משתמש לא נמצא');
+    expect(await (await backendOf(page)).evaluate((backend) => backend.signedIn())).toBe(admin.uid);
+    expect(await stored(page, 'currentUser')).toBeNull();
+    await page.evaluate((user) => localStorage.setItem('currentUser', JSON.stringify(user)), {
+      role: 'Admin',
+      cityId: CITY_ID,
+      gardenId: GARDEN_ID,
+      email: admin.email,
+      name: admin.name,
+      uid: admin.uid,
+    });
+    const before = await readTree(page);
+
+    await page.goto('/home/home');
+    await expect(page.getByText(READ_FAILED)).toBeVisible();
+    await expect(loadingOverlay(page)).toBeHidden();
+    await openNewInvoice(page, supplies);
+    await fillInvoice(page);
+    await saveButton(page).click();
+    await expect(loadingOverlay(page)).toBeHidden();
+    expect(await readTree(page)).toEqual(before);
+  });
+
+  test('a staff account signed in keeps her own rights after a reload, as the hosted sign-in persists', async ({
+    app: page,
+  }) => {
+    await signIn(page);
+    await page.reload();
+    // The greeting ends with the garden's name, read from her garden's record.
+    await expect(page.getByText(new RegExp(`גן ${garden.name}$`))).toBeVisible();
+    await expect(loadingOverlay(page)).toBeHidden();
+    await expect(page.getByText(READ_FAILED)).toHaveCount(0);
+    expect(await (await backendOf(page)).evaluate((backend) => backend.signedIn())).toBe(staff.uid);
+  });
+});

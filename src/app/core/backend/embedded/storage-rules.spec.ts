@@ -1,0 +1,44 @@
+import { readFileSync } from 'node:fs';
+import { fileAllowed, FileRequest, UPLOAD_LIMIT } from './storage-rules';
+
+const photo: FileRequest = {
+  op: 'create',
+  name: 'files/1767261600000.png',
+  signedIn: true,
+  contentType: 'image/png',
+  size: 2_600,
+};
+
+describe('file store rules', () => {
+  it.each<[string, Partial<FileRequest>, boolean]>([
+    ["an app's photo", {}, true],
+    ['a JPEG, GIF or WebP typed picture', { contentType: 'image/jpeg' }, true],
+    ['just under the limit', { size: UPLOAD_LIMIT - 1 }, true],
+    ['signed out', { signedIn: false }, false],
+    ['over the limit', { size: UPLOAD_LIMIT }, false],
+    ['an SVG picture', { contentType: 'image/svg+xml' }, false],
+    ['text', { contentType: 'text/html' }, false],
+    ['a name that is not the upload time', { name: 'files/photo.png' }, false],
+    ['another folder', { name: 'other/1767261600000.png' }, false],
+    ['below the folder', { name: 'files/a/1767261600000.png' }, false],
+    ['reading, signed in', { op: 'read', name: 'files/any.png', contentType: undefined }, true],
+    ['deleting, signed in', { op: 'delete', name: 'files/any.png', contentType: undefined }, true],
+    ['reading, signed out', { op: 'read', signedIn: false }, false],
+    ['deleting, signed out', { op: 'delete', signedIn: false }, false],
+    ['reading another folder', { op: 'read', name: 'other/x.png' }, false],
+  ])('%s: %s', (_what, change, allowed) => {
+    expect(fileAllowed({ ...photo, ...change })).toBe(allowed);
+  });
+
+  it('is the copy of storage.rules: the same folder, name, types, limit, and creation only', () => {
+    const rules = readFileSync('storage.rules', 'utf8').replace(/\/\/.*$/gm, '');
+    expect(rules).toContain('match /files/{name} {');
+    expect(rules).toContain('allow get: if request.auth != null');
+    expect(rules).toContain('allow delete: if request.auth != null;');
+    expect(rules).toContain("name.matches('[0-9]+[.]png')");
+    expect(rules).toContain("request.resource.contentType.matches('image/(png|jpeg|gif|webp)')");
+    expect(rules).toContain('request.resource.size < 10 * 1024 * 1024');
+    expect(rules.match(/allow [a-z, ]+:/g)).toEqual(['allow get:', 'allow delete:', 'allow create:']);
+    expect(UPLOAD_LIMIT).toBe(10 * 1024 * 1024);
+  });
+});
