@@ -391,11 +391,12 @@ test.describe('following the budget', () => {
     };
     await expect.poll(() => slideFigures(total)).toEqual(raised);
 
-    // The garden record alone: its municipal share is the base of the total percentage.
-    await otherBackend.evaluate(
-      (backend, path) => backend.ports.database.update(path, { cityBudgetUsage: 18000 }),
-      `kidsgardens/${CITY_ID}/${GARDEN_ID}`,
-    );
+    // The garden record alone, changed by the municipality's tools, which the rules do not bind:
+    // its municipal share is the base of the total percentage.
+    await otherBackend.evaluate(async (backend, path) => {
+      backend.useRules({ rules: { '.read': true, '.write': true } });
+      await backend.ports.database.update(path, { cityBudgetUsage: 18000 });
+    }, `kidsgardens/${CITY_ID}/${GARDEN_ID}`);
     await expect.poll(() => slideFigures(total)).toEqual({ ...raised, fill: '23' });
   });
 });
