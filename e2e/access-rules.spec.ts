@@ -22,7 +22,14 @@ import { budgetLines, invoice, invoiceList, overviewState } from './overview-fix
 // The embedded backend enforces database.rules.json for the account signed in, so a session
 // changed by hand in local storage reaches nothing outside that account's rights.
 
-const READ_FAILED = 'לא ניתן לקרוא את הנתונים כעת';
+const INVOICES_NOT_READ = 'לא ניתן לקרוא את החשבוניות כעת.';
+const BUDGET_NOT_READ = 'לא ניתן לקרוא את התקציב כעת.';
+
+/** The overview says in place of the invoices and of the sums that they could not be read. */
+async function expectNothingRead(page: Page): Promise<void> {
+  await expect(page.getByRole('alert')).toContainText(INVOICES_NOT_READ);
+  await expect(page.getByText(BUDGET_NOT_READ).first()).toBeVisible();
+}
 const OTHER_GARDEN = 'garden-other';
 
 /** The overview's seed, and another garden of the same city with its own name, budget and invoices. */
@@ -54,7 +61,7 @@ test.describe('a session changed by hand', () => {
     const before = await readTree(page);
 
     await page.goto('/home/home');
-    await expect(page.getByText(READ_FAILED)).toBeVisible();
+    await expectNothingRead(page);
     await expect(loadingOverlay(page)).toBeHidden();
     await expect(invoiceList(page).getByRole('listitem')).toHaveCount(0);
     await expect(page.getByText('ספק של גן אחר')).toHaveCount(0);
@@ -98,7 +105,7 @@ test.describe('a session changed by hand', () => {
     const before = await readTree(page);
 
     await page.goto('/home/home');
-    await expect(page.getByText(READ_FAILED)).toBeVisible();
+    await expectNothingRead(page);
     await expect(loadingOverlay(page)).toBeHidden();
     await openNewInvoice(page, supplies);
     await fillInvoice(page);
@@ -115,7 +122,8 @@ test.describe('a session changed by hand', () => {
     // The greeting ends with the garden's name, read from her garden's record.
     await expect(page.getByText(new RegExp(`גן ${garden.name}$`))).toBeVisible();
     await expect(loadingOverlay(page)).toBeHidden();
-    await expect(page.getByText(READ_FAILED)).toHaveCount(0);
+    await expect(page.getByText(INVOICES_NOT_READ)).toHaveCount(0);
+    await expect(page.getByText(BUDGET_NOT_READ)).toHaveCount(0);
     expect(await (await backendOf(page)).evaluate((backend) => backend.signedIn())).toBe(staff.uid);
   });
 });

@@ -45,6 +45,9 @@ export const noRecord: Person = {
   name: '',
 };
 
+/** What every screen says when a failure comes from a missing connection. */
+export const NO_CONNECTION = 'אין חיבור לאינטרנט. אנא בדקי את החיבור ונסי שוב.';
+
 export const garden = { name: 'גן חצב', cityBudgetUsage: 1200 };
 
 export function student(firstName: string, lastName = 'ישראלי'): Record<string, unknown> {

@@ -1,6 +1,16 @@
 import { Locator, Page } from '@playwright/test';
 import type { BackendOperation, BackendState, SeedFile } from '../src/app/core/backend/backend-state';
-import { backendOf, CITY_ID, expect, GARDEN_ID, readTree, seed, seedState, signIn } from './fixtures';
+import {
+  backendOf,
+  CITY_ID,
+  expect,
+  GARDEN_ID,
+  modalDialog,
+  readTree,
+  seed,
+  seedState,
+  signIn,
+} from './fixtures';
 
 export interface Category {
   key: string;
@@ -164,4 +174,60 @@ export function pageErrors(page: Page): Error[] {
   const errors: Error[] = [];
   page.on('pageerror', (error) => errors.push(error));
   return errors;
+}
+
+/**
+ * Records, in the page, the database writes other than activity-log entries: each as its operation
+ * and path (for a root update, the paths it names).
+ */
+export async function recordWrites(page: Page): Promise<() => Promise<string[]>> {
+  const backend = await backendOf(page);
+  await backend.evaluate((handle) => {
+    const writes: string[] = [];
+    Object.assign(window, { __writes: writes });
+    const database = handle.ports.database as unknown as Record<string, (...args: unknown[]) => unknown>;
+    for (const op of ['set', 'update', 'push', 'raise', 'remove']) {
+      const original = database[op].bind(database);
+      database[op] = (path: unknown, value: unknown, ...rest: unknown[]) => {
+        if (!String(path).startsWith('logs/')) {
+          const named = op === 'update' && path === '' ? Object.keys(value as object).join(' + ') : path;
+          writes.push(`${op} ${String(named)}`);
+        }
+        return original(path, value, ...rest);
+      };
+    }
+  });
+  return () => page.evaluate(() => [...(window as unknown as { __writes: string[] }).__writes]);
+}
+
+/**
+ * Makes the next root update land and then fail as if its answer had been lost on the way back:
+ * the write is stored, the caller is told it failed.
+ */
+export async function loseNextAnswer(page: Page): Promise<void> {
+  const backend = await backendOf(page);
+  await backend.evaluate((handle) => {
+    const database = handle.ports.database;
+    const original = database.update.bind(database);
+    let armed = true;
+    database.update = async (path, values) => {
+      await original(path, values);
+      if (armed && path === '') {
+        armed = false;
+        throw Object.assign(new Error('The connection was lost before the answer came'), {
+          code: 'database/disconnected',
+        });
+      }
+    };
+  });
+}
+
+/** From the overview: the add-invoice button, then the category by its name in the dialog. */
+export async function pickNewInvoice(page: Page, category: Category): Promise<void> {
+  await page.getByRole('button', { name: 'חשבונית חדשה' }).click();
+  await modalDialog(page)
+    .getByRole('button', { name: new RegExp(`^${category.name}`) })
+    .click();
+  await expect(screenTitle(page, 'חשבונית חדשה')).toBeVisible();
+  await expect(modalDialog(page)).toHaveCount(0);
 }

@@ -1,13 +1,16 @@
 import { Page } from '@playwright/test';
 import {
+  backendOf,
+  CITY_ID,
   dialog,
   expect,
   GARDEN_ID,
+  logEntries,
+  NO_CONNECTION,
   loadingOverlay,
   expectSuccessLook,
   test,
   toastMessage,
-  watchOverlays,
 } from './fixtures';
 import {
   amountField,
@@ -18,14 +21,17 @@ import {
   fillInvoice,
   gardenTree,
   invoiceState,
+  loseNextAnswer,
   numberField,
   openInvoiceView,
   openNewInvoice,
   pageErrors,
   pageToday,
   partialBox,
+  pickNewInvoice,
   PIXEL_GIF,
   preview,
+  recordWrites,
   saveButton,
   screenTitle,
   signedInWith,
@@ -35,6 +41,7 @@ import {
   trips,
   typical,
 } from './invoice-fixtures';
+import { disturbNext, slideGroup } from './overview-fixtures';
 
 const SAVED = 'חשבונית נשמרה !';
 
@@ -148,12 +155,11 @@ test.describe('new invoice', () => {
     expect(budget?.[supplies.name].usage).toBeCloseTo(budgetMap[supplies.name].usage + 145, 6);
   });
 
-  // The activity log pushes too, so a failed push is made to fail every push until it is cleared.
-  for (const { op, count } of [
-    { op: 'upload', count: 1 },
-    { op: 'push', count: 100 },
+  for (const { op, code } of [
+    { op: 'upload', code: 'storage/unknown' },
+    { op: 'update', code: 'database/permission-denied' },
   ] as const) {
-    test(`a failed ${op} keeps the form for another try, which saves once and raises once`, async ({
+    test(`a failed ${op} stores nothing, keeps the form, and another try saves once and raises once`, async ({
       page,
     }) => {
       await signedInWith(page);
@@ -161,16 +167,16 @@ test.describe('new invoice', () => {
       await fillInvoice(page);
       const before = await gardenTree(page);
 
-      await failNext(page, op, count);
+      await failNext(page, op, 1, code);
       await saveButton(page).click();
       const failure = dialog(page, 'שגיאה בשמירה');
       await expect(failure).toContainText('החשבונית לא נשמרה, אנא נסי שוב.');
       await expect(loadingOverlay(page)).toBeHidden();
+      // Neither the invoice nor its raise nor the report time: the write is one.
       expect(await gardenTree(page)).toEqual(before);
       const uploaded = await storedFiles(page);
       expect(uploaded).toHaveLength(op === 'upload' ? 0 : 1);
 
-      await failNext(page, op, 0);
       await failure.getByRole('button', { name: 'אישור' }).click();
       await expect(failure).toBeHidden();
       await expect(page).toHaveURL(/\/home\/add-invoice/);
@@ -179,31 +185,117 @@ test.describe('new invoice', () => {
       await expect(preview(page)).toBeVisible();
 
       await saveAndReturn(page);
-      const { invoices, budget } = await gardenTree(page);
+      const { invoices, budget, garden } = await gardenTree(page);
       const saved = Object.values(invoices);
       expect(saved).toHaveLength(1);
       const files = await storedFiles(page);
       expect(files.map((f) => f.name)).toEqual([saved[0]['fullPath']]);
-      // A retry after a failed push stores the invoice with the object already uploaded.
-      if (op === 'push') expect(files).toEqual(uploaded);
+      // A retry after a failed write stores the invoice with the object already uploaded.
+      if (op === 'update') expect(files).toEqual(uploaded);
       expect(budget?.[supplies.name].usage).toBeCloseTo(budgetMap[supplies.name].usage + 250, 6);
+      expect(garden['lastReport']).toEqual(expect.any(Number));
     });
   }
 
-  test('a failed raise after the invoice is stored says so and returns to the overview', async ({ page }) => {
+  test('a retry after a lost answer finds the invoice stored, writes nothing more and raises once', async ({
+    page,
+  }) => {
     await signedInWith(page);
     await openNewInvoice(page, supplies);
     await fillInvoice(page);
-    await failNext(page, 'raise', 1, 'database/unknown');
-    await saveButton(page).click();
-    await expect(page.getByText('החשבונית נשמרה, אך התקציב לא עודכן.')).toBeVisible();
-    await expect(loadingOverlay(page)).toBeHidden();
-    await expect(page).toHaveURL(/\/home\/home$/, { timeout: 6_000 });
+    const writes = await recordWrites(page);
+    await loseNextAnswer(page);
 
-    const { invoices, budget, garden } = await gardenTree(page);
-    expect(Object.keys(invoices)).toHaveLength(1);
-    expect(budget).toEqual(budgetMap);
-    expect(garden['lastReport']).toEqual(expect.any(Number));
+    await saveButton(page).click();
+    const failure = dialog(page, 'שגיאה בשמירה');
+    await expect(failure).toContainText('החשבונית לא נשמרה, אנא נסי שוב.');
+    await expect(loadingOverlay(page)).toBeHidden();
+    // It landed all the same: the invoice with its raise.
+    const landed = await gardenTree(page);
+    expect(Object.keys(landed.invoices)).toHaveLength(1);
+    expect(landed.budget?.[supplies.name].usage).toBeCloseTo(budgetMap[supplies.name].usage + 250, 6);
+    await failure.getByRole('button', { name: 'אישור' }).click();
+
+    await saveAndReturn(page);
+    expect(await gardenTree(page)).toEqual(landed);
+    const [key] = Object.keys(landed.invoices);
+    expect(await writes()).toEqual([
+      `update invoices/${CITY_ID}/${GARDEN_ID}/${key} + kidsgardens/${CITY_ID}/${GARDEN_ID}/lastReport + kidsgardens-budgets/${CITY_ID}/${GARDEN_ID}/${supplies.name}/usage`,
+    ]);
+  });
+
+  for (const op of ['upload', 'update'] as const) {
+    test(`a hung ${op} brings the overlay down as not saved yet; a retry while it hangs stores one invoice`, async ({
+      page,
+    }) => {
+      await page.clock.install();
+      await signedInWith(page);
+      await openNewInvoice(page, supplies);
+      await fillInvoice(page);
+      const writes = await recordWrites(page);
+      const backend = await backendOf(page);
+      await backend.evaluate((handle, o) => handle.delayNext(o, 1, 20_000), op);
+
+      await saveButton(page).click();
+      await expect(loadingOverlay(page)).toBeVisible();
+      // The save has reached the hung step (each is logged just before it starts).
+      const logged =
+        op === 'upload'
+          ? ['Files', 'User upload new image']
+          : ['Invoice', 'User save new invoice total sum - 250'];
+      await expect
+        .poll(async () => (await logEntries(page, logged[0])).map((e) => e.eventName))
+        .toContain(logged[1]);
+      await page.clock.fastForward(16_000);
+      const failure = dialog(page, 'השמירה לא הסתיימה');
+      await expect(failure).toContainText('החשבונית עדיין לא נשמרה, אנא נסי שוב.');
+      await expect(loadingOverlay(page)).toBeHidden();
+      expect((await gardenTree(page)).invoices).toEqual({});
+      await failure.getByRole('button', { name: 'אישור' }).click();
+      await expect(failure).toBeHidden();
+
+      // Tried again while the first attempt still hangs: it waits for that one.
+      await saveButton(page).click();
+      await expect(loadingOverlay(page)).toBeVisible();
+      await page.clock.fastForward(5_000);
+      await saveAndReturn(page);
+      const { invoices, budget } = await gardenTree(page);
+      expect(Object.keys(invoices)).toHaveLength(1);
+      expect(await storedFiles(page)).toHaveLength(1);
+      expect(budget?.[supplies.name].usage).toBeCloseTo(budgetMap[supplies.name].usage + 250, 6);
+      expect((await writes()).filter((w) => w.startsWith('update'))).toHaveLength(1);
+    });
+  }
+
+  test('a reload while the save is under way leaves the budget matching the invoices, and a new save raises once', async ({
+    page,
+  }) => {
+    await signedInWith(page);
+    await openNewInvoice(page, supplies);
+    await fillInvoice(page);
+    const backend = await backendOf(page);
+    // Whatever write raises the line is held back, so the reload comes before it.
+    await backend.evaluate((handle) => {
+      for (const op of ['update', 'raise'] as const) handle.delayNext(op, 1, 60_000);
+    });
+    await saveButton(page).click();
+    await expect
+      .poll(async () => (await logEntries(page, 'Invoice')).map((e) => e.eventName))
+      .toContain('User save new invoice total sum - 250');
+    await page.reload();
+    await expect(screenTitle(page, 'חשבונית חדשה')).toBeVisible();
+
+    const consistent = async () => {
+      const { invoices, budget } = await gardenTree(page);
+      const amounts = Object.values(invoices).reduce((sum, i) => sum + Number(i['amount']), 0);
+      return Number((budget![supplies.name].usage - budgetMap[supplies.name].usage - amounts).toFixed(6));
+    };
+    expect(await consistent()).toBe(0);
+
+    await fillInvoice(page);
+    await saveAndReturn(page);
+    expect(Object.keys((await gardenTree(page)).invoices)).toHaveLength(1);
+    expect(await consistent()).toBe(0);
   });
 
   test('the back button returns to the overview without saving', async ({ page }) => {
@@ -216,17 +308,14 @@ test.describe('new invoice', () => {
     expect(await storedFiles(page)).toEqual([]);
   });
 
-  test('a garden without a budget map keeps the invoice unsaved', async ({ page }) => {
+  test('a garden without a budget map says so and keeps save disabled', async ({ page }) => {
     await signedInWith(page, invoiceState({ budget: null }));
     await openNewInvoice(page, supplies);
     await fillInvoice(page);
-    const openedOverlays = await watchOverlays(page);
-    await saveButton(page).click();
-    // A save starts by putting up the loading overlay: none comes up.
-    expect(await openedOverlays()).toEqual([]);
+    await expect(page.getByRole('note')).toHaveText('לגן לא הוגדר תקציב, ולכן לא ניתן לשמור בו חשבונית.');
+    await expect(saveButton(page)).toBeDisabled();
     expect((await gardenTree(page)).invoices).toEqual({});
     expect(await storedFiles(page)).toEqual([]);
-    await expect(page).toHaveURL(/\/home\/add-invoice/);
   });
 
   for (const parameter of ['not json', '{"x":1}', '[1]', '"ציוד"', '{"name":5}']) {
@@ -258,6 +347,86 @@ test.describe('new invoice', () => {
       expect(await storedFiles(page)).toEqual([]);
     });
   }
+});
+
+test.describe('the budget map of the new invoice screen', () => {
+  const budgetPath = `kidsgardens-budgets/${CITY_ID}/${GARDEN_ID}`;
+
+  /** The overview with its sums shown, and the new invoice screen's code loaded once already. */
+  async function onOverviewReady(page: Page): Promise<void> {
+    await signedInWith(page);
+    await expect(slideGroup(page, 'יתרה כוללת בחשבון הגן').getByRole('progressbar')).toBeVisible();
+    await pickNewInvoice(page, supplies);
+    await page.getByRole('button', { name: 'חזרה' }).click();
+    await expect(page).toHaveURL(/\/home\/home$/);
+  }
+
+  for (const { offline, text } of [
+    { offline: false, text: 'לא ניתן לקרוא את תקציב הגן כעת.' },
+    { offline: true, text: NO_CONNECTION },
+  ]) {
+    test(`a failed read says "${text}" with a way to load again${offline ? ', offline' : ''}`, async ({
+      page,
+      context,
+    }) => {
+      await onOverviewReady(page);
+      const stop = await disturbNext(page, 'read', budgetPath, {
+        failCode: 'database/unknown',
+        times: Infinity,
+      });
+      if (offline) await context.setOffline(true);
+      await pickNewInvoice(page, supplies);
+      const note = page.getByRole('alert');
+      await expect(note).toContainText(text);
+
+      await stop();
+      await context.setOffline(false);
+      await note.getByRole('button', { name: 'טעינה מחדש' }).click();
+      await expect(note).toHaveCount(0);
+      await fillInvoice(page);
+      await saveAndReturn(page);
+      const { budget } = await gardenTree(page);
+      expect(budget?.[supplies.name].usage).toBeCloseTo(budgetMap[supplies.name].usage + 250, 6);
+    });
+  }
+
+  test('a save pressed before the map has arrived waits for it and saves', async ({ page }) => {
+    await page.clock.install();
+    await onOverviewReady(page);
+    await disturbNext(page, 'read', budgetPath, { delayMs: 10_000 });
+    await pickNewInvoice(page, supplies);
+    await fillInvoice(page);
+    await saveButton(page).click();
+    await expect(loadingOverlay(page)).toBeVisible();
+    await page.clock.fastForward(10_000);
+    await saveAndReturn(page);
+    const { invoices, budget } = await gardenTree(page);
+    expect(Object.keys(invoices)).toHaveLength(1);
+    expect(budget?.[supplies.name].usage).toBeCloseTo(budgetMap[supplies.name].usage + 250, 6);
+  });
+
+  test('a save after a failed read reads again, and says why nothing was saved when that fails too', async ({
+    page,
+  }) => {
+    await onOverviewReady(page);
+    await disturbNext(page, 'read', budgetPath, { failCode: 'database/unknown', times: 2 });
+    await pickNewInvoice(page, supplies);
+    await expect(page.getByRole('alert')).toContainText('לא ניתן לקרוא את תקציב הגן כעת.');
+    await fillInvoice(page);
+    const before = await gardenTree(page);
+    await saveButton(page).click();
+    const failure = dialog(page, 'שגיאה בשמירה');
+    await expect(failure).toContainText('לא ניתן לקרוא את תקציב הגן, ולכן החשבונית לא נשמרה. אנא נסי שוב.');
+    await expect(loadingOverlay(page)).toBeHidden();
+    expect(await gardenTree(page)).toEqual(before);
+    expect(await storedFiles(page)).toEqual([]);
+    await failure.getByRole('button', { name: 'אישור' }).click();
+
+    // The third read goes through: the save reads the map itself and raises the line.
+    await saveAndReturn(page);
+    const { budget } = await gardenTree(page);
+    expect(budget?.[supplies.name].usage).toBeCloseTo(budgetMap[supplies.name].usage + 250, 6);
+  });
 });
 
 test.describe('invoice view', () => {

@@ -86,32 +86,40 @@ export function overviewState(options: OverviewOptions = {}): BackendState {
 }
 
 /**
- * Makes the next call of `op` on a path starting with `prefix` fail or lag, through the test
- * handle's `failNext` / `delayNext` armed just before that call (other calls are left alone).
+ * Makes the next call of `op` on a path starting with `prefix` fail or lag (the next `times` such
+ * calls, every one for `Infinity`), through the test handle's `failNext` / `delayNext` armed just
+ * before that call; other calls are left alone. The function returned stops it.
  */
 export async function disturbNext(
   page: Page,
   op: Extract<BackendOperation, 'read' | 'watchList'>,
   prefix: string,
-  plan: { failCode?: string; delayMs?: number },
-): Promise<void> {
+  plan: { failCode?: string; delayMs?: number; times?: number },
+): Promise<() => Promise<void>> {
   const backend = await backendOf(page);
   await backend.evaluate(
-    (handle, [operation, start, { failCode, delayMs }]) => {
+    (handle, [operation, start, { failCode, delayMs, times }]) => {
       const database = handle.ports.database as unknown as Record<string, (...args: unknown[]) => unknown>;
       const original = database[operation].bind(database);
-      let armed = true;
+      let left = times ?? 1;
+      Object.assign(window, {
+        __stopDisturbing: () => {
+          left = 0;
+        },
+      });
       database[operation] = (path: unknown, ...rest: unknown[]) => {
-        if (armed && typeof path === 'string' && path.startsWith(start)) {
-          armed = false;
+        if (left > 0 && typeof path === 'string' && path.startsWith(start)) {
+          left -= 1;
           if (failCode) handle.failNext(operation, 1, failCode);
           if (delayMs) handle.delayNext(operation, 1, delayMs);
         }
         return original(path, ...rest);
       };
     },
-    [op, prefix, plan] as const,
+    [op, prefix, { ...plan, times: plan.times === Infinity ? Number.MAX_SAFE_INTEGER : plan.times }] as const,
   );
+  return () =>
+    page.evaluate(() => (window as unknown as { __stopDisturbing: () => void }).__stopDisturbing());
 }
 
 export function slideGroup(page: Page, heading: string): Locator {

@@ -7,10 +7,14 @@ import {
   loadingOverlay,
   logEntries,
   modalDialog,
+  NO_CONNECTION,
   seed,
   signIn,
+  signInAs,
+  staff,
   stored,
   test,
+  toastMessage,
   watchOverlays,
 } from './fixtures';
 import { screenTitle } from './invoice-fixtures';
@@ -31,7 +35,6 @@ import {
   slideGroup,
 } from './overview-fixtures';
 
-const READ_FAILED = 'לא ניתן לקרוא את הנתונים כעת';
 const NEGATIVE = '\u200e-';
 
 const expectedSlides = {
@@ -354,31 +357,150 @@ test.describe('budget details', () => {
   }
 });
 
+test.describe('following the budget', () => {
+  const usagePath = `${budgetPath}/ציוד מתכלה/usage`;
+
+  test('an invoice whose raise comes late in another tab: the totals here catch up', async ({
+    page,
+    context,
+  }) => {
+    await openOverview(page);
+    const total = slideGroup(page, expectedSlides.total.heading);
+    await expect.poll(() => slideFigures(total)).toEqual(expectedSlides.total.figures);
+
+    const other = await context.newPage();
+    await other.goto('/home/home');
+    const otherBackend = await backendOf(other);
+    await otherBackend.evaluate((backend, [path, record]) => backend.ports.database.push(path, record), [
+      invoicesPath,
+      invoice('חנות הכל בשקל', '2026-03-01', 500),
+    ] as const);
+    // The invoice is listed and summed before its line is raised.
+    await expect(invoiceList(page).getByRole('listitem')).toHaveCount(4);
+    await expect.poll(() => slideFigures(total)).toEqual(expectedSlides.total.figures);
+
+    await otherBackend.evaluate((backend, path) => backend.ports.database.raise(path, 500), usagePath);
+    const raised = {
+      balance: '₪1,900.00',
+      lines: [
+        'סה" כ הוצאות הגן ₪ 4,600.00',
+        'סה"כ הפקדות לזכות הגן ₪ 6,500.00',
+        'סה"כ תקציב מתוכנן לגן ₪ 9,800.00',
+      ],
+      fill: '46',
+    };
+    await expect.poll(() => slideFigures(total)).toEqual(raised);
+
+    // The garden record alone, changed by the municipality's tools, which the rules do not bind:
+    // its municipal share is the base of the total percentage.
+    await otherBackend.evaluate(async (backend, path) => {
+      backend.useRules({ rules: { '.read': true, '.write': true } });
+      await backend.ports.database.update(path, { cityBudgetUsage: 18000 });
+    }, `kidsgardens/${CITY_ID}/${GARDEN_ID}`);
+    await expect.poll(() => slideFigures(total)).toEqual({ ...raised, fill: '23' });
+  });
+});
+
 test.describe('failures', () => {
-  test('a failed budget read takes the overlay down and says the data could not be read', async ({
+  const BUDGET_NOT_READ = 'לא ניתן לקרוא את התקציב כעת.';
+  const INVOICES_NOT_READ = 'לא ניתן לקרוא את החשבוניות כעת.';
+
+  for (const { offline, text } of [
+    { offline: false, text: BUDGET_NOT_READ },
+    { offline: true, text: NO_CONNECTION },
+  ]) {
+    test(`budget reads that fail say "${text}" in the slides, no sums, until loaded again${offline ? ', offline' : ''}`, async ({
+      page,
+      context,
+    }) => {
+      await seed(page, overviewState());
+      const stop = await disturbNext(page, 'read', budgetPath, {
+        failCode: 'database/unavailable',
+        times: Infinity,
+      });
+      await signIn(page);
+      if (offline) await context.setOffline(true);
+
+      await expect(loadingOverlay(page)).toBeHidden();
+      await expect(invoiceList(page).getByRole('listitem')).toHaveCount(3);
+      const total = slideGroup(page, expectedSlides.total.heading);
+      if (offline) {
+        // A change made elsewhere brings a pass, which fails while offline.
+        const backend = await backendOf(page);
+        await backend.evaluate(
+          (handle, path) => handle.ports.database.raise(path, 1),
+          `${budgetPath}/ציוד מתכלה/usage`,
+        );
+      }
+      await expect(total.getByText(text)).toBeVisible();
+      // No figures as if they were real, and no details of lines that were not read.
+      await expect(total.getByText('₪', { exact: false })).toHaveCount(0);
+      await expect(total.getByRole('progressbar')).toHaveCount(0);
+      const openedOverlays = await watchOverlays(page);
+      await total.getByRole('heading').click();
+      expect(await openedOverlays()).toEqual([]);
+
+      await stop();
+      await context.setOffline(false);
+      await total.getByRole('button', { name: 'טעינה מחדש' }).click();
+      await expect(total.getByText(text)).toHaveCount(0);
+      const usage = offline ? 'סה" כ הוצאות הגן ₪ 4,101.00' : expectedSlides.total.figures.lines[0];
+      await expect.poll(async () => (await slideFigures(total)).lines[0]).toBe(usage);
+    });
+  }
+
+  test('a failed invoice list says so above the list, and loads again on request', async ({ page }) => {
+    await seed(page, overviewState());
+    await disturbNext(page, 'watchList', invoicesPath, { failCode: 'database/permission-denied' });
+    await signIn(page);
+
+    const failure = page.getByRole('alert');
+    await expect(failure).toHaveText(new RegExp(INVOICES_NOT_READ));
+    await expect(loadingOverlay(page)).toBeHidden();
+    await expect(invoiceList(page).getByRole('listitem')).toHaveCount(0);
+    // The budget is read apart from the invoices.
+    await expect
+      .poll(() => slideFigures(slideGroup(page, expectedSlides.total.heading)))
+      .toEqual(expectedSlides.total.figures);
+
+    await failure.getByRole('button', { name: 'טעינה מחדש' }).click();
+    await expect(failure).toHaveCount(0);
+    await expect(invoiceList(page).getByRole('listitem')).toHaveCount(3);
+  });
+
+  test('an invoice list that takes too long brings the overlay down and says so; it fills when it comes', async ({
+    page,
+  }) => {
+    await page.clock.install();
+    await seed(page, overviewState());
+    await disturbNext(page, 'watchList', invoicesPath, { delayMs: 30_000 });
+    // The overlay hides the rest of the screen from the accessibility tree while it is up.
+    await signInAs(page, staff.email, staff.password);
+    await expect(page).toHaveURL(/\/home\/home$/);
+    await expect(loadingOverlay(page)).toBeVisible();
+    await page.clock.fastForward(16_000);
+    await expect(loadingOverlay(page)).toBeHidden();
+    await expect(page.getByRole('alert')).toContainText(INVOICES_NOT_READ);
+
+    await page.clock.fastForward(15_000);
+    await expect(invoiceList(page).getByRole('listitem')).toHaveCount(3);
+    await expect(page.getByRole('alert')).toHaveCount(0);
+  });
+
+  test('after the categories could not be read, the add button says so and reads them again', async ({
     page,
   }) => {
     await seed(page, overviewState());
-    await disturbNext(page, 'read', `${budgetPath}`, { failCode: 'database/unavailable' });
+    await disturbNext(page, 'watchList', 'invoicesCategories', { failCode: 'database/unavailable' });
     await signIn(page);
-
-    await expect(page.getByText(READ_FAILED)).toBeVisible();
     await expect(loadingOverlay(page)).toBeHidden();
-    await expect(invoiceList(page).getByRole('listitem')).toHaveCount(3);
-    await expect
-      .poll(() => slideFigures(slideGroup(page, expectedSlides.total.heading)))
-      .toMatchObject({ balance: '₪0.00', fill: '0' });
-  });
 
-  test('a failed invoice list takes the overlay down and says so', async ({ page }) => {
-    await seed(page, overviewState());
-    await disturbNext(page, 'watchList', `invoices/${CITY_ID}/${GARDEN_ID}`, {
-      failCode: 'database/permission-denied',
-    });
-    await signIn(page);
-
-    await expect(page.getByText(READ_FAILED)).toBeVisible();
-    await expect(loadingOverlay(page)).toBeHidden();
-    await expect(invoiceList(page).getByRole('listitem')).toHaveCount(0);
+    await addInvoiceButton(page).click();
+    await expect(toastMessage(page, 'לא ניתן לקרוא את רשימת הקטגוריות כעת, אנא נסי שוב.')).toBeVisible();
+    await expect(async () => {
+      await addInvoiceButton(page).click();
+      await expect(page.getByRole('heading', { name: 'בחירת קטגוריה' })).toBeVisible({ timeout: 1000 });
+    }).toPass({ timeout: 10_000 });
+    await expect(modalDialog(page).getByRole('listitem')).toHaveCount(4);
   });
 });

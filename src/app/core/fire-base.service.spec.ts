@@ -32,11 +32,6 @@ describe('fireBaseServices', () => {
 
   it.each([
     {
-      call: (s: fireBaseServices) => s.saveInvoice(invoice),
-      write: ['push', 'invoices/city-1/garden-1', invoice],
-      log: 'Invoice: User save new invoice total sum - 120',
-    },
-    {
       call: (s: fireBaseServices) => s.saveStudent(student, '-N2'),
       write: ['set', 'students/city-1/garden-1/-N2', student],
       log: 'Students: User michal@demo.garden save new  student - נועה כהן',
@@ -50,11 +45,6 @@ describe('fireBaseServices', () => {
       call: (s: fireBaseServices) => s.sendContactUs({ title: 'נזילה' } as ContactRequest, '-N3'),
       write: ['set', 'contact/city-1/-N3', { title: 'נזילה' }],
       log: 'Contact-Us: User send new request - נזילה',
-    },
-    {
-      call: (s: fireBaseServices) => s.setGardenBudget('ציוד מתכלה', 49.9),
-      write: ['raise', 'kidsgardens-budgets/city-1/garden-1/ציוד מתכלה/usage', 49.9],
-      log: null,
     },
   ])('$write.0 at $write.1 logs $log', async ({ call, write, log }) => {
     await call(service);
@@ -109,20 +99,67 @@ describe('fireBaseServices', () => {
     expect(writes()).toEqual([]);
   });
 
-  it('writes only lastReport of the garden', async () => {
-    await service.updateGardenLastReportTime();
-    const [[path, values]] = ports.of('update') as [[string, Record<string, unknown>]];
-    expect(path).toBe('kidsgardens/city-1/garden-1');
-    expect(Object.keys(values)).toEqual(['lastReport']);
-    expect(Math.abs(Number(values['lastReport']) - Date.now())).toBeLessThan(1000);
+  describe('saving an invoice', () => {
+    const usage = 'kidsgardens-budgets/city-1/garden-1/ציוד מתכלה/usage';
+    it.each([
+      { line: 'ציוד מתכלה', raised: { [usage]: { '.sv': { increment: 120 } } } },
+      { line: null, raised: {} },
+    ])(
+      'writes the invoice, lastReport and, for line $line, its raise in one root update',
+      async ({ line, raised }) => {
+        const before = Date.now();
+        await expect(service.saveInvoice(invoice, '-I1', line)).resolves.toBe('-I1');
+        expect(writes()).toEqual([
+          {
+            op: 'update',
+            args: [
+              '',
+              {
+                'invoices/city-1/garden-1/-I1': invoice,
+                'kidsgardens/city-1/garden-1/lastReport': expect.any(Number),
+                ...raised,
+              },
+            ],
+          },
+        ]);
+        const [[, values]] = ports.of('update') as [[string, Record<string, number>]];
+        expect(values['kidsgardens/city-1/garden-1/lastReport']).toBeGreaterThanOrEqual(before);
+        expect(logs()).toEqual(['Invoice: User save new invoice total sum - 120']);
+      },
+    );
+
+    it("makes the key under the garden's invoices and tells a stored invoice apart", async () => {
+      expect(await service.newInvoiceKey()).toBe('-key1');
+      expect(ports.of('newKey')).toEqual([['invoices/city-1/garden-1']]);
+      ports.reads.set('invoices/city-1/garden-1/-I1', invoice);
+      expect(await service.isInvoiceStored('-I1')).toBe(true);
+      expect(await service.isInvoiceStored('-I2')).toBe(false);
+      expect(writes().filter((call) => call.op === 'update' || call.op === 'set')).toEqual([]);
+    });
+
+    it.each(['a/usage', '', 'a.b'])(
+      'refuses the line %j and the invoice with it, writing nothing',
+      async (line) => {
+        await expect(service.saveInvoice(invoice, '-I1', line)).rejects.toMatchObject({
+          code: 'database/invalid-key',
+        });
+        await expect(service.saveInvoice(invoice, 'a/b', null)).rejects.toMatchObject({
+          code: 'database/invalid-key',
+        });
+        expect(ports.of('update')).toEqual([]);
+      },
+    );
   });
 
-  it('refuses a category name that would leave its budget line, raising nothing', async () => {
-    await expect(service.setGardenBudget('a/usage', 5)).rejects.toMatchObject({
-      code: 'database/invalid-key',
-    });
-    await expect(service.setGardenBudget('', 5)).rejects.toMatchObject({ code: 'database/invalid-key' });
-    expect(ports.of('raise')).toEqual([]);
+  it('follows the budget lines and the garden record, emitting for each delivery of either', async () => {
+    const deliveries: unknown[] = [];
+    service.watchGardenBudget().subscribe((value) => deliveries.push(value));
+    expect(ports.of('watchList')).toEqual([
+      ['kidsgardens-budgets/city-1/garden-1'],
+      ['kidsgardens/city-1/garden-1'],
+    ]);
+    expect(deliveries).toEqual([undefined, undefined]);
+    expect(logs()).toEqual([]);
   });
 
   it('reads a day under its key and parses the record, logging what it found', async () => {
@@ -263,12 +300,13 @@ describe('fireBaseServices', () => {
   ])('reads and writes nothing once %s in another window', async (_what, stored) => {
     storeUser(stored);
     const calls: (() => Promise<unknown>)[] = [
-      () => service.saveInvoice(invoice),
+      () => service.saveInvoice(invoice, '-I1', 'ציוד מתכלה'),
+      () => service.newInvoiceKey(),
+      () => service.isInvoiceStored('-I1'),
+      () => firstValueFrom(service.watchGardenBudget()),
       () => service.saveStudent(student, '-N9'),
       () => service.sendContactUs({ title: 'נזילה' } as ContactRequest, '-C1'),
       () => service.newStudentKey(),
-      () => service.setGardenBudget('ציוד מתכלה', 10),
-      () => service.updateGardenLastReportTime(),
       () => service.uploadToStorage('aGk='),
       () => service.deleteFile({ key: '-N1', fullPath: 'files/1.png' }),
       () => service.getGardenBudget(),
@@ -281,7 +319,9 @@ describe('fireBaseServices', () => {
   it('serves the same user again once she is stored again', async () => {
     storeUser(null);
     storeUser(signedInUser);
-    await service.saveInvoice(invoice);
-    expect(ports.of('push').map(([path]) => path)).toContain('invoices/city-1/garden-1');
+    await service.saveInvoice(invoice, '-I1', null);
+    expect(ports.of('update').map(([, values]) => Object.keys(values as object)[0])).toEqual([
+      'invoices/city-1/garden-1/-I1',
+    ]);
   });
 });

@@ -1,10 +1,11 @@
 import { inject, Injectable } from '@angular/core';
-import { defer, Observable } from 'rxjs';
+import { defer, map, merge, Observable } from 'rxjs';
 import { AppService, APP_LOGO_KEY } from './app.service';
 import { readRecord, writeRecord } from './attendance-record';
 import { BackendError } from './backend/backend-error';
 import { assertKey, dbPath, isValidKey } from './backend/db-path';
 import { FILE_STORE, Keyed, REALTIME_DATABASE, UploadedObject } from './backend/ports';
+import { increment } from './backend/server-values';
 import { dayKey, dayText } from './day-key';
 import { errorCode } from './failure-texts';
 import {
@@ -96,10 +97,36 @@ export class fireBaseServices {
     return this.gardenList<InvoiceRecord>('invoices');
   }
 
-  async saveInvoice(item: InvoiceRecord): Promise<string> {
+  /** The key of a new invoice, made on the device before the first attempt to save it. */
+  async newInvoiceKey(): Promise<string> {
+    const { cityId, gardenId } = this.garden();
+    return this.database.newKey(dbPath('invoices', cityId, gardenId));
+  }
+
+  /**
+   * Stores the invoice under its key made ahead (`newInvoiceKey`), sets the garden's `lastReport`
+   * and, when `budgetLine` names a line of the garden's budget map, raises that line's `usage` by
+   * the amount: one update at the root, so all of it lands or none does. The raise is the
+   * database's increment, added to the value stored when the write is applied.
+   */
+  async saveInvoice(item: InvoiceRecord, key: string, budgetLine: string | null): Promise<string> {
     this.log('Invoice', 'User save new invoice total sum - ' + item.amount);
     const { cityId, gardenId } = this.garden();
-    return this.database.push(dbPath('invoices', cityId, gardenId), item);
+    const writes: Record<string, unknown> = {
+      [dbPath('invoices', cityId, gardenId, key)]: item,
+      [dbPath('kidsgardens', cityId, gardenId, 'lastReport')]: Date.now(),
+    };
+    if (budgetLine !== null) {
+      writes[dbPath('kidsgardens-budgets', cityId, gardenId, budgetLine, 'usage')] = increment(item.amount);
+    }
+    await this.database.update('', writes);
+    return key;
+  }
+
+  /** True when an invoice is stored under the key (an earlier attempt that landed). */
+  async isInvoiceStored(key: string): Promise<boolean> {
+    const { cityId, gardenId } = this.garden();
+    return (await this.database.read(dbPath('invoices', cityId, gardenId, key))) !== null;
   }
 
   getStudents(): Observable<Keyed<StudentRecord>[]> {
@@ -132,13 +159,18 @@ export class fireBaseServices {
     return this.database.read<BudgetMap>(dbPath('kidsgardens-budgets', cityId, gardenId));
   }
 
-  /** Raises the line's `usage` by the amount in one atomic step; never creates a line. */
-  async setGardenBudget(categoryName: string, amount: number): Promise<boolean> {
-    const { cityId, gardenId } = this.garden();
-    return this.database.raise(
-      dbPath('kidsgardens-budgets', cityId, gardenId, categoryName, 'usage'),
-      amount,
-    );
+  /**
+   * Emits at subscription and after every change of the garden's budget lines or of its record,
+   * until unsubscribed: what the budget overview sums has changed.
+   */
+  watchGardenBudget(): Observable<void> {
+    return defer(() => {
+      const { cityId, gardenId } = this.garden();
+      return merge(
+        this.database.watchList(dbPath('kidsgardens-budgets', cityId, gardenId)),
+        this.database.watchList(dbPath('kidsgardens', cityId, gardenId)),
+      ).pipe(map(() => undefined));
+    });
   }
 
   /** The city record; its logo address is kept under "AppLogo" for the login screen. */
@@ -150,11 +182,6 @@ export class fireBaseServices {
       localStorage.setItem(APP_LOGO_KEY, String(city.logoFullPath));
     }
     return city;
-  }
-
-  async updateGardenLastReportTime(): Promise<void> {
-    const { cityId, gardenId } = this.garden();
-    await this.database.update(dbPath('kidsgardens', cityId, gardenId), { lastReport: Date.now() });
   }
 
   getBudgetCategoriesList(): Observable<Keyed<InvoiceCategory>[]> {

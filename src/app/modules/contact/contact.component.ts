@@ -13,6 +13,7 @@ import { cameraOutline, imageOutline } from 'ionicons/icons';
 import { map, merge, startWith } from 'rxjs';
 import { AppService } from '../../core/app.service';
 import { formatCalendarDay } from '../../core/calendar-date';
+import { failureText } from '../../core/failure-texts';
 import { fireBaseServices } from '../../core/fire-base.service';
 import { PhotoSource } from '../../core/native/native-ports';
 import { injectPhotoCapture } from '../../core/photo-capture';
@@ -120,9 +121,8 @@ export class ContactComponent {
         await this.loading.run(this, () => this.handleSendRequest(), { timeoutMs: SEND_TIME_LIMIT_MS });
       } catch (error) {
         console.error('Request not sent', error);
-        await this.feedback.showMessage(
-          error instanceof LoadingTimeout ? NOT_SENT_YET_MESSAGE : NOT_SENT_MESSAGE,
-        );
+        const message = error instanceof LoadingTimeout ? NOT_SENT_YET_MESSAGE : NOT_SENT_MESSAGE;
+        await this.feedback.showMessage({ ...message, body: failureText(error, message.body) });
         return;
       }
       this.sent.set(true);

@@ -15,6 +15,7 @@ import { calendarOutline } from 'ionicons/icons';
 import { firstValueFrom, take } from 'rxjs';
 import { calendarDay, localIsoDate } from '../../core/calendar-date';
 import { dayKey } from '../../core/day-key';
+import { failureText } from '../../core/failure-texts';
 import { fireBaseServices } from '../../core/fire-base.service';
 import { AttendanceRow } from '../../core/records';
 import { DIALOG_CONFIRM } from '../../shared/dialog-roles';
@@ -125,13 +126,13 @@ export class DailyScheduleComponent {
   private readonly saving = signal(false);
   /** Save only today's list, once it is loaded, and never twice at a time. */
   readonly btnIsDisabled = computed(() => !this.isToday() || this.saving() || this.day.state() !== 'ready');
-  private readonly loadFailed = signal(false);
-  readonly showLoadFailure = computed(() => this.loadFailed() && this.day.state() !== 'ready');
+  /** What the failed or slow load says where the tiles would be; null while there is none. */
+  private readonly loadFailed = signal<string | null>(null);
+  readonly loadFailureText = computed(() => (this.day.state() !== 'ready' ? this.loadFailed() : null));
 
   loadingLoader: HTMLIonLoadingElement | null = null;
   private destroyed = false;
 
-  protected readonly LOAD_FAILED_TEXT = LOAD_FAILED_TEXT;
   protected readonly RELOAD_TEXT = RELOAD_TEXT;
 
   constructor() {
@@ -148,7 +149,7 @@ export class DailyScheduleComponent {
    * again, quietly when another day is picked. A load that fails or keeps her waiting says so.
    */
   private async getDaily(date: number, overlay: boolean): Promise<void> {
-    this.loadFailed.set(false);
+    this.loadFailed.set(null);
     let generation = -1;
     const start = () => {
       const load = this.day.load(date);
@@ -161,7 +162,7 @@ export class DailyScheduleComponent {
     } catch (error) {
       if (this.destroyed || (generation >= 0 && !this.day.isCurrent(generation))) return;
       console.error('Attendance not loaded', error);
-      this.loadFailed.set(true);
+      this.loadFailed.set(failureText(error, LOAD_FAILED_TEXT));
     }
   }
 
@@ -232,9 +233,8 @@ export class DailyScheduleComponent {
       this.saving.set(false);
       console.error('Attendance not saved', error);
       if (!this.destroyed) {
-        await this.feedback.showMessage(
-          error instanceof LoadingTimeout ? NOT_SAVED_YET_MESSAGE : NOT_SAVED_MESSAGE,
-        );
+        const message = error instanceof LoadingTimeout ? NOT_SAVED_YET_MESSAGE : NOT_SAVED_MESSAGE;
+        await this.feedback.showMessage({ ...message, body: failureText(error, message.body) });
       }
       return;
     }

@@ -166,4 +166,25 @@ describe('BudgetPasses', () => {
     await next;
     expect(shown.map((s) => s.cityTotalUsageSum)).toEqual([30]);
   });
+
+  it.each([
+    { order: 'the older failure after the newer sums', failsFirst: false, shown: [30], errors: 0 },
+    { order: 'the older sums after the newer failure', failsFirst: true, shown: [], errors: 1 },
+  ])(
+    'of two passes only the newer one counts: $order',
+    async ({ failsFirst, shown: sums, errors: count }) => {
+      const { passes, gardens, budgets, shown, errors } = setup();
+      const older = passes.run();
+      const newer = passes.run();
+      gardens.forEach((g) => g.resolve(garden));
+      if (failsFirst) budgets[1].reject(new Error('database/unavailable'));
+      else budgets[1].resolve(second);
+      await newer;
+      if (failsFirst) budgets[0].resolve(first);
+      else budgets[0].reject(new Error('database/unavailable'));
+      await older;
+      expect(shown.map((s) => s.cityTotalUsageSum)).toEqual(sums);
+      expect(errors).toHaveLength(count);
+    },
+  );
 });

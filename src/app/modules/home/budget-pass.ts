@@ -103,14 +103,14 @@ export interface BudgetPassPorts {
   onGarden(garden: GardenRecord | null): void;
   /** The result of a pass not older than the one shown. */
   onSummary(summary: BudgetSummary): void;
-  /** A read of the pass failed; nothing of that pass is shown. */
+  /** A read of a pass not older than the one shown failed; nothing of that pass is shown. */
   onError(error: unknown): void;
 }
 
 /**
  * Runs budget passes that may overlap. Each pass sums only the map it read itself and its result
- * replaces the shown one whole; a pass that started before the one already shown is dropped, and so
- * is a garden record older than the one applied.
+ * replaces the shown one whole; a pass that settles (with its sums or its failure) after a later
+ * one has settled is dropped, and so is a garden record older than the one applied.
  */
 export class BudgetPasses {
   private started = 0;
@@ -135,7 +135,11 @@ export class BudgetPasses {
         this.shown = pass;
         this.ports.onSummary(budgetPass(map, record));
       },
-      (error: unknown) => this.ports.onError(error),
+      (error: unknown) => {
+        if (pass < this.shown) return;
+        this.shown = pass;
+        this.ports.onError(error);
+      },
     );
   }
 }

@@ -11,6 +11,7 @@ import {
   viewChild,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -20,13 +21,14 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import type { ViewDidEnter } from '@ionic/angular';
+import { Subscription } from 'rxjs';
 import type { SwiperContainer } from 'swiper/element';
 import { AppService, GARDEN_NAME_KEY } from '../../core/app.service';
-import { BudgetChanges } from '../../core/budget-changes';
+import { failureText } from '../../core/failure-texts';
 import { fireBaseServices } from '../../core/fire-base.service';
 import { GardenRecord, InvoiceCategory } from '../../core/records';
 import { dismissOverlay } from '../../shared/feedback';
-import { Loading } from '../../shared/loading';
+import { Loading, LoadingTimeout } from '../../shared/loading';
 import { ProgressBarComponent } from '../../shared/progress-bar/progress-bar.component';
 import { Toasts } from '../../shared/toasts';
 import { BudgetDetailsModal } from './budget-details.modal';
@@ -38,7 +40,12 @@ import { ListedInvoice, listedInvoices } from './invoice-list';
 import { InvoiceListComponent } from './invoice-list.component';
 import { initSlides } from './slides-element';
 
-export const READ_FAILED_TEXT = 'לא ניתן לקרוא את הנתונים כעת';
+export const BUDGET_NOT_READ_TEXT = 'לא ניתן לקרוא את התקציב כעת.';
+export const INVOICES_NOT_READ_TEXT = 'לא ניתן לקרוא את החשבוניות כעת.';
+export const CATEGORIES_NOT_READ_TEXT = 'לא ניתן לקרוא את רשימת הקטגוריות כעת, אנא נסי שוב.';
+export const RELOAD_TEXT = 'טעינה מחדש';
+/** How long the overlay waits for the first invoices before the screen says what it could not read. */
+export const LOAD_TIME_LIMIT_MS = 15_000;
 
 /** The budget overview: greeting, budget slides, the garden's invoices and the add-invoice button. */
 @Component({
@@ -48,6 +55,7 @@ export const READ_FAILED_TEXT = 'לא ניתן לקרוא את הנתונים כ
   imports: [
     IonHeader,
     IonToolbar,
+    IonButton,
     IonButtons,
     IonMenuButton,
     IonTitle,
@@ -63,7 +71,6 @@ export const READ_FAILED_TEXT = 'לא ניתן לקרוא את הנתונים כ
 export class HomeComponent implements ViewDidEnter {
   private readonly appService = inject(AppService);
   private readonly data = inject(fireBaseServices);
-  private readonly budgetChanges = inject(BudgetChanges);
   private readonly loading = inject(Loading);
   private readonly toasts = inject(Toasts);
   private readonly modalController = inject(ModalController);
@@ -74,8 +81,8 @@ export class HomeComponent implements ViewDidEnter {
   private readonly slidesRef = viewChild.required<ElementRef<SwiperContainer>>('swiper');
   private readonly invoiceList = viewChild.required(InvoiceListComponent);
 
-  /** The lists, sums and percentages of the budget pass shown. */
-  private readonly budget = signal<BudgetSummary>(EMPTY_BUDGET);
+  /** The lists, sums and percentages of the budget pass shown; null until a pass has succeeded. */
+  private readonly budget = signal<BudgetSummary | null>(null);
   readonly gardenDetails = signal<GardenRecord>({});
   readonly titleText = signal('');
   readonly today = new Date();
@@ -87,7 +94,36 @@ export class HomeComponent implements ViewDidEnter {
   readonly slideOpts = { initialSlide: 0, scrollbar: true, speed: 400 };
   loadingLoader: HTMLIonLoadingElement | null = null;
 
-  protected readonly slides = computed(() => budgetSlides(this.budget()));
+  protected readonly slides = computed(() => budgetSlides(this.budget() ?? EMPTY_BUDGET));
+  protected readonly RELOAD_TEXT = RELOAD_TEXT;
+
+  /** What the latest pass's failure says, and what a failure to follow the budget says. */
+  private readonly passFailure = signal<string | null>(null);
+  private readonly followFailure = signal<string | null>(null);
+  private readonly invoicesFailure = signal<string | null>(null);
+  private readonly invoicesDelivered = signal(false);
+  /** The first load (or a reload) outlasted its time limit. */
+  private readonly slow = signal<LoadingTimeout | null>(null);
+  private categoriesFailure: unknown = null;
+
+  /** Said in the slides' place when their sums cannot be shown; null while they can (or may yet). */
+  readonly budgetNotRead = computed(() => {
+    const slow = this.slow();
+    return (
+      this.passFailure() ??
+      this.followFailure() ??
+      (this.budget() === null && slow ? failureText(slow, BUDGET_NOT_READ_TEXT) : null)
+    );
+  });
+  /** Said above the invoice list when it cannot be read. */
+  readonly invoicesNotRead = computed(() => {
+    const slow = this.slow();
+    return (
+      this.invoicesFailure() ??
+      (!this.invoicesDelivered() && slow ? failureText(slow, INVOICES_NOT_READ_TEXT) : null)
+    );
+  });
+  readonly budgetShown = computed(() => this.budget() !== null && this.budgetNotRead() === null);
 
   private readonly passes = new BudgetPasses({
     readGarden: () => this.appService.getGardenDetails(),
@@ -101,13 +137,22 @@ export class HomeComponent implements ViewDidEnter {
       );
       this.setPageHeader();
     },
-    onSummary: (summary) => this.budget.set(summary),
-    onError: (error) => this.readFailed('Budget read failed', error),
+    onSummary: (summary) => {
+      this.budget.set(summary);
+      this.passFailure.set(null);
+    },
+    onError: (error) => {
+      console.error('Budget read failed', error);
+      this.passFailure.set(failureText(error, BUDGET_NOT_READ_TEXT));
+    },
   });
 
   private destroyed = false;
   private listsOpen = false;
-  private failureShowing = false;
+  private passQueued = false;
+  private invoicesSubscription: Subscription | null = null;
+  private categoriesSubscription: Subscription | null = null;
+  private followSubscription: Subscription | null = null;
 
   constructor() {
     this.destroyRef.onDestroy(() => {
@@ -122,44 +167,51 @@ export class HomeComponent implements ViewDidEnter {
     this.invoiceList().pageShown();
   }
 
-  /** The overlay covers the screen until the first invoice delivery, or the list's failure. */
+  /** The overlay covers the screen until the first invoice delivery, the list's failure or the time limit. */
   private async start(): Promise<void> {
     try {
       await this.presentLoading(() => this.openLists());
     } catch (error) {
+      if (error instanceof LoadingTimeout) {
+        this.slow.set(error);
+        return;
+      }
       console.error('Loading overlay failed', error);
-      if (!this.listsOpen) await this.openLists();
+      if (!this.listsOpen) void this.openLists();
     }
   }
 
-  /** Opens the live lists; settles at the first invoice delivery or when that list fails. */
+  /**
+   * Opens the live lists and follows the budget lines and the garden record; settles at the first
+   * invoice delivery or when that list fails.
+   */
   private openLists(): Promise<void> {
     if (this.destroyed || this.listsOpen) return Promise.resolve();
     this.listsOpen = true;
     const firstInvoices = this.handleGetInvoices();
     this.getExpenseTypesList();
-    // A line raised by this device after its invoice's delivery is summed again.
-    this.budgetChanges.changed
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe(() => void this.calcGardenBudgets());
+    this.followBudget();
     return firstInvoices;
   }
 
-  /** Opens the live invoice list; settles at its first delivery, or when it fails (reported here). */
+  /** Opens the live invoice list; settles at its first delivery, or when it fails (said on the screen). */
   handleGetInvoices(): Promise<void> {
+    this.invoicesSubscription?.unsubscribe();
+    this.invoicesFailure.set(null);
     return new Promise((settled) => {
-      this.data
+      this.invoicesSubscription = this.data
         .getInvoices()
         .pipe(takeUntilDestroyed(this.destroyRef))
         .subscribe({
           next: (delivered) => {
-            void this.calcGardenBudgets();
+            this.requestPass();
             this.invoices.update((current) => listedInvoices(delivered, current));
+            this.invoicesDelivered.set(true);
             settled();
           },
           error: (error: unknown) => {
-            void dismissOverlay(this.loadingLoader);
-            this.readFailed('Invoices list failed', error);
+            console.error('Invoices list failed', error);
+            this.invoicesFailure.set(failureText(error, INVOICES_NOT_READ_TEXT));
             settled();
           },
         });
@@ -167,7 +219,9 @@ export class HomeComponent implements ViewDidEnter {
   }
 
   getExpenseTypesList(): void {
-    this.data
+    this.categoriesSubscription?.unsubscribe();
+    this.categoriesFailure = null;
+    this.categoriesSubscription = this.data
       .getBudgetCategoriesList()
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
@@ -176,13 +230,57 @@ export class HomeComponent implements ViewDidEnter {
           this.addInvoiceDisable.set(false);
           for (const category of categories) this.budgetTypesDic[category.name] = category.icon;
         },
-        error: (error: unknown) => this.readFailed('Categories list failed', error),
+        error: (error: unknown) => {
+          console.error('Categories list failed', error);
+          this.categoriesFailure = error;
+        },
       });
+  }
+
+  /** A change of the budget lines or of the garden record, here or on another device, brings a pass. */
+  private followBudget(): void {
+    this.followSubscription?.unsubscribe();
+    this.followFailure.set(null);
+    this.followSubscription = this.data
+      .watchGardenBudget()
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: () => this.requestPass(),
+        error: (error: unknown) => {
+          console.error('Budget changes not followed', error);
+          this.followFailure.set(failureText(error, BUDGET_NOT_READ_TEXT));
+        },
+      });
+  }
+
+  /** One pass for the deliveries of one moment (an invoice saved delivers the list, the line and the record). */
+  private requestPass(): void {
+    if (this.passQueued) return;
+    this.passQueued = true;
+    queueMicrotask(() => {
+      this.passQueued = false;
+      if (!this.destroyed) void this.calcGardenBudgets();
+    });
   }
 
   /** One budget pass; overlapping passes never add up, and an older one never replaces a newer. */
   calcGardenBudgets(): Promise<void> {
     return this.passes.run();
+  }
+
+  /** Opens again what could not be read, and sums again, under the overlay. */
+  async onReloadPress(): Promise<void> {
+    this.slow.set(null);
+    const waits: Promise<void>[] = [];
+    if (this.invoicesFailure() !== null || !this.invoicesDelivered()) waits.push(this.handleGetInvoices());
+    if (this.followFailure() !== null) this.followBudget();
+    if (this.categoriesFailure !== null) this.getExpenseTypesList();
+    try {
+      await this.presentLoading(() => Promise.all([...waits, this.calcGardenBudgets()]));
+    } catch (error) {
+      if (error instanceof LoadingTimeout) this.slow.set(error);
+      else console.error('Reload failed', error);
+    }
   }
 
   setPageHeader(): void {
@@ -191,14 +289,23 @@ export class HomeComponent implements ViewDidEnter {
 
   /** The details of a slide's lines as the pass shown has them; how the dialog closes does not matter. */
   async onBudgetDetailsPress(kind: BudgetKind): Promise<void> {
+    const budget = this.budget();
+    if (budget === null || !this.budgetShown()) return;
     const dialog = await this.modalController.create({
       component: BudgetDetailsModal,
-      componentProps: { ...budgetDetails(kind, this.budget()), budgetTypesDic: { ...this.budgetTypesDic } },
+      componentProps: { ...budgetDetails(kind, budget), budgetTypesDic: { ...this.budgetTypesDic } },
     });
     await dialog.present();
   }
 
+  /** Does nothing before the categories have arrived; after they could not be read, says so and reads again. */
   onAddInvoicePress(): void {
+    if (this.categoriesFailure !== null) {
+      const text = failureText(this.categoriesFailure, CATEGORIES_NOT_READ_TEXT);
+      this.getExpenseTypesList();
+      this.showTosa(text).catch((error: unknown) => console.error(error));
+      return;
+    }
     if (this.addInvoiceDisable()) return;
     void this.showCategoryModal();
   }
@@ -213,23 +320,12 @@ export class HomeComponent implements ViewDidEnter {
     });
   }
 
-  /** Runs the work under the loading overlay, which goes down whatever the outcome. */
+  /** Runs the work under the loading overlay, which goes down when it settles or at the time limit. */
   presentLoading<T>(work: () => Promise<T>): Promise<T> {
-    return this.loading.run(this, work);
+    return this.loading.run(this, work, { timeoutMs: LOAD_TIME_LIMIT_MS });
   }
 
   showTosa(message: string, onDismiss?: () => void): Promise<void> {
     return this.toasts.showToast({ message, duration: 3000, success: false, onDismiss });
-  }
-
-  /** Written to the console; the user hears of it once while the message shows. */
-  private readFailed(what: string, error: unknown): void {
-    console.error(what, error);
-    if (this.failureShowing || this.destroyed) return;
-    this.failureShowing = true;
-    this.showTosa(READ_FAILED_TEXT, () => (this.failureShowing = false)).catch((toastError: unknown) => {
-      this.failureShowing = false;
-      console.error(toastError);
-    });
   }
 }

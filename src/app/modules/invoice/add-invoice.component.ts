@@ -17,28 +17,60 @@ import { map, merge, startWith } from 'rxjs';
 import { AppService } from '../../core/app.service';
 import { assertKey } from '../../core/backend/db-path';
 import { formatCalendarDay, localIsoDate } from '../../core/calendar-date';
-import { BudgetChanges } from '../../core/budget-changes';
+import { failureText } from '../../core/failure-texts';
 import { fireBaseServices } from '../../core/fire-base.service';
 import { PhotoSource } from '../../core/native/native-ports';
 import { injectPhotoCapture } from '../../core/photo-capture';
 import { BudgetMap, InvoiceCategory } from '../../core/records';
-import { dismissOverlay, Feedback } from '../../shared/feedback';
+import { dismissOverlay, Feedback, UserMessage } from '../../shared/feedback';
 import { FieldMessageComponent } from '../../shared/field-message.component';
-import { Loading } from '../../shared/loading';
+import { Loading, LoadingTimeout } from '../../shared/loading';
 import { PageHeaderComponent } from '../../shared/page-header.component';
 import { Toasts } from '../../shared/toasts';
 import { createInvoiceForm, INVOICE_FIELD_MESSAGES } from './invoice-form';
 import { buildInvoiceRecord, hasBudgetLine, readBudgetMap, readCategory } from './invoice-record';
+import { SingleWrite } from './single-write';
 
 export const SAVED_TEXT = 'חשבונית נשמרה !';
 export const NOT_SAVED_MESSAGE = { header: 'שגיאה בשמירה', body: 'החשבונית לא נשמרה, אנא נסי שוב.' };
-export const BUDGET_NOT_RAISED_TEXT = 'החשבונית נשמרה, אך התקציב לא עודכן.';
-export const REPORT_NOT_SET_TEXT = 'החשבונית נשמרה, אך זמן הדיווח לא עודכן.';
+export const NOT_SAVED_YET_MESSAGE = {
+  header: 'השמירה לא הסתיימה',
+  body: 'החשבונית עדיין לא נשמרה, אנא נסי שוב.',
+};
+export const BUDGET_NOT_READ_TEXT = 'לא ניתן לקרוא את תקציב הגן כעת.';
+export const BUDGET_NOT_READ_MESSAGE = {
+  header: 'שגיאה בשמירה',
+  body: 'לא ניתן לקרוא את תקציב הגן, ולכן החשבונית לא נשמרה. אנא נסי שוב.',
+};
+export const NO_BUDGET_TEXT = 'לגן לא הוגדר תקציב, ולכן לא ניתן לשמור בו חשבונית.';
+export const RELOAD_TEXT = 'טעינה מחדש';
+/** How long the save's overlay waits before saying that the invoice is not saved yet. */
+export const SAVE_TIME_LIMIT_MS = 15_000;
 
-/** Which of the updates after a stored invoice went through. */
-interface SaveFollowUps {
-  budgetRaised: boolean;
-  reportSet: boolean;
+/** The budget map could not be read for a save. */
+class BudgetNotRead extends Error {
+  constructor(readonly reason: unknown) {
+    super('The garden budget could not be read');
+  }
+}
+
+/** The garden turned out to have no budget map while a save waited for it. */
+class NoBudgetMap extends Error {
+  constructor() {
+    super('The garden has no budget map');
+  }
+}
+
+/** What the user is told about a save that did not complete. */
+function saveFailureMessage(error: unknown): UserMessage {
+  if (error instanceof LoadingTimeout) return failureMessage(error, NOT_SAVED_YET_MESSAGE);
+  if (error instanceof BudgetNotRead) return failureMessage(error.reason, BUDGET_NOT_READ_MESSAGE);
+  if (error instanceof NoBudgetMap) return { header: NOT_SAVED_MESSAGE.header, body: NO_BUDGET_TEXT };
+  return failureMessage(error, NOT_SAVED_MESSAGE);
+}
+
+function failureMessage(error: unknown, message: UserMessage): UserMessage {
+  return { header: message.header, body: failureText(error, message.body) };
 }
 
 /** A new invoice of the chosen category, with a photo of the paper invoice. */
@@ -64,7 +96,6 @@ interface SaveFollowUps {
 export class AddInvoiceComponent {
   private readonly appService = inject(AppService);
   private readonly firebase = inject(fireBaseServices);
-  private readonly budgetChanges = inject(BudgetChanges);
   private readonly feedback = inject(Feedback);
   private readonly loading = inject(Loading);
   private readonly toasts = inject(Toasts);
@@ -94,20 +125,38 @@ export class AddInvoiceComponent {
     this.formState();
     return formatCalendarDay(this.invoice_form.controls.invoiceDate.value, '/');
   });
+
+  /** The map could not be read: what the screen says in its place. */
+  readonly budgetNotRead = signal<string | null>(null);
+  /** True once the invoice is stored: the screen is on its way to the overview. */
+  readonly saved = signal(false);
   readonly canSave = computed(() => {
     this.formState();
-    return this.invoice_form.valid && this.imageBase64Code() !== null && this.selectedExpenseType() !== null;
+    return (
+      this.invoice_form.valid &&
+      this.imageBase64Code() !== null &&
+      this.selectedExpenseType() !== null &&
+      this.gardenBudgetsDetails() !== null &&
+      !this.saved()
+    );
   });
+  protected readonly NO_BUDGET_TEXT = NO_BUDGET_TEXT;
+  protected readonly RELOAD_TEXT = RELOAD_TEXT;
 
-  /** The object uploaded for a held photo, reused when a save is tried again. */
-  private uploaded: { base64: string; fullPath: string } | null = null;
-  /** The key of the pushed invoice: once set, the save is over. */
-  private savedKey: string | null = null;
+  /** The latest read of the budget map; null after it failed. */
+  private budgetRead: Promise<BudgetMap | null> | null = null;
+  /** The held photo's upload, reused by a retry while the photo is unchanged. */
+  private upload: { base64: string; fullPath: Promise<string> } | null = null;
+  /** The invoice's key and creation time, fixed at the first attempt so every retry writes one record. */
+  private invoiceKey: string | null = null;
+  private createDate: number | null = null;
+  /** The invoice with its raise lands once, however often the save is tried. */
+  private readonly invoiceWrite = new SingleWrite();
   private saving = false;
 
   constructor() {
     addIcons({ calendarOutline, imageOutline, cameraOutline });
-    void this.handleGetGardenBudget();
+    void this.handleGetGardenBudget().catch(() => undefined);
     inject(ActivatedRoute)
       .queryParamMap.pipe(takeUntilDestroyed())
       .subscribe((params) => {
@@ -117,12 +166,27 @@ export class AddInvoiceComponent {
       });
   }
 
-  async handleGetGardenBudget(): Promise<void> {
-    try {
-      this.gardenBudgetsDetails.set(readBudgetMap(await this.firebase.getGardenBudget()));
-    } catch (error) {
-      console.error('Garden budget not read', error);
-    }
+  /** Reads the budget map once; a failed read says so on the screen and is read again by the next save. */
+  handleGetGardenBudget(): Promise<BudgetMap | null> {
+    this.budgetNotRead.set(null);
+    const read = this.firebase.getGardenBudget().then(readBudgetMap);
+    this.budgetRead = read;
+    read.then(
+      (map) => {
+        if (this.budgetRead === read) this.gardenBudgetsDetails.set(map);
+      },
+      (error: unknown) => {
+        if (this.budgetRead !== read) return;
+        console.error('Garden budget not read', error);
+        this.budgetRead = null;
+        this.budgetNotRead.set(failureText(error, BUDGET_NOT_READ_TEXT));
+      },
+    );
+    return read;
+  }
+
+  onReloadBudgetPress(): void {
+    void this.handleGetGardenBudget().catch(() => undefined);
   }
 
   onDatePicked(value: string | string[] | null | undefined): void {
@@ -150,72 +214,53 @@ export class AddInvoiceComponent {
 
   async onSubmitPress(): Promise<void> {
     const category = this.selectedExpenseType();
-    const budget = this.gardenBudgetsDetails();
     const photo = this.imageBase64Code();
     const gardenId = this.appService.currentUserValue?.gardenId;
-    if (this.saving || this.savedKey !== null || !this.invoice_form.valid) return;
-    if (photo === null || !budget || !category || typeof gardenId !== 'string') return;
+    if (this.saving || this.saved() || !this.invoice_form.valid) return;
+    if (photo === null || !category || this.gardenBudgetsDetails() === null) return;
     this.saving = true;
     try {
-      let followUps: SaveFollowUps;
       try {
-        followUps = await this.presentLoading(() =>
-          this.handleSaveInvoice(category, budget, photo, gardenId),
-        );
+        await this.presentLoading(() => this.handleSaveInvoice(category, photo, gardenId));
       } catch (error) {
         console.error('Invoice not saved', error);
-        await this.feedback.showMessage(NOT_SAVED_MESSAGE);
+        await this.feedback.showMessage(saveFailureMessage(error));
         return;
       }
-      if (followUps.budgetRaised && followUps.reportSet) {
-        await this.showTosa();
-        return;
-      }
-      await this.toasts.showToast({
-        message: followUps.budgetRaised ? REPORT_NOT_SET_TEXT : BUDGET_NOT_RAISED_TEXT,
-        duration: 3000,
-        success: false,
-        onDismiss: () => void this.navController.navigateForward('/home'),
-      });
+      this.saved.set(true);
+      await this.showTosa();
     } finally {
       this.saving = false;
     }
   }
 
   /**
-   * Upload, then push; only a stored invoice sets the last-report time and raises the budget.
-   * Rejects when the invoice was not stored; otherwise tells which of the two updates failed.
+   * Waits for the budget map (reading it again after a failed read), uploads the photo, then
+   * stores the invoice, the garden's last-report time and the raise of the category's line in one
+   * write, under a key made at the first attempt. A retry reuses the upload and never writes twice.
    */
-  async handleSaveInvoice(
-    category: InvoiceCategory,
-    budget: BudgetMap,
-    photo: string,
-    gardenId: string,
-  ): Promise<SaveFollowUps> {
+  async handleSaveInvoice(category: InvoiceCategory, photo: string, gardenId: unknown): Promise<void> {
     // The name keys the category's budget line: one that cannot be a key is refused before any write.
     assertKey(category.name, 'category name');
-    const createDate = Date.now();
+    if (typeof gardenId !== 'string') throw new Error('Nobody is signed in');
+    const budget = await this.budgetMap();
+    this.createDate ??= Date.now();
+    this.invoiceKey ??= await this.firebase.newInvoiceKey();
+    const key = this.invoiceKey;
     const fullPath = await this.uploadOnce(photo);
     const record = buildInvoiceRecord(this.invoice_form.getRawValue(), {
       category,
       partial: this.isInvoicePartial(),
       gardenId,
-      createDate,
+      createDate: this.createDate,
       fullPath,
     });
     if (!record) throw new Error('The form lost a number');
-    this.savedKey = await this.firebase.saveInvoice(record);
-
-    const raises = hasBudgetLine(budget, category.name);
-    const [report, raise] = await Promise.allSettled([
-      this.firebase.updateGardenLastReportTime(),
-      raises ? this.firebase.setGardenBudget(category.name, record.amount) : Promise.resolve(true),
-    ]);
-    if (report.status === 'rejected') console.error('Last report time not set', report.reason);
-    if (raise.status === 'rejected') console.error('Budget usage not raised', raise.reason);
-    else if (!raise.value) console.warn('No budget line to raise for', category.name);
-    else if (raises) this.budgetChanges.notify();
-    return { budgetRaised: raise.status === 'fulfilled', reportSet: report.status === 'fulfilled' };
+    const line = hasBudgetLine(budget, category.name) ? category.name : null;
+    await this.invoiceWrite.attempt(
+      async () => void (await this.firebase.saveInvoice(record, key, line)),
+      () => this.firebase.isInvoiceStored(key),
+    );
   }
 
   async showTosa(): Promise<void> {
@@ -228,16 +273,34 @@ export class AddInvoiceComponent {
     });
   }
 
-  /** Runs the work under the loading overlay, which goes down whatever the outcome. */
+  /** Runs the work under the loading overlay, which goes down when it settles or at the time limit. */
   presentLoading<T>(work: () => Promise<T>): Promise<T> {
-    return this.loading.run(this, work);
+    return this.loading.run(this, work, { timeoutMs: SAVE_TIME_LIMIT_MS });
+  }
+
+  /** The budget map as read, waiting for a read under way and reading again after a failed one. */
+  private async budgetMap(): Promise<BudgetMap> {
+    let map: BudgetMap | null;
+    try {
+      map = await (this.budgetRead ?? this.handleGetGardenBudget());
+    } catch (error) {
+      throw new BudgetNotRead(error);
+    }
+    if (map === null) throw new NoBudgetMap();
+    return map;
   }
 
   /** The held photo's object name, uploading it only when this photo has no object yet. */
-  private async uploadOnce(photo: string): Promise<string> {
-    if (this.uploaded?.base64 === photo) return this.uploaded.fullPath;
-    const result = await this.firebase.uploadToStorage(photo);
-    this.uploaded = { base64: photo, fullPath: result.metadata.fullPath };
-    return result.metadata.fullPath;
+  private uploadOnce(photo: string): Promise<string> {
+    if (this.upload?.base64 === photo) return this.upload.fullPath;
+    const upload = {
+      base64: photo,
+      fullPath: this.firebase.uploadToStorage(photo).then((result) => result.metadata.fullPath),
+    };
+    this.upload = upload;
+    upload.fullPath.catch(() => {
+      if (this.upload === upload) this.upload = null;
+    });
+    return upload.fullPath;
   }
 }

@@ -53,12 +53,21 @@ describe('buildInvoiceRecord', () => {
 });
 
 describe('hasBudgetLine', () => {
-  const map = { 'חומרי יצירה': { budget: 3000, deposits: 2400, usage: 1290 } } as BudgetMap;
+  const map = {
+    'חומרי יצירה': { budget: 3000, deposits: 2400, usage: 1290 },
+    'קופה קטנה': { budget: 500, deposits: 500 },
+    טיולים: { budget: 500, deposits: 500, usage: '120' },
+    ספרים: 7,
+  } as unknown as BudgetMap;
 
   it.each<[BudgetMap | null, string, boolean]>([
     [map, 'חומרי יצירה', true],
     [map, 'ציוד מתכלה', false],
     [null, 'חומרי יצירה', false],
+    // The increment would make these a number they never were.
+    [map, 'קופה קטנה', false],
+    [map, 'טיולים', false],
+    [map, 'ספרים', false],
     // Names every object answers to are no lines of the map.
     [map, 'toString', false],
     [map, '__proto__', false],

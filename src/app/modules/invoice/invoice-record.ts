@@ -32,11 +32,17 @@ export function buildInvoiceRecord(form: InvoiceFormValue, context: InvoiceConte
   };
 }
 
-/** True when the map holds a line for the category, whose `usage` the save raises. */
+/**
+ * True when the map holds a line for the category with a stored number as its `usage`, which the
+ * save raises. The database's increment would replace anything else by the amount (or create the
+ * field), so a line without a numeric `usage` is left as it is, as it is for a category without one.
+ */
 export function hasBudgetLine(map: BudgetMap | null, categoryName: string): boolean {
   if (!map) return false;
   const line: unknown = Object.prototype.hasOwnProperty.call(map, categoryName) ? map[categoryName] : null;
-  return typeof line === 'object' && line !== null;
+  if (typeof line !== 'object' || line === null) return false;
+  const usage = (line as { usage?: unknown }).usage;
+  return typeof usage === 'number' && Number.isFinite(usage);
 }
 
 /** The budget map as read: anything but an object (a garden without a map) is none. */

@@ -17,6 +17,7 @@ import { addIcons } from 'ionicons';
 import { calendarOutline, cameraOutline, imageOutline, informationCircleOutline } from 'ionicons/icons';
 import { map, merge, startWith } from 'rxjs';
 import { formatCalendarDay, localIsoDate } from '../../core/calendar-date';
+import { failureText } from '../../core/failure-texts';
 import { fireBaseServices } from '../../core/fire-base.service';
 import { PhotoSource } from '../../core/native/native-ports';
 import { injectPhotoCapture } from '../../core/photo-capture';
@@ -170,9 +171,8 @@ export class AddStudentComponent {
         );
       } catch (error) {
         console.error('Student not saved', error);
-        await this.feedback.showMessage(
-          error instanceof LoadingTimeout ? NOT_SAVED_YET_MESSAGE : NOT_SAVED_MESSAGE,
-        );
+        const message = error instanceof LoadingTimeout ? NOT_SAVED_YET_MESSAGE : NOT_SAVED_MESSAGE;
+        await this.feedback.showMessage({ ...message, body: failureText(error, message.body) });
         return;
       }
       this.saved.set(true);

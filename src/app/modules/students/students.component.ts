@@ -9,6 +9,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { add } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
+import { failureText } from '../../core/failure-texts';
 import { fireBaseServices } from '../../core/fire-base.service';
 import { Loading } from '../../shared/loading';
 import { PageHeaderComponent } from '../../shared/page-header.component';
@@ -41,8 +42,8 @@ export class StudentsComponent {
   readonly searchText = signal('');
   /** What the list shows: the children whose names hold the search text. */
   readonly shownList = computed(() => filterRoster(this.studentsList(), this.searchText()));
-  readonly loadFailed = signal(false);
-  readonly notReadText = ROSTER_NOT_READ_TEXT;
+  /** What the failed or slow load says where the list would be; null while there is none. */
+  readonly loadFailed = signal<string | null>(null);
   loadingLoader: HTMLIonLoadingElement | null = null;
   /** Counts the loads, so that addresses arriving for an earlier one are dropped. */
   private load = 0;
@@ -60,7 +61,7 @@ export class StudentsComponent {
   async loadStudents(): Promise<void> {
     const load = ++this.load;
     this.studentsList.set([]);
-    this.loadFailed.set(false);
+    this.loadFailed.set(null);
     this.gardenName.set(localStorage.getItem(GARDEN_NAME_KEY) ?? '');
     const addRow = (row: RosterStudent) => {
       if (load === this.load) this.studentsList.update((list) => [...list, row]);
@@ -81,7 +82,7 @@ export class StudentsComponent {
       );
     } catch (error) {
       console.error('Students list not read', error);
-      if (load === this.load) this.loadFailed.set(true);
+      if (load === this.load) this.loadFailed.set(failureText(error, ROSTER_NOT_READ_TEXT));
     }
   }
 
