@@ -1,9 +1,11 @@
 import { EnvironmentProviders, inject, provideAppInitializer } from '@angular/core';
 import type { Type } from '@angular/core';
+import { NavigationEnd, Router } from '@angular/router';
+import { filter, take } from 'rxjs';
 import { CURRENT_USER_KEY } from './app.service';
 import { LazyBackend } from './backend/lazy-backend';
 import { parseCurrentUser } from './current-user';
-import { loadingControllerCode } from '../shared/overlay-code';
+import { loadingControllerCode, preloadOverlayCode } from '../shared/overlay-code';
 
 // The screens that a start can open first. The routes load them through these functions; each
 // module is fetched once, so a load started early is the one the router later waits for.
@@ -44,12 +46,29 @@ export function preloadFirstScreen(): void {
   for (const load of firstScreenCode(storedUser())) load().catch(() => undefined);
 }
 
-/** With a stored session the overview reads the backend at once: its adapter loads at start. */
-export function provideFirstScreenData(): EnvironmentProviders {
+/**
+ * What the start loads beside the first screen: with a stored session the backend adapter at once
+ * (the overview reads it first); and, once the first page is shown and the main thread is idle,
+ * the overlays' code, which stays out of the first screen's way but must be there before a later
+ * failure is to be shown, even with the device offline.
+ */
+export function provideStartLoads(): EnvironmentProviders {
   return provideAppInitializer(() => {
-    if (!signedIn(storedUser())) return;
-    inject(LazyBackend)
-      .start()
-      .catch(() => undefined);
+    if (signedIn(storedUser())) {
+      inject(LazyBackend)
+        .start()
+        .catch(() => undefined);
+    }
+    inject(Router)
+      .events.pipe(
+        filter((event) => event instanceof NavigationEnd),
+        take(1),
+      )
+      .subscribe(() => whenIdle(preloadOverlayCode));
   });
+}
+
+function whenIdle(task: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 2000 });
+  else setTimeout(task, 200);
 }

@@ -20,3 +20,13 @@ export function loadOnce<T>(load: () => Promise<T>): () => Promise<T> {
 export const loadingControllerCode = loadOnce(() => import('@ionic/angular/loading-controller'));
 export const alertControllerCode = loadOnce(() => import('@ionic/angular/alert-controller'));
 export const toastControllerCode = loadOnce(() => import('@ionic/angular/toast-controller'));
+
+/**
+ * Fetches all three ahead of their first use, so that a failure met later (the device offline
+ * included) can still be shown in a dialog or a toast.
+ */
+export function preloadOverlayCode(): void {
+  for (const load of [loadingControllerCode, alertControllerCode, toastControllerCode]) {
+    load().catch(() => undefined);
+  }
+}
