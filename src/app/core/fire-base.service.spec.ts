@@ -46,6 +46,11 @@ describe('fireBaseServices', () => {
       write: ['set', 'contact/city-1/-N3', { title: 'נזילה' }],
       log: 'Contact-Us: User send new request - נזילה',
     },
+    {
+      call: (s: fireBaseServices) => s.setGardenBudget('ציוד מתכלה', 49.9),
+      write: ['raise', 'kidsgardens-budgets/city-1/garden-1/ציוד מתכלה/usage', 49.9],
+      log: null,
+    },
   ])('$write.0 at $write.1 logs $log', async ({ call, write, log }) => {
     await call(service);
     const [op, ...args] = write;
@@ -86,6 +91,22 @@ describe('fireBaseServices', () => {
       if (stored) ports.reads.set('students/city-1/garden-1/-N2', stored);
       await expect(service.saveStudent(student, '-N2')).rejects.toBe(refused);
     });
+  });
+
+  it('writes only lastReport of the garden', async () => {
+    await service.updateGardenLastReportTime();
+    const [[path, values]] = ports.of('update') as [[string, Record<string, unknown>]];
+    expect(path).toBe('kidsgardens/city-1/garden-1');
+    expect(Object.keys(values)).toEqual(['lastReport']);
+    expect(Math.abs(Number(values['lastReport']) - Date.now())).toBeLessThan(1000);
+  });
+
+  it('refuses a category name that would leave its budget line, raising nothing', async () => {
+    await expect(service.setGardenBudget('a/usage', 5)).rejects.toMatchObject({
+      code: 'database/invalid-key',
+    });
+    await expect(service.setGardenBudget('', 5)).rejects.toMatchObject({ code: 'database/invalid-key' });
+    expect(ports.of('raise')).toEqual([]);
   });
 
   it('refuses a key that would leave the list, writing nothing', async () => {
@@ -307,6 +328,8 @@ describe('fireBaseServices', () => {
       () => service.saveStudent(student, '-N9'),
       () => service.sendContactUs({ title: 'נזילה' } as ContactRequest, '-C1'),
       () => service.newStudentKey(),
+      () => service.setGardenBudget('ציוד מתכלה', 10),
+      () => service.updateGardenLastReportTime(),
       () => service.uploadToStorage('aGk='),
       () => service.deleteFile({ key: '-N1', fullPath: 'files/1.png' }),
       () => service.getGardenBudget(),

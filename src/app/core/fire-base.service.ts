@@ -123,6 +123,24 @@ export class fireBaseServices {
     return key;
   }
 
+  /**
+   * Raises the line's `usage` by the amount in one atomic step; never creates a line. The invoice
+   * save raises within its own update; this stays for a raise of its own.
+   */
+  async setGardenBudget(categoryName: string, amount: number): Promise<boolean> {
+    const { cityId, gardenId } = this.garden();
+    return this.database.raise(
+      dbPath('kidsgardens-budgets', cityId, gardenId, categoryName, 'usage'),
+      amount,
+    );
+  }
+
+  /** Sets only the garden's `lastReport` to now (the invoice save sets it within its own update). */
+  async updateGardenLastReportTime(): Promise<void> {
+    const { cityId, gardenId } = this.garden();
+    await this.database.update(dbPath('kidsgardens', cityId, gardenId), { lastReport: Date.now() });
+  }
+
   /** True when an invoice is stored under the key (an earlier attempt that landed). */
   async isInvoiceStored(key: string): Promise<boolean> {
     const { cityId, gardenId } = this.garden();
