@@ -1,5 +1,5 @@
 import { Locator } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { emailField, expect, test } from './fixtures';
 import { invoiceState, screenTitle, signedInWith, supplies } from './invoice-fixtures';
 
 /**
@@ -56,4 +56,14 @@ test.describe('text that is not Hebrew reads in its own direction', () => {
     await expect(page.getByText('ACE Ltd.')).toBeVisible();
     expect(await readsLeftToRight(page.getByText('ACE Ltd.'), 'ACE Ltd.')).toBe(true);
   });
+});
+
+test('a typed e-mail address reads left to right at the right end of its field', async ({ app: page }) => {
+  const field = emailField(page);
+  await field.fill('ganenet@gan.test');
+  const placement = await field.evaluate((input: HTMLInputElement) => {
+    const style = getComputedStyle(input);
+    return { direction: style.direction, align: style.textAlign };
+  });
+  expect(placement).toEqual({ direction: 'ltr', align: 'right' });
 });

@@ -23,6 +23,7 @@ import { Loading, LoadingTimeout } from '../../shared/loading';
 import { PageHeaderComponent } from '../../shared/page-header.component';
 import { Toasts } from '../../shared/toasts';
 import { buildContactRequest, createContactForm } from './contact-request';
+import { returnToOverview } from '../../shared/overview-return';
 
 export const SENT_TEXT = 'הודעה נשלחה !';
 export const NOT_SENT_MESSAGE = { header: 'שגיאה בשליחה', body: 'הפנייה לא נשלחה, אנא נסי שוב.' };
@@ -153,7 +154,7 @@ export class ContactComponent {
       message: SENT_TEXT,
       duration: 2000,
       success: true,
-      onDismiss: () => void this.navController.navigateForward('/home'),
+      onDismiss: () => void returnToOverview(this.navController),
     });
   }
 

@@ -33,6 +33,7 @@ import {
   tapRow,
 } from './attendance-marks';
 import { PICKUP_POPOVER_CLASS, PickupModal } from './pickup.modal';
+import { returnToOverview } from '../../shared/overview-return';
 
 export const SAVED_IN_TEXT = 'נוכחות כניסה נשמרה';
 export const SAVED_OUT_TEXT = 'נוכחות יציאה נשמרה';
@@ -255,7 +256,7 @@ export class DailyScheduleComponent {
         duration: 1500,
         success: true,
         onDismiss: () => {
-          if (!this.destroyed) void this.navController.navigateForward('/home');
+          if (!this.destroyed) void returnToOverview(this.navController);
         },
       });
     } catch (error) {

@@ -30,6 +30,7 @@ import { Toasts } from '../../shared/toasts';
 import { createInvoiceForm, INVOICE_FIELD_MESSAGES } from './invoice-form';
 import { buildInvoiceRecord, hasBudgetLine, readBudgetMap, readCategory } from './invoice-record';
 import { SingleWrite } from './single-write';
+import { returnToOverview } from '../../shared/overview-return';
 
 export const SAVED_TEXT = 'חשבונית נשמרה !';
 export const NOT_SAVED_MESSAGE = { header: 'שגיאה בשמירה', body: 'החשבונית לא נשמרה, אנא נסי שוב.' };
@@ -269,7 +270,7 @@ export class AddInvoiceComponent {
       message: SAVED_TEXT,
       duration: 2000,
       success: true,
-      onDismiss: () => void this.navController.navigateForward('/home'),
+      onDismiss: () => void returnToOverview(this.navController),
     });
   }
 

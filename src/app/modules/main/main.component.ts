@@ -2,6 +2,7 @@ import { registerLocaleData } from '@angular/common';
 import localeHe from '@angular/common/locales/he';
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { NavigationStart, Router } from '@angular/router';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -22,6 +23,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
+import { filter } from 'rxjs';
 import { AppService } from '../../core/app.service';
 import { CategoryPicker } from '../home/category-picker';
 import { provideCamera } from '../../core/native/provide-camera';
@@ -29,6 +31,7 @@ import { fireBaseServices } from '../../core/fire-base.service';
 import { StudentRecord } from '../../core/records';
 import { SessionWatch } from '../../core/session-watch';
 import { WindowService } from '../../core/window.service';
+import { DIALOG_CANCEL } from '../../shared/dialog-roles';
 
 // The signed-in area formats dates and numbers for he-IL; its shell loads before any of its screens.
 registerLocaleData(localeHe, 'he-IL');
@@ -79,6 +82,8 @@ export class MainComponent {
   private readonly menu = inject(MenuController);
   private readonly navController = inject(NavController);
   private readonly windowRef = inject(WindowService).windowRef;
+  private readonly modalController = inject(ModalController);
+  private readonly popoverController = inject(PopoverController);
 
   readonly items = MENU_ITEMS;
   readonly students = signal<StudentRecord[]>([]);
@@ -88,6 +93,14 @@ export class MainComponent {
     const destroyRef = inject(DestroyRef);
     // Another window's sign-out or sign-in ends this one's signed-in area.
     inject(SessionWatch).follow(destroyRef);
+    // A dialog belongs to the page that opened it: leaving the page by any route (Back, the
+    // browser's history, a menu item) closes it as cancelled instead of leaving it over the next.
+    inject(Router)
+      .events.pipe(
+        filter((event) => event instanceof NavigationStart),
+        takeUntilDestroyed(destroyRef),
+      )
+      .subscribe(() => void this.closeDialogs());
     this.data
       .getStudents()
       .pipe(takeUntilDestroyed(destroyRef))
@@ -103,6 +116,17 @@ export class MainComponent {
     await this.menu.close();
     if (item.direction === 'root') await this.navController.navigateRoot(item.url);
     else await this.navController.navigateForward(item.url);
+  }
+
+  private async closeDialogs(): Promise<void> {
+    for (const controller of [this.modalController, this.popoverController]) {
+      try {
+        const top = await controller.getTop();
+        await top?.dismiss(undefined, DIALOG_CANCEL);
+      } catch (error) {
+        console.error('Closing a dialog failed', error);
+      }
+    }
   }
 
   async closeMenu(): Promise<void> {
