@@ -14,19 +14,20 @@ import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
-import { calendarOutline, cameraOutline, imageOutline, informationCircleOutline } from 'ionicons/icons';
+import { calendarOutline, informationCircleOutline } from 'ionicons/icons';
 import { map, merge, startWith } from 'rxjs';
 import { formatCalendarDay, localIsoDate } from '../../core/calendar-date';
 import { failureText } from '../../core/failure-texts';
 import { fireBaseServices } from '../../core/fire-base.service';
 import { PhotoSource } from '../../core/native/native-ports';
-import { injectPhotoCapture } from '../../core/photo-capture';
+import { injectPhotoAttachment } from '../../core/photo-attachment';
 import { photoSource } from '../../core/photo-reference';
 import { StudentRecord } from '../../core/records';
 import { dismissOverlay, Feedback } from '../../shared/feedback';
 import { FieldMessageComponent } from '../../shared/field-message.component';
 import { Loading, LoadingTimeout } from '../../shared/loading';
 import { PageHeaderComponent } from '../../shared/page-header.component';
+import { PhotoAttachmentComponent } from '../../shared/photo-attachment.component';
 import { Toasts } from '../../shared/toasts';
 import {
   createStudentForm,
@@ -62,6 +63,7 @@ export const SAVE_TIME_LIMIT_MS = 15_000;
     ReactiveFormsModule,
     PageHeaderComponent,
     FieldMessageComponent,
+    PhotoAttachmentComponent,
     IonContent,
     IonItem,
     IonInput,
@@ -82,7 +84,7 @@ export class AddStudentComponent {
   private readonly feedback = inject(Feedback);
   private readonly toasts = inject(Toasts);
   private readonly navController = inject(NavController);
-  private readonly capture = injectPhotoCapture(STUDENT_TEST_PICTURE);
+  private readonly attachment = injectPhotoAttachment(STUDENT_TEST_PICTURE);
 
   /** The child being edited, as the card handed it on; null for a new child. */
   private readonly child: ShownStudent | null;
@@ -91,8 +93,9 @@ export class AddStudentComponent {
   readonly notEditable: boolean;
   readonly add_student_form;
   readonly resources;
-  readonly imageBase64Code = signal<string | null>(null);
-  readonly studentImgPath = signal<string | null>(null);
+  readonly imageBase64Code = this.attachment.base64;
+  /** The held photo's preview, or in edit mode the picture the child came with until one is taken. */
+  readonly studentImgPath = this.attachment.preview;
   readonly requiredMessages = REQUIRED_MESSAGES;
   readonly today = localIsoDate();
   readonly notEditableText = NOT_EDITABLE_TEXT;
@@ -110,15 +113,13 @@ export class AddStudentComponent {
     return this.add_student_form.valid && !this.saved();
   });
 
-  /** The held photo's upload, reused by a retry while the photo is unchanged. */
-  private upload: { base64: string; fullPath: Promise<string> } | null = null;
   /** A new child's key and creation time, fixed at the first attempt so every retry writes one record. */
   private newKey: string | null = null;
   private createDate: number | null = null;
   private saving = false;
 
   constructor() {
-    addIcons({ calendarOutline, imageOutline, cameraOutline, informationCircleOutline });
+    addIcons({ calendarOutline, informationCircleOutline });
     const param = inject(ActivatedRoute).snapshot.queryParamMap.get('student');
     this.child = readStudent(param);
     this.isEditMode = this.child !== null;
@@ -151,11 +152,8 @@ export class AddStudentComponent {
     return this.handleUploadImg('camera');
   }
 
-  async handleUploadImg(source: PhotoSource): Promise<void> {
-    const photo = await this.capture(source);
-    if (!photo) return;
-    this.imageBase64Code.set(photo.base64);
-    this.studentImgPath.set(photo.preview);
+  handleUploadImg(source: PhotoSource): Promise<void> {
+    return this.attachment.capture(source);
   }
 
   async onSubmit(): Promise<void> {
@@ -188,7 +186,7 @@ export class AddStudentComponent {
     const photo = this.imageBase64Code();
     this.createDate ??= Date.now();
     this.newKey ??= await this.firebase.newStudentKey();
-    const fullPath = photo === null ? undefined : await this.uploadOnce(photo);
+    const fullPath = photo === null ? undefined : await this.attachment.uploadOnce(photo);
     const record = buildNewStudent(form, this.createDate, fullPath);
     const key = await this.firebase.saveStudent(record, this.newKey);
     return { ...record, key };
@@ -199,7 +197,7 @@ export class AddStudentComponent {
     const form = this.add_student_form.getRawValue();
     const photo = this.imageBase64Code();
     const preview = this.studentImgPath();
-    const fullPath = photo === null ? undefined : await this.uploadOnce(photo);
+    const fullPath = photo === null ? undefined : await this.attachment.uploadOnce(photo);
     const changes = buildStudentChanges(form, child, fullPath);
     await this.firebase.updateStudentDetails(child.key, changes);
     const imgPath = photo !== null && preview !== null ? preview : child.imgPath;
@@ -245,19 +243,5 @@ export class AddStudentComponent {
     } catch (error) {
       console.error('Student photo not found', name, error);
     }
-  }
-
-  /** The held photo's object name, uploading it only when this photo has no object yet. */
-  private uploadOnce(photo: string): Promise<string> {
-    if (this.upload?.base64 === photo) return this.upload.fullPath;
-    const upload = {
-      base64: photo,
-      fullPath: this.firebase.uploadToStorage(photo).then((result) => result.metadata.fullPath),
-    };
-    this.upload = upload;
-    upload.fullPath.catch(() => {
-      if (this.upload === upload) this.upload = null;
-    });
-    return upload.fullPath;
   }
 }
