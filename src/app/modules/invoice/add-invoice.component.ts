@@ -5,23 +5,19 @@ import { ActivatedRoute } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonDatetime } from '@ionic/angular/ion-datetime';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonPopover } from '@ionic/angular/ion-popover';
 import { NavController } from '@ionic/angular/nav-controller';
-import { addIcons } from 'ionicons';
-import { calendarOutline } from 'ionicons/icons';
 import { map, merge, startWith } from 'rxjs';
 import { AppService } from '../../core/app.service';
 import { assertKey } from '../../core/backend/db-path';
-import { formatCalendarDay, localIsoDate } from '../../core/calendar-date';
+import { localIsoDate } from '../../core/calendar-date';
 import { failureText } from '../../core/failure-texts';
 import { fireBaseServices } from '../../core/fire-base.service';
 import { PhotoSource } from '../../core/native/native-ports';
 import { injectPhotoAttachment } from '../../core/photo-attachment';
 import { BudgetMap, InvoiceCategory } from '../../core/records';
+import { DateFieldComponent } from '../../shared/date-field.component';
 import { dismissOverlay, Feedback, UserMessage } from '../../shared/feedback';
 import { FieldMessageComponent } from '../../shared/field-message.component';
 import { Loading, LoadingTimeout } from '../../shared/loading';
@@ -82,15 +78,13 @@ function failureMessage(error: unknown, message: UserMessage): UserMessage {
     ReactiveFormsModule,
     PageHeaderComponent,
     FieldMessageComponent,
+    DateFieldComponent,
     IonContent,
     IonItem,
     IonInput,
     PhotoAttachmentComponent,
-    IonIcon,
     IonButton,
     IonCheckbox,
-    IonPopover,
-    IonDatetime,
   ],
   templateUrl: './add-invoice.component.html',
   styleUrl: './add-invoice.component.scss',
@@ -123,10 +117,6 @@ export class AddInvoiceComponent {
     { requireSync: true },
   );
   protected readonly fieldMessages = INVOICE_FIELD_MESSAGES;
-  readonly shownDate = computed(() => {
-    this.formState();
-    return formatCalendarDay(this.invoice_form.controls.invoiceDate.value, '/');
-  });
 
   /** The map could not be read: what the screen says in its place. */
   readonly budgetNotRead = signal<string | null>(null);
@@ -155,7 +145,6 @@ export class AddInvoiceComponent {
   private saving = false;
 
   constructor() {
-    addIcons({ calendarOutline });
     void this.handleGetGardenBudget().catch(() => undefined);
     inject(ActivatedRoute)
       .queryParamMap.pipe(takeUntilDestroyed())
@@ -187,14 +176,6 @@ export class AddInvoiceComponent {
 
   onReloadBudgetPress(): void {
     void this.handleGetGardenBudget().catch(() => undefined);
-  }
-
-  onDatePicked(value: string | string[] | null | undefined): void {
-    const picked = Array.isArray(value) ? value[0] : value;
-    if (typeof picked !== 'string' || !/^\d{4}-\d{2}-\d{2}/.test(picked)) return;
-    const control = this.invoice_form.controls.invoiceDate;
-    control.setValue(picked.slice(0, 10));
-    control.markAsDirty();
   }
 
   onGalleryPhotoPress(): Promise<void> {

@@ -4,25 +4,21 @@ import { ReactiveFormsModule } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonPopover } from '@ionic/angular/ion-popover';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
-import { addIcons } from 'ionicons';
-import { calendarOutline, informationCircleOutline } from 'ionicons/icons';
 import { map, merge, startWith } from 'rxjs';
-import { formatCalendarDay, localIsoDate } from '../../core/calendar-date';
+import { localIsoDate } from '../../core/calendar-date';
 import { failureText } from '../../core/failure-texts';
 import { fireBaseServices } from '../../core/fire-base.service';
 import { PhotoSource } from '../../core/native/native-ports';
 import { injectPhotoAttachment } from '../../core/photo-attachment';
 import { photoSource } from '../../core/photo-reference';
 import { StudentRecord } from '../../core/records';
+import { DateFieldComponent } from '../../shared/date-field.component';
 import { dismissOverlay, Feedback } from '../../shared/feedback';
 import { FieldMessageComponent } from '../../shared/field-message.component';
 import { Loading, LoadingTimeout } from '../../shared/loading';
@@ -63,15 +59,13 @@ export const SAVE_TIME_LIMIT_MS = 15_000;
     ReactiveFormsModule,
     PageHeaderComponent,
     FieldMessageComponent,
+    DateFieldComponent,
     PhotoAttachmentComponent,
     IonContent,
     IonItem,
     IonInput,
     IonTextarea,
-    IonIcon,
     IonButton,
-    IonPopover,
-    IonDatetime,
     IonFooter,
     IonToolbar,
   ],
@@ -102,10 +96,6 @@ export class AddStudentComponent {
   loadingLoader: HTMLIonLoadingElement | null = null;
 
   private readonly formState;
-  readonly shownBirthDay = computed(() => {
-    this.formState();
-    return formatCalendarDay(this.add_student_form.controls.birthDay.value, '/');
-  });
   /** True once the child is saved: the screen is on its way to the card. */
   readonly saved = signal(false);
   readonly canSave = computed(() => {
@@ -119,7 +109,6 @@ export class AddStudentComponent {
   private saving = false;
 
   constructor() {
-    addIcons({ calendarOutline, informationCircleOutline });
     const param = inject(ActivatedRoute).snapshot.queryParamMap.get('student');
     this.child = readStudent(param);
     this.isEditMode = this.child !== null;
@@ -134,14 +123,6 @@ export class AddStudentComponent {
       { requireSync: true },
     );
     this.resources = this.labels();
-  }
-
-  onDatePicked(value: string | string[] | null | undefined): void {
-    const picked = Array.isArray(value) ? value[0] : value;
-    if (typeof picked !== 'string' || !/^\d{4}-\d{2}-\d{2}/.test(picked)) return;
-    const control = this.add_student_form.controls.birthDay;
-    control.setValue(picked.slice(0, 10));
-    control.markAsDirty();
   }
 
   onGalleryPhotoPress(): Promise<void> {
