@@ -27,6 +27,7 @@ import { PhotoAttachmentComponent } from '../../shared/photo-attachment.componen
 import { Toasts } from '../../shared/toasts';
 import {
   createStudentForm,
+  DETAIL_FIELDS,
   EDIT_LABELS,
   NEW_LABELS,
   REQUIRED_MESSAGES,
@@ -91,6 +92,7 @@ export class AddStudentComponent {
   /** The held photo's preview, or in edit mode the picture the child came with until one is taken. */
   readonly studentImgPath = this.attachment.preview;
   readonly requiredMessages = REQUIRED_MESSAGES;
+  protected readonly detailFields = DETAIL_FIELDS;
   readonly today = localIsoDate();
   readonly notEditableText = NOT_EDITABLE_TEXT;
   loadingLoader: HTMLIonLoadingElement | null = null;
