@@ -24,7 +24,7 @@ import { Loading, LoadingTimeout } from '../../shared/loading';
 import { PageHeaderComponent } from '../../shared/page-header.component';
 import { PhotoAttachmentComponent } from '../../shared/photo-attachment.component';
 import { Toasts } from '../../shared/toasts';
-import { createInvoiceForm, INVOICE_FIELD_MESSAGES } from './invoice-form';
+import { createInvoiceForm, INVOICE_FIELD_MESSAGES, INVOICE_TEXT_FIELDS } from './invoice-form';
 import { buildInvoiceRecord, hasBudgetLine, readBudgetMap, readCategory } from './invoice-record';
 import { SingleWrite } from './single-write';
 
@@ -117,6 +117,7 @@ export class AddInvoiceComponent {
     { requireSync: true },
   );
   protected readonly fieldMessages = INVOICE_FIELD_MESSAGES;
+  protected readonly textFields = INVOICE_TEXT_FIELDS;
 
   /** The map could not be read: what the screen says in its place. */
   readonly budgetNotRead = signal<string | null>(null);
