@@ -20,12 +20,24 @@
 // - tap script time: Chromium's own count of script time (CDP `Performance.getMetrics`,
 //   `ScriptDuration`) across the tap, its change detection and the paint, less nothing: it includes
 //   the few lines that dispatch the tap and watch for the paint.
-/* global window, document, localStorage, requestAnimationFrame -- used in functions that run in the page */
+/* global window, document -- used in functions that run in the page */
 import { setTimeout as sleep } from 'node:timers/promises';
-import { build, launchChromium, serve } from './bench-tools.mjs';
+import {
+  benchPort,
+  launchChromium,
+  loopTime,
+  median,
+  ms,
+  openLogin,
+  pageTools,
+  percentile,
+  PHONE,
+  range,
+  seedSignedIn,
+  serveE2eBuild,
+} from './bench-tools.mjs';
 
-const OUTPUT = 'bench-results/app-e2e';
-const PORT = 4348;
+const PORT = benchPort(4348);
 const CHILDREN = 60;
 const OPENS = 5;
 const TAPS = 30;
@@ -128,20 +140,8 @@ function shiftClock(offset) {
 function instrument(studentsPath) {
   const bench = { opens: [] };
   Object.assign(window, { __attendanceBench: bench });
-
-  /** Calls back with the time after the paint of the first frame in which `ready()` holds. */
-  const afterPaint = (ready, done, limit = 60_000) => {
-    const deadline = performance.now() + limit;
-    const frame = () => {
-      if (ready()) {
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => done(performance.now());
-        channel.port2.postMessage(0);
-      } else if (performance.now() < deadline) requestAnimationFrame(frame);
-      else done(NaN);
-    };
-    requestAnimationFrame(frame);
-  };
+  const { afterPaint, onBackend, relayList } = window.__benchTools;
+  const OPEN_LIMIT = 60_000;
   const tiles = () => document.querySelectorAll('app-daily-schedule .tile');
   const photosShown = () => {
     const images = document.querySelectorAll('app-daily-schedule .tile .photo');
@@ -159,12 +159,14 @@ function instrument(studentsPath) {
     afterPaint(
       () => tiles().length > 0,
       (t) => (open.first = t - start),
+      OPEN_LIMIT,
     );
     afterPaint(
       () => tiles().length === expected,
       (t) => (open.all = t - start),
+      OPEN_LIMIT,
     );
-    afterPaint(photosShown, (t) => (open.photos = t - start));
+    afterPaint(photosShown, (t) => (open.photos = t - start), OPEN_LIMIT);
     return open;
   };
 
@@ -196,54 +198,18 @@ function instrument(studentsPath) {
     database.watchList = (path) => {
       const source = watchList(path);
       if (path !== studentsPath) return source;
-      return new source.constructor((subscriber) =>
-        source.subscribe({
-          next: (list) => {
-            const open = bench.opens.at(-1);
-            if (open && Number.isNaN(open.roster)) open.roster = performance.now() - open.start;
-            subscriber.next(list);
-          },
-          error: (error) => subscriber.error(error),
-          complete: () => subscriber.complete(),
-        }),
-      );
+      return relayList(source, (list, forward) => {
+        const open = bench.opens.at(-1);
+        if (open && Number.isNaN(open.roster)) open.roster = performance.now() - open.start;
+        forward();
+      });
     };
   };
 
-  let handle;
-  Object.defineProperty(window, '__gardenBackend', {
-    configurable: true,
-    get: () => handle,
-    set: (value) => {
-      handle = value;
-      wrap(value);
-    },
-  });
+  onBackend(wrap);
 }
 
-const median = (values) => {
-  const sorted = values.filter(Number.isFinite).sort((a, b) => a - b);
-  if (!sorted.length) return NaN;
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
-const percentile = (values, p) => {
-  const sorted = values.filter(Number.isFinite).sort((a, b) => a - b);
-  return sorted.length ? sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)] : NaN;
-};
-const ms = (n) => (Number.isFinite(n) ? `${n.toFixed(1)} ms` : 'n/a');
-const range = (values) => `${ms(Math.min(...values))} – ${ms(Math.max(...values))}`;
 const summary = (values) => `median ${ms(median(values))} (${range(values)}; first open ${ms(values[0])})`;
-
-/** How long a fixed loop takes in the page: shows that the CPU slowdown is in force. */
-function loopTime(page) {
-  return page.evaluate(() => {
-    const start = performance.now();
-    let x = 0;
-    for (let i = 0; i < 5_000_000; i++) x = (x + i * 7) % 1_000_003;
-    return performance.now() - start + (x < 0 ? 1 : 0);
-  });
-}
 
 async function scriptSeconds(cdp) {
   const { metrics } = await cdp.send('Performance.getMetrics');
@@ -251,19 +217,12 @@ async function scriptSeconds(cdp) {
 }
 
 export async function benchAttendance({ buildFirst = true } = {}) {
-  if (buildFirst) build('app', 'e2e', `--output-path=${OUTPUT}`);
-  const server = await serve(`${OUTPUT}/browser`, PORT);
+  const server = await serveE2eBuild(PORT, buildFirst);
   const { base } = server;
   const browser = await launchChromium();
   try {
-    const context = await browser.newContext({
-      viewport: { width: 412, height: 839 },
-      deviceScaleFactor: 2.625,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'he-IL',
-      timezoneId: 'Asia/Jerusalem',
-    });
+    const context = await browser.newContext(PHONE);
+    await context.addInitScript(pageTools);
     await context.addInitScript(instrument, `students/${CITY}/${GARDEN}`);
     const page = await context.newPage();
     page.on('pageerror', (error) => console.error('page error:', error.message));
@@ -273,28 +232,19 @@ export async function benchAttendance({ buildFirst = true } = {}) {
     morning.setHours(9, 0, 0, 0);
     await context.addInitScript(shiftClock, morning.getTime() - Date.now());
 
-    await page.goto(`${base}/login`);
-    await page.waitForFunction(() => window.__gardenBackend);
     const state = benchState();
+    await openLogin(page, base);
     state.files = await page.evaluate(
       drawPortraits,
       Object.values(state.tree.students[CITY][GARDEN]).map((child) => child.fullPath),
     );
-    await page.evaluate(
-      async ({ state, user }) => {
-        await window.__gardenBackend.replaceState(state);
-        localStorage.clear();
-        localStorage.setItem('currentUser', JSON.stringify(user));
-      },
-      {
-        state,
-        user: {
-          ...state.tree.kidsgardens[CITY][GARDEN],
-          ...state.tree['application-users']['uid-bench'],
-          uid: 'uid-bench',
-        },
-      },
-    );
+    // The database's access rules need the account signed in, as sign-in leaves it.
+    await seedSignedIn(page, state, {
+      uid: 'uid-bench',
+      city: CITY,
+      garden: GARDEN,
+      account: { email: 'bench@gan.test', password: 'Bench-1234' },
+    });
     await page.goto(`${base}/home/home`);
     await page.getByRole('button', { name: 'תפריט' }).waitFor();
 

@@ -19,12 +19,24 @@
 //   order of callbacks; the figure can still include up to one frame of waiting for vsync.
 // - the budget pass that each delivery starts is timed too ("sums painted"): from the delivery to
 //   the paint after both of its reads have been answered and the result applied.
-/* global window, document, localStorage, requestAnimationFrame -- used in functions that run in the page */
+/* global window, document, requestAnimationFrame -- used in functions that run in the page */
 import { setTimeout as sleep } from 'node:timers/promises';
-import { build, launchChromium, serve } from './bench-tools.mjs';
+import {
+  benchPort,
+  launchChromium,
+  loopTime,
+  median,
+  ms,
+  openLogin,
+  pageTools,
+  percentile,
+  PHONE,
+  range,
+  seedSignedIn,
+  serveE2eBuild,
+} from './bench-tools.mjs';
 
-const OUTPUT = 'bench-results/app-e2e';
-const PORT = 4394;
+const PORT = benchPort(4394);
 const INVOICES = 5000;
 const LINES = 40;
 const FIRST_RUNS = 5;
@@ -78,20 +90,7 @@ function benchState() {
 function instrument(paths) {
   const bench = { deliveries: [], passes: [] };
   Object.assign(window, { __overviewBench: bench });
-
-  /** Calls back with the time after the paint of the first frame in which `ready()` holds. */
-  const afterPaint = (ready, done) => {
-    const deadline = performance.now() + 30_000;
-    const frame = () => {
-      if (ready()) {
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => done(performance.now());
-        channel.port2.postMessage(0);
-      } else if (performance.now() < deadline) requestAnimationFrame(frame);
-      else done(NaN);
-    };
-    requestAnimationFrame(frame);
-  };
+  const { afterPaint, onBackend, relayList } = window.__benchTools;
   const rowsShow = (count) => () =>
     document.querySelector('[role="listitem"][aria-setsize]')?.getAttribute('aria-setsize') === String(count);
 
@@ -103,19 +102,13 @@ function instrument(paths) {
     database.watchList = (path) => {
       const source = watchList(path);
       if (path !== paths.invoices) return source;
-      return new source.constructor((subscriber) =>
-        source.subscribe({
-          next: (list) => {
-            const entry = { count: list.length, at: performance.now(), painted: NaN, sums: NaN };
-            bench.deliveries.push(entry);
-            pendingReads = { entry, left: 2, reads: [] };
-            subscriber.next(list);
-            afterPaint(rowsShow(list.length), (t) => (entry.painted = t - entry.at));
-          },
-          error: (error) => subscriber.error(error),
-          complete: () => subscriber.complete(),
-        }),
-      );
+      return relayList(source, (list, forward) => {
+        const entry = { count: list.length, at: performance.now(), painted: NaN, sums: NaN };
+        bench.deliveries.push(entry);
+        pendingReads = { entry, left: 2, reads: [] };
+        forward();
+        afterPaint(rowsShow(list.length), (t) => (entry.painted = t - entry.at));
+      });
     };
     // The two reads of the pass that a delivery starts: the garden record and the budget map.
     database.read = (path) => {
@@ -140,54 +133,16 @@ function instrument(paths) {
     };
   };
 
-  let handle;
-  Object.defineProperty(window, '__gardenBackend', {
-    configurable: true,
-    get: () => handle,
-    set: (value) => {
-      handle = value;
-      wrap(value);
-    },
-  });
-}
-
-const median = (values) => {
-  const sorted = values.filter(Number.isFinite).sort((a, b) => a - b);
-  if (!sorted.length) return NaN;
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
-const percentile = (values, p) => {
-  const sorted = values.filter(Number.isFinite).sort((a, b) => a - b);
-  return sorted.length ? sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)] : NaN;
-};
-const ms = (n) => (Number.isFinite(n) ? `${n.toFixed(1)} ms` : 'n/a');
-const range = (values) => `${ms(Math.min(...values))} – ${ms(Math.max(...values))}`;
-
-/** How long a fixed loop takes in the page: shows that the CPU slowdown is in force. */
-function loopTime(page) {
-  return page.evaluate(() => {
-    const start = performance.now();
-    let x = 0;
-    for (let i = 0; i < 5_000_000; i++) x = (x + i * 7) % 1_000_003;
-    return performance.now() - start + (x < 0 ? 1 : 0);
-  });
+  onBackend(wrap);
 }
 
 export async function benchOverview({ buildFirst = true } = {}) {
-  if (buildFirst) build('app', 'e2e', `--output-path=${OUTPUT}`);
-  const server = await serve(`${OUTPUT}/browser`, PORT);
+  const server = await serveE2eBuild(PORT, buildFirst);
   const { base } = server;
   const browser = await launchChromium();
   try {
-    const context = await browser.newContext({
-      viewport: { width: 412, height: 839 },
-      deviceScaleFactor: 2.625,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'he-IL',
-      timezoneId: 'Asia/Jerusalem',
-    });
+    const context = await browser.newContext(PHONE);
+    await context.addInitScript(pageTools);
     const paths = {
       invoices: `invoices/${CITY}/${GARDEN}`,
       garden: `kidsgardens/${CITY}/${GARDEN}`,
@@ -197,26 +152,14 @@ export async function benchOverview({ buildFirst = true } = {}) {
     const page = await context.newPage();
     page.on('pageerror', (error) => console.error('page error:', error.message));
 
-    await page.goto(`${base}/login`);
-    await page.waitForFunction(() => window.__gardenBackend);
-    const state = benchState();
-    await page.evaluate(
-      async ({ state, user }) => {
-        await window.__gardenBackend.replaceState(state);
-        // The database's access rules need the account signed in, as sign-in leaves it.
-        await window.__gardenBackend.ports.auth.signInWithEmailAndPassword('bench@gan.test', 'Bench-1234');
-        localStorage.clear();
-        localStorage.setItem('currentUser', JSON.stringify(user));
-      },
-      {
-        state,
-        user: {
-          ...state.tree.kidsgardens[CITY][GARDEN],
-          ...state.tree['application-users']['uid-bench'],
-          uid: 'uid-bench',
-        },
-      },
-    );
+    // The database's access rules need the account signed in, as sign-in leaves it.
+    await openLogin(page, base);
+    await seedSignedIn(page, benchState(), {
+      uid: 'uid-bench',
+      city: CITY,
+      garden: GARDEN,
+      account: { email: 'bench@gan.test', password: 'Bench-1234' },
+    });
 
     const cdp = await context.newCDPSession(page);
     const unthrottled = await loopTime(page);

@@ -18,11 +18,22 @@
 //   that frame's style, layout and paint (up to one frame of waiting for vsync can be included);
 // - search: a capturing listener takes the time of the field's `ionInput` event, which the field
 //   sends once its debounce has run out, and the filtered count is awaited the same way.
-/* global window, document, localStorage, requestAnimationFrame -- used in functions that run in the page */
-import { build, launchChromium, serve } from './bench-tools.mjs';
+/* global window, document -- used in functions that run in the page */
+import {
+  benchPort,
+  launchChromium,
+  loopTime,
+  median,
+  ms,
+  openLogin,
+  pageTools,
+  PHONE,
+  range,
+  seedSignedIn,
+  serveE2eBuild,
+} from './bench-tools.mjs';
 
-const OUTPUT = 'bench-results/app-e2e';
-const PORT = 4352;
+const PORT = benchPort(4352);
 const CHILDREN = 200;
 const LOADS = 5;
 const SEARCHES = 12;
@@ -82,20 +93,7 @@ function instrument(path) {
   const bench = { deliveries: [], searches: [] };
   Object.assign(window, { __rosterBench: bench });
   const rows = () => document.querySelectorAll('app-students [role="listitem"]').length;
-
-  /** Calls back with the time after the paint of the first frame in which `ready()` holds. */
-  const afterPaint = (ready, done) => {
-    const deadline = performance.now() + 30_000;
-    const frame = () => {
-      if (ready()) {
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => done(performance.now());
-        channel.port2.postMessage(0);
-      } else if (performance.now() < deadline) requestAnimationFrame(frame);
-      else done(NaN);
-    };
-    requestAnimationFrame(frame);
-  };
+  const { afterPaint, onBackend, relayList } = window.__benchTools;
 
   const wrap = (handle) => {
     const database = handle.ports.database;
@@ -104,32 +102,25 @@ function instrument(path) {
       const source = watchList(watched);
       if (watched !== path) return source;
       // The roster takes one delivery and lets go at once; the side menu keeps its list open.
-      return new source.constructor((subscriber) =>
-        source.subscribe({
-          next: (list) => {
-            const entry = {
-              count: list.length,
-              shown: bench.shownAt,
-              at: performance.now(),
-              first: NaN,
-              all: NaN,
-            };
-            subscriber.next(list);
-            if (!subscriber.closed) return;
-            bench.deliveries.push(entry);
-            afterPaint(
-              () => rows() > 0,
-              (t) => (entry.first = t - entry.at),
-            );
-            afterPaint(
-              () => rows() === list.length,
-              (t) => (entry.all = t - entry.at),
-            );
-          },
-          error: (error) => subscriber.error(error),
-          complete: () => subscriber.complete(),
-        }),
-      );
+      return relayList(source, (list, forward) => {
+        const entry = {
+          count: list.length,
+          shown: bench.shownAt,
+          at: performance.now(),
+          first: NaN,
+          all: NaN,
+        };
+        if (!forward()) return;
+        bench.deliveries.push(entry);
+        afterPaint(
+          () => rows() > 0,
+          (t) => (entry.first = t - entry.at),
+        );
+        afterPaint(
+          () => rows() === list.length,
+          (t) => (entry.all = t - entry.at),
+        );
+      });
     };
   };
 
@@ -155,73 +146,29 @@ function instrument(path) {
     true,
   );
 
-  let handle;
-  Object.defineProperty(window, '__gardenBackend', {
-    configurable: true,
-    get: () => handle,
-    set: (value) => {
-      handle = value;
-      wrap(value);
-    },
-  });
-}
-
-const median = (values) => {
-  const sorted = values.filter(Number.isFinite).sort((a, b) => a - b);
-  if (!sorted.length) return NaN;
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
-const ms = (n) => (Number.isFinite(n) ? `${n.toFixed(1)} ms` : 'n/a');
-const range = (values) => `${ms(Math.min(...values))} – ${ms(Math.max(...values))}`;
-
-/** How long a fixed loop takes in the page: shows that the CPU slowdown is in force. */
-function loopTime(page) {
-  return page.evaluate(() => {
-    const start = performance.now();
-    let x = 0;
-    for (let i = 0; i < 5_000_000; i++) x = (x + i * 7) % 1_000_003;
-    return performance.now() - start + (x < 0 ? 1 : 0);
-  });
+  onBackend(wrap);
 }
 
 export async function benchRoster({ buildFirst = true } = {}) {
-  if (buildFirst) build('app', 'e2e', `--output-path=${OUTPUT}`);
-  const server = await serve(`${OUTPUT}/browser`, PORT);
+  const server = await serveE2eBuild(PORT, buildFirst);
   const { base } = server;
   const browser = await launchChromium();
   try {
-    const context = await browser.newContext({
-      viewport: { width: 412, height: 839 },
-      deviceScaleFactor: 2.625,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'he-IL',
-      timezoneId: 'Asia/Jerusalem',
-    });
+    const context = await browser.newContext(PHONE);
+    await context.addInitScript(pageTools);
     await context.addInitScript(instrument, `students/${CITY}/${GARDEN}`);
     const page = await context.newPage();
     page.on('pageerror', (error) => console.error('page error:', error.message));
 
-    await page.goto(`${base}/login`);
-    await page.waitForFunction(() => window.__gardenBackend);
-    const state = benchState();
-    await page.evaluate(
-      async ({ state, user }) => {
-        await window.__gardenBackend.replaceState(state);
-        localStorage.clear();
-        localStorage.setItem('currentUser', JSON.stringify(user));
-        localStorage.setItem('GardenName', 'גן מדידה');
-      },
-      {
-        state,
-        user: {
-          ...state.tree.kidsgardens[CITY][GARDEN],
-          ...state.tree['application-users']['uid-bench'],
-          uid: 'uid-bench',
-        },
-      },
-    );
+    await openLogin(page, base);
+    // The database's access rules need the account signed in, as sign-in leaves it.
+    await seedSignedIn(page, benchState(), {
+      uid: 'uid-bench',
+      city: CITY,
+      garden: GARDEN,
+      account: { email: 'bench@gan.test', password: 'Bench-1234' },
+      storage: { GardenName: 'גן מדידה' },
+    });
 
     const cdp = await context.newCDPSession(page);
     const unthrottled = await loopTime(page);

@@ -1,4 +1,6 @@
-// What the benchmarks share: building, serving a build on 127.0.0.1 and starting Chromium.
+// What the benchmarks share: building, serving a build on 127.0.0.1, starting Chromium, seeding the
+// embedded backend, timing paints in the page and summing up the figures.
+/* global window, localStorage, requestAnimationFrame -- used in functions that run in the page */
 import { spawn, spawnSync } from 'node:child_process';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { chromium } from 'playwright';
@@ -41,4 +43,125 @@ export function median(values) {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+/** The phone the screen benchmarks run on: viewport, touch, Hebrew locale and Israel's time zone. */
+export const PHONE = {
+  viewport: { width: 412, height: 839 },
+  deviceScaleFactor: 2.625,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'he-IL',
+  timezoneId: 'Asia/Jerusalem',
+};
+
+/** The e2e-configuration build that the screen benchmarks share (the test handle is in it). */
+export const E2E_OUTPUT = 'bench-results/app-e2e';
+
+/** Builds the e2e configuration into `E2E_OUTPUT` when asked, and serves it on `port`. */
+export function serveE2eBuild(port, buildFirst) {
+  if (buildFirst) build('app', 'e2e', `--output-path=${E2E_OUTPUT}`);
+  return serve(`${E2E_OUTPUT}/browser`, port);
+}
+
+/** Opens the login page and waits for the embedded backend's test handle. */
+export async function openLogin(page, base) {
+  await page.goto(`${base}/login`);
+  await page.waitForFunction(() => window.__gardenBackend);
+}
+
+/**
+ * Replaces the embedded backend's state and stores the bench user as signed in for the user
+ * record `uid` of `state` in `city` / `garden`. `account` ({ email, password }) also signs that
+ * account in with the backend, as sign-in leaves it; `storage` adds local-storage entries.
+ */
+export async function seedSignedIn(page, state, { uid, city, garden, account, storage = {} }) {
+  const user = { ...state.tree.kidsgardens[city][garden], ...state.tree['application-users'][uid], uid };
+  await page.evaluate(
+    async ({ state, user, account, storage }) => {
+      await window.__gardenBackend.replaceState(state);
+      if (account)
+        await window.__gardenBackend.ports.auth.signInWithEmailAndPassword(account.email, account.password);
+      localStorage.clear();
+      localStorage.setItem('currentUser', JSON.stringify(user));
+      for (const [key, value] of Object.entries(storage)) localStorage.setItem(key, value);
+    },
+    { state, user, account, storage },
+  );
+}
+
+/**
+ * Runs in the page before the app (the first init script): `window.__benchTools` with
+ * - `afterPaint(ready, done, limit)`: calls back with the time after the paint of the first frame
+ *   in which `ready()` holds (a message posted from the frame's callback runs as the next task,
+ *   after that frame's style, layout and paint), or with NaN after `limit` ms;
+ * - `onBackend(wrap)`: calls `wrap` with the test handle as soon as the app puts it on the window;
+ * - `relayList(source, next)`: a live list that hands every list to `next(list, forward)`, where
+ *   `forward()` passes it on to the subscriber and tells whether the subscriber has let go.
+ */
+export function pageTools() {
+  const afterPaint = (ready, done, limit = 30_000) => {
+    const deadline = performance.now() + limit;
+    const frame = () => {
+      if (ready()) {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => done(performance.now());
+        channel.port2.postMessage(0);
+      } else if (performance.now() < deadline) requestAnimationFrame(frame);
+      else done(NaN);
+    };
+    requestAnimationFrame(frame);
+  };
+  const wraps = [];
+  let handle;
+  Object.defineProperty(window, '__gardenBackend', {
+    configurable: true,
+    get: () => handle,
+    set: (value) => {
+      handle = value;
+      for (const wrap of wraps) wrap(value);
+    },
+  });
+  const onBackend = (wrap) => void wraps.push(wrap);
+  const relayList = (source, next) =>
+    new source.constructor((subscriber) =>
+      source.subscribe({
+        next: (list) =>
+          next(list, () => {
+            subscriber.next(list);
+            return subscriber.closed;
+          }),
+        error: (error) => subscriber.error(error),
+        complete: () => subscriber.complete(),
+      }),
+    );
+  Object.assign(window, { __benchTools: { afterPaint, onBackend, relayList } });
+}
+
+export const median = (values) => {
+  const sorted = values.filter(Number.isFinite).sort((a, b) => a - b);
+  if (!sorted.length) return NaN;
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+export const percentile = (values, p) => {
+  const sorted = values.filter(Number.isFinite).sort((a, b) => a - b);
+  return sorted.length ? sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)] : NaN;
+};
+export const ms = (n) => (Number.isFinite(n) ? `${n.toFixed(1)} ms` : 'n/a');
+export const range = (values) => `${ms(Math.min(...values))} – ${ms(Math.max(...values))}`;
+
+/** How long a fixed loop takes in the page: shows that the CPU slowdown is in force. */
+export function loopTime(page) {
+  return page.evaluate(() => {
+    const start = performance.now();
+    let x = 0;
+    for (let i = 0; i < 5_000_000; i++) x = (x + i * 7) % 1_000_003;
+    return performance.now() - start + (x < 0 ? 1 : 0);
+  });
+}
+
+/** The port a benchmark serves on: BENCH_PORT when set, else its own. */
+export function benchPort(own) {
+  return Number(process.env.BENCH_PORT) || own;
 }

@@ -1,4 +1,4 @@
-import { calendarDay, formatCalendarDay, localIsoDate } from './calendar-date';
+import { calendarDay, formatCalendarDay, localIsoDate, pickedDay } from './calendar-date';
 
 describe('calendar dates', () => {
   beforeEach(() => {
@@ -31,5 +31,18 @@ describe('calendar dates', () => {
 
   it("writes today's local date, not the UTC one", () => {
     expect(localIsoDate(new Date('2019-04-30T22:30:00Z'))).toBe('2019-05-01');
+  });
+
+  it.each([
+    ['2019-05-01', '2019-05-01'],
+    ['2019-05-01T10:15:00+03:00', '2019-05-01'],
+    [['2019-05-01', '2019-05-02'], '2019-05-01'],
+    ['01/05/2019', null],
+    ['', null],
+    [[], null],
+    [null, null],
+    [undefined, null],
+  ])('takes %j from a date picker as the day %j', (value, expected) => {
+    expect(pickedDay(value)).toBe(expected);
   });
 });

@@ -31,3 +31,9 @@ export function localIsoDate(instant: number | Date = Date.now()): string {
   const two = (n: number) => String(n).padStart(2, '0');
   return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
 }
+
+/** The day a date picker gave ("YYYY-MM-DD", the first of a list); null for anything else. */
+export function pickedDay(value: unknown): string | null {
+  const picked = Array.isArray(value) ? (value as unknown[])[0] : value;
+  return typeof picked === 'string' && /^\d{4}-\d{2}-\d{2}/.test(picked) ? picked.slice(0, 10) : null;
+}

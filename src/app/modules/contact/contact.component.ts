@@ -3,24 +3,22 @@ import { toSignal } from '@angular/core/rxjs-interop';
 import { ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { NavController } from '@ionic/angular/nav-controller';
-import { addIcons } from 'ionicons';
-import { cameraOutline, imageOutline } from 'ionicons/icons';
 import { map, merge, startWith } from 'rxjs';
 import { AppService } from '../../core/app.service';
 import { formatCalendarDay } from '../../core/calendar-date';
 import { failureText } from '../../core/failure-texts';
 import { fireBaseServices } from '../../core/fire-base.service';
 import { PhotoSource } from '../../core/native/native-ports';
-import { injectPhotoCapture } from '../../core/photo-capture';
+import { injectPhotoAttachment } from '../../core/photo-attachment';
 import { dismissOverlay, Feedback } from '../../shared/feedback';
 import { FieldMessageComponent } from '../../shared/field-message.component';
 import { Loading, LoadingTimeout } from '../../shared/loading';
 import { PageHeaderComponent } from '../../shared/page-header.component';
+import { PhotoAttachmentComponent } from '../../shared/photo-attachment.component';
 import { Toasts } from '../../shared/toasts';
 import { buildContactRequest, createContactForm } from './contact-request';
 import { returnToOverview } from '../../shared/overview-return';
@@ -42,11 +40,11 @@ export const SEND_TIME_LIMIT_MS = 15_000;
     ReactiveFormsModule,
     PageHeaderComponent,
     FieldMessageComponent,
+    PhotoAttachmentComponent,
     IonContent,
     IonItem,
     IonInput,
     IonTextarea,
-    IonIcon,
     IonButton,
   ],
   templateUrl: './contact.component.html',
@@ -59,15 +57,15 @@ export class ContactComponent {
   private readonly feedback = inject(Feedback);
   private readonly toasts = inject(Toasts);
   private readonly navController = inject(NavController);
-  private readonly capture = injectPhotoCapture();
+  private readonly attachment = injectPhotoAttachment();
   private readonly titleInput = viewChild.required('titleInput', { read: IonInput });
 
   /** The moment the screen was created: the request's `createdDate`, whenever it is sent. */
   readonly todayDate = new Date().toISOString();
   readonly shownDate = formatCalendarDay(this.todayDate, '/');
   readonly contact_form = createContactForm(this.todayDate);
-  readonly imageBase64Code = signal<string | null>(null);
-  readonly base64Image = signal<string | null>(null);
+  readonly imageBase64Code = this.attachment.base64;
+  readonly base64Image = this.attachment.preview;
   readonly requiredMessages = { required: 'שדה חובה.' } as const;
   loadingLoader: HTMLIonLoadingElement | null = null;
 
@@ -85,15 +83,9 @@ export class ContactComponent {
     return this.contact_form.valid && !this.sent();
   });
 
-  /** The held photo's upload, reused by a retry while the photo is unchanged. */
-  private upload: { base64: string; fullPath: Promise<string> } | null = null;
   /** The request's key, made at the first attempt so that every retry writes one record. */
   private requestKey: string | null = null;
   private sending = false;
-
-  constructor() {
-    addIcons({ imageOutline, cameraOutline });
-  }
 
   ionViewDidEnter(): void {
     void this.titleInput().setFocus();
@@ -107,11 +99,8 @@ export class ContactComponent {
     return this.handleUploadInvoicePress('camera');
   }
 
-  async handleUploadInvoicePress(source: PhotoSource): Promise<void> {
-    const photo = await this.capture(source);
-    if (!photo) return;
-    this.imageBase64Code.set(photo.base64);
-    this.base64Image.set(photo.preview);
+  handleUploadInvoicePress(source: PhotoSource): Promise<void> {
+    return this.attachment.capture(source);
   }
 
   async onSubmitPress(): Promise<void> {
@@ -141,7 +130,7 @@ export class ContactComponent {
     this.requestKey ??= await this.firebase.newContactKey();
     let address: string | undefined;
     if (photo !== null) {
-      const fullPath = await this.uploadOnce(photo);
+      const fullPath = await this.attachment.uploadOnce(photo);
       address = await this.firebase.storageGetRef(fullPath).getDownloadURL();
     }
     const request = buildContactRequest(user, this.contact_form.getRawValue(), address);
@@ -156,19 +145,5 @@ export class ContactComponent {
       success: true,
       onDismiss: () => void returnToOverview(this.navController),
     });
-  }
-
-  /** The held photo's object name, uploading it only when this photo has no object yet. */
-  private uploadOnce(photo: string): Promise<string> {
-    if (this.upload?.base64 === photo) return this.upload.fullPath;
-    const upload = {
-      base64: photo,
-      fullPath: this.firebase.uploadToStorage(photo).then((result) => result.metadata.fullPath),
-    };
-    this.upload = upload;
-    upload.fullPath.catch(() => {
-      if (this.upload === upload) this.upload = null;
-    });
-    return upload.fullPath;
   }
 }

@@ -2,10 +2,8 @@ import { DatePipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, computed, DestroyRef, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonPopover } from '@ionic/angular/ion-popover';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -18,6 +16,7 @@ import { dayKey } from '../../core/day-key';
 import { failureText } from '../../core/failure-texts';
 import { fireBaseServices } from '../../core/fire-base.service';
 import { AttendanceRow } from '../../core/records';
+import { DatePopoverComponent } from '../../shared/date-popover.component';
 import { DIALOG_CONFIRM } from '../../shared/dialog-roles';
 import { Feedback, UserMessage } from '../../shared/feedback';
 import { Loading, LoadingTimeout } from '../../shared/loading';
@@ -75,8 +74,7 @@ function withinTime<T>(work: Promise<T>, ms: number): Promise<T> {
     IonContent,
     IonButton,
     IonIcon,
-    IonPopover,
-    IonDatetime,
+    DatePopoverComponent,
     IonSearchbar,
     IonFooter,
   ],
@@ -177,9 +175,8 @@ export class DailyScheduleComponent {
   }
 
   /** A picked day becomes the shown one; only today can be saved. */
-  onDailyChanged(value: string | string[] | null | undefined): void {
-    const picked = Array.isArray(value) ? value[0] : value;
-    const date = typeof picked === 'string' ? calendarDay(picked.slice(0, 10)) : null;
+  onDailyChanged(day: string): void {
+    const date = calendarDay(day);
     if (!date) return;
     const now = Date.now();
     if (date.getTime() > now) return;

@@ -5,29 +5,26 @@ import { ActivatedRoute } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonDatetime } from '@ionic/angular/ion-datetime';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonPopover } from '@ionic/angular/ion-popover';
 import { NavController } from '@ionic/angular/nav-controller';
-import { addIcons } from 'ionicons';
-import { calendarOutline, cameraOutline, imageOutline } from 'ionicons/icons';
 import { map, merge, startWith } from 'rxjs';
 import { AppService } from '../../core/app.service';
 import { assertKey } from '../../core/backend/db-path';
-import { formatCalendarDay, localIsoDate } from '../../core/calendar-date';
+import { localIsoDate } from '../../core/calendar-date';
 import { failureText } from '../../core/failure-texts';
 import { fireBaseServices } from '../../core/fire-base.service';
 import { PhotoSource } from '../../core/native/native-ports';
-import { injectPhotoCapture } from '../../core/photo-capture';
+import { injectPhotoAttachment } from '../../core/photo-attachment';
 import { BudgetMap, InvoiceCategory } from '../../core/records';
+import { DateFieldComponent } from '../../shared/date-field.component';
 import { dismissOverlay, Feedback, UserMessage } from '../../shared/feedback';
 import { FieldMessageComponent } from '../../shared/field-message.component';
 import { Loading, LoadingTimeout } from '../../shared/loading';
 import { PageHeaderComponent } from '../../shared/page-header.component';
+import { PhotoAttachmentComponent } from '../../shared/photo-attachment.component';
 import { Toasts } from '../../shared/toasts';
-import { createInvoiceForm, INVOICE_FIELD_MESSAGES } from './invoice-form';
+import { createInvoiceForm, INVOICE_FIELD_MESSAGES, INVOICE_TEXT_FIELDS } from './invoice-form';
 import { buildInvoiceRecord, hasBudgetLine, readBudgetMap, readCategory } from './invoice-record';
 import { SingleWrite } from './single-write';
 import { returnToOverview } from '../../shared/overview-return';
@@ -82,14 +79,13 @@ function failureMessage(error: unknown, message: UserMessage): UserMessage {
     ReactiveFormsModule,
     PageHeaderComponent,
     FieldMessageComponent,
+    DateFieldComponent,
     IonContent,
     IonItem,
     IonInput,
-    IonIcon,
+    PhotoAttachmentComponent,
     IonButton,
     IonCheckbox,
-    IonPopover,
-    IonDatetime,
   ],
   templateUrl: './add-invoice.component.html',
   styleUrl: './add-invoice.component.scss',
@@ -101,7 +97,7 @@ export class AddInvoiceComponent {
   private readonly loading = inject(Loading);
   private readonly toasts = inject(Toasts);
   private readonly navController = inject(NavController);
-  private readonly capture = injectPhotoCapture();
+  private readonly attachment = injectPhotoAttachment();
 
   /** The chosen category; null when none came or the parameter is not a category. */
   readonly selectedExpenseType = signal<InvoiceCategory | null>(null);
@@ -109,8 +105,8 @@ export class AddInvoiceComponent {
   readonly gardenBudgetsDetails = signal<BudgetMap | null | undefined>(undefined);
   readonly invoice_form = createInvoiceForm(localIsoDate());
   readonly isInvoicePartial = signal(false);
-  readonly imageBase64Code = signal<string | null>(null);
-  readonly base64Image = signal<string | null>(null);
+  readonly imageBase64Code = this.attachment.base64;
+  readonly base64Image = this.attachment.preview;
   loadingLoader: HTMLIonLoadingElement | null = null;
 
   /** Re-evaluated on every value, status, touch or edit of a field. */
@@ -122,10 +118,7 @@ export class AddInvoiceComponent {
     { requireSync: true },
   );
   protected readonly fieldMessages = INVOICE_FIELD_MESSAGES;
-  readonly shownDate = computed(() => {
-    this.formState();
-    return formatCalendarDay(this.invoice_form.controls.invoiceDate.value, '/');
-  });
+  protected readonly textFields = INVOICE_TEXT_FIELDS;
 
   /** The map could not be read: what the screen says in its place. */
   readonly budgetNotRead = signal<string | null>(null);
@@ -146,8 +139,6 @@ export class AddInvoiceComponent {
 
   /** The latest read of the budget map; null after it failed. */
   private budgetRead: Promise<BudgetMap | null> | null = null;
-  /** The held photo's upload, reused by a retry while the photo is unchanged. */
-  private upload: { base64: string; fullPath: Promise<string> } | null = null;
   /** The invoice's key and creation time, fixed at the first attempt so every retry writes one record. */
   private invoiceKey: string | null = null;
   private createDate: number | null = null;
@@ -156,7 +147,6 @@ export class AddInvoiceComponent {
   private saving = false;
 
   constructor() {
-    addIcons({ calendarOutline, imageOutline, cameraOutline });
     void this.handleGetGardenBudget().catch(() => undefined);
     inject(ActivatedRoute)
       .queryParamMap.pipe(takeUntilDestroyed())
@@ -190,14 +180,6 @@ export class AddInvoiceComponent {
     void this.handleGetGardenBudget().catch(() => undefined);
   }
 
-  onDatePicked(value: string | string[] | null | undefined): void {
-    const picked = Array.isArray(value) ? value[0] : value;
-    if (typeof picked !== 'string' || !/^\d{4}-\d{2}-\d{2}/.test(picked)) return;
-    const control = this.invoice_form.controls.invoiceDate;
-    control.setValue(picked.slice(0, 10));
-    control.markAsDirty();
-  }
-
   onGalleryPhotoPress(): Promise<void> {
     return this.handleUploadInvoicePress('photos');
   }
@@ -206,11 +188,8 @@ export class AddInvoiceComponent {
     return this.handleUploadInvoicePress('camera');
   }
 
-  async handleUploadInvoicePress(source: PhotoSource): Promise<void> {
-    const photo = await this.capture(source);
-    if (!photo) return;
-    this.imageBase64Code.set(photo.base64);
-    this.base64Image.set(photo.preview);
+  handleUploadInvoicePress(source: PhotoSource): Promise<void> {
+    return this.attachment.capture(source);
   }
 
   async onSubmitPress(): Promise<void> {
@@ -248,7 +227,7 @@ export class AddInvoiceComponent {
     this.createDate ??= Date.now();
     this.invoiceKey ??= await this.firebase.newInvoiceKey();
     const key = this.invoiceKey;
-    const fullPath = await this.uploadOnce(photo);
+    const fullPath = await this.attachment.uploadOnce(photo);
     const record = buildInvoiceRecord(this.invoice_form.getRawValue(), {
       category,
       partial: this.isInvoicePartial(),
@@ -289,19 +268,5 @@ export class AddInvoiceComponent {
     }
     if (map === null) throw new NoBudgetMap();
     return map;
-  }
-
-  /** The held photo's object name, uploading it only when this photo has no object yet. */
-  private uploadOnce(photo: string): Promise<string> {
-    if (this.upload?.base64 === photo) return this.upload.fullPath;
-    const upload = {
-      base64: photo,
-      fullPath: this.firebase.uploadToStorage(photo).then((result) => result.metadata.fullPath),
-    };
-    this.upload = upload;
-    upload.fullPath.catch(() => {
-      if (this.upload === upload) this.upload = null;
-    });
-    return upload.fullPath;
   }
 }

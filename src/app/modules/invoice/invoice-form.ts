@@ -75,6 +75,19 @@ export type InvoiceForm = ReturnType<typeof createInvoiceForm>;
 export type InvoiceFormValue = ReturnType<InvoiceForm['getRawValue']>;
 export type MessageField = 'supplier' | 'expenditureDetails' | 'invoiceNumber' | 'amount';
 
+/** The text fields under the date, in their order; a digits field takes the numeric keypad. */
+export const INVOICE_TEXT_FIELDS: readonly {
+  control: MessageField;
+  label: string;
+  placeholder: string;
+  digits: boolean;
+}[] = [
+  { control: 'supplier', label: 'ספק', placeholder: 'שם ספק', digits: false },
+  { control: 'expenditureDetails', label: 'הוצאה', placeholder: 'פירוט הוצאה', digits: false },
+  { control: 'invoiceNumber', label: 'חשבונית מס', placeholder: 'מספר חשבונית מס', digits: true },
+  { control: 'amount', label: 'סכום', placeholder: 'סכום החשבונית', digits: true },
+];
+
 /** The messages under the new invoice's fields; an empty field only says that it is required. */
 export const INVOICE_FIELD_MESSAGES: FieldMessages = {
   required: 'שדה חובה.',

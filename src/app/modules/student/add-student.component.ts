@@ -4,32 +4,30 @@ import { ReactiveFormsModule } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonPopover } from '@ionic/angular/ion-popover';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
-import { addIcons } from 'ionicons';
-import { calendarOutline, cameraOutline, imageOutline, informationCircleOutline } from 'ionicons/icons';
 import { map, merge, startWith } from 'rxjs';
-import { formatCalendarDay, localIsoDate } from '../../core/calendar-date';
+import { localIsoDate } from '../../core/calendar-date';
 import { failureText } from '../../core/failure-texts';
 import { fireBaseServices } from '../../core/fire-base.service';
 import { PhotoSource } from '../../core/native/native-ports';
-import { injectPhotoCapture } from '../../core/photo-capture';
+import { injectPhotoAttachment } from '../../core/photo-attachment';
 import { photoSource } from '../../core/photo-reference';
 import { StudentRecord } from '../../core/records';
+import { DateFieldComponent } from '../../shared/date-field.component';
 import { dismissOverlay, Feedback } from '../../shared/feedback';
 import { FieldMessageComponent } from '../../shared/field-message.component';
 import { Loading, LoadingTimeout } from '../../shared/loading';
 import { PageHeaderComponent } from '../../shared/page-header.component';
+import { PhotoAttachmentComponent } from '../../shared/photo-attachment.component';
 import { Toasts } from '../../shared/toasts';
 import {
   createStudentForm,
+  DETAIL_FIELDS,
   EDIT_LABELS,
   NEW_LABELS,
   REQUIRED_MESSAGES,
@@ -62,14 +60,13 @@ export const SAVE_TIME_LIMIT_MS = 15_000;
     ReactiveFormsModule,
     PageHeaderComponent,
     FieldMessageComponent,
+    DateFieldComponent,
+    PhotoAttachmentComponent,
     IonContent,
     IonItem,
     IonInput,
     IonTextarea,
-    IonIcon,
     IonButton,
-    IonPopover,
-    IonDatetime,
     IonFooter,
     IonToolbar,
   ],
@@ -82,7 +79,7 @@ export class AddStudentComponent {
   private readonly feedback = inject(Feedback);
   private readonly toasts = inject(Toasts);
   private readonly navController = inject(NavController);
-  private readonly capture = injectPhotoCapture(STUDENT_TEST_PICTURE);
+  private readonly attachment = injectPhotoAttachment(STUDENT_TEST_PICTURE);
 
   /** The child being edited, as the card handed it on; null for a new child. */
   private readonly child: ShownStudent | null;
@@ -91,18 +88,16 @@ export class AddStudentComponent {
   readonly notEditable: boolean;
   readonly add_student_form;
   readonly resources;
-  readonly imageBase64Code = signal<string | null>(null);
-  readonly studentImgPath = signal<string | null>(null);
+  readonly imageBase64Code = this.attachment.base64;
+  /** The held photo's preview, or in edit mode the picture the child came with until one is taken. */
+  readonly studentImgPath = this.attachment.preview;
   readonly requiredMessages = REQUIRED_MESSAGES;
+  protected readonly detailFields = DETAIL_FIELDS;
   readonly today = localIsoDate();
   readonly notEditableText = NOT_EDITABLE_TEXT;
   loadingLoader: HTMLIonLoadingElement | null = null;
 
   private readonly formState;
-  readonly shownBirthDay = computed(() => {
-    this.formState();
-    return formatCalendarDay(this.add_student_form.controls.birthDay.value, '/');
-  });
   /** True once the child is saved: the screen is on its way to the card. */
   readonly saved = signal(false);
   readonly canSave = computed(() => {
@@ -110,15 +105,12 @@ export class AddStudentComponent {
     return this.add_student_form.valid && !this.saved();
   });
 
-  /** The held photo's upload, reused by a retry while the photo is unchanged. */
-  private upload: { base64: string; fullPath: Promise<string> } | null = null;
   /** A new child's key and creation time, fixed at the first attempt so every retry writes one record. */
   private newKey: string | null = null;
   private createDate: number | null = null;
   private saving = false;
 
   constructor() {
-    addIcons({ calendarOutline, imageOutline, cameraOutline, informationCircleOutline });
     const param = inject(ActivatedRoute).snapshot.queryParamMap.get('student');
     this.child = readStudent(param);
     this.isEditMode = this.child !== null;
@@ -135,14 +127,6 @@ export class AddStudentComponent {
     this.resources = this.labels();
   }
 
-  onDatePicked(value: string | string[] | null | undefined): void {
-    const picked = Array.isArray(value) ? value[0] : value;
-    if (typeof picked !== 'string' || !/^\d{4}-\d{2}-\d{2}/.test(picked)) return;
-    const control = this.add_student_form.controls.birthDay;
-    control.setValue(picked.slice(0, 10));
-    control.markAsDirty();
-  }
-
   onGalleryPhotoPress(): Promise<void> {
     return this.handleUploadImg('photos');
   }
@@ -151,11 +135,8 @@ export class AddStudentComponent {
     return this.handleUploadImg('camera');
   }
 
-  async handleUploadImg(source: PhotoSource): Promise<void> {
-    const photo = await this.capture(source);
-    if (!photo) return;
-    this.imageBase64Code.set(photo.base64);
-    this.studentImgPath.set(photo.preview);
+  handleUploadImg(source: PhotoSource): Promise<void> {
+    return this.attachment.capture(source);
   }
 
   async onSubmit(): Promise<void> {
@@ -188,7 +169,7 @@ export class AddStudentComponent {
     const photo = this.imageBase64Code();
     this.createDate ??= Date.now();
     this.newKey ??= await this.firebase.newStudentKey();
-    const fullPath = photo === null ? undefined : await this.uploadOnce(photo);
+    const fullPath = photo === null ? undefined : await this.attachment.uploadOnce(photo);
     const record = buildNewStudent(form, this.createDate, fullPath);
     const key = await this.firebase.saveStudent(record, this.newKey);
     return { ...record, key };
@@ -199,7 +180,7 @@ export class AddStudentComponent {
     const form = this.add_student_form.getRawValue();
     const photo = this.imageBase64Code();
     const preview = this.studentImgPath();
-    const fullPath = photo === null ? undefined : await this.uploadOnce(photo);
+    const fullPath = photo === null ? undefined : await this.attachment.uploadOnce(photo);
     const changes = buildStudentChanges(form, child, fullPath);
     await this.firebase.updateStudentDetails(child.key, changes);
     const imgPath = photo !== null && preview !== null ? preview : child.imgPath;
@@ -245,19 +226,5 @@ export class AddStudentComponent {
     } catch (error) {
       console.error('Student photo not found', name, error);
     }
-  }
-
-  /** The held photo's object name, uploading it only when this photo has no object yet. */
-  private uploadOnce(photo: string): Promise<string> {
-    if (this.upload?.base64 === photo) return this.upload.fullPath;
-    const upload = {
-      base64: photo,
-      fullPath: this.firebase.uploadToStorage(photo).then((result) => result.metadata.fullPath),
-    };
-    this.upload = upload;
-    upload.fullPath.catch(() => {
-      if (this.upload === upload) this.upload = null;
-    });
-    return upload.fullPath;
   }
 }

@@ -41,6 +41,65 @@ export function createStudentForm(start: StudentFormValue = EMPTY) {
 
 export type StudentForm = ReturnType<typeof createStudentForm>;
 
+/** The fields between the birth date and the notes, in their order; a phone field takes digits from the phone pad. */
+export const DETAIL_FIELDS: readonly {
+  control: keyof StudentForm['controls'];
+  label: string;
+  placeholder: string;
+  ariaLabel: string;
+  phone: boolean;
+}[] = [
+  {
+    control: 'parentA',
+    label: 'שם הורה 1',
+    placeholder: 'שם הורה 1',
+    ariaLabel: 'תיבת טקטס שם של הורה 1',
+    phone: false,
+  },
+  {
+    control: 'parentAPhone',
+    label: 'טלפון הורה 1',
+    placeholder: 'טלפון הורה 1',
+    ariaLabel: 'תיבת טקטס טלפון של הורה 1',
+    phone: true,
+  },
+  {
+    control: 'parentB',
+    label: 'שם הורה 2',
+    placeholder: 'שם הורה 2',
+    ariaLabel: 'תיבת טקטס שם של הורה 2',
+    phone: false,
+  },
+  {
+    control: 'parentBPhone',
+    label: 'טלפון הורה 2',
+    placeholder: 'טלפון הורה 2',
+    ariaLabel: 'תיבת טקסט טלפון של הורה 2',
+    phone: true,
+  },
+  {
+    control: 'otherMan',
+    label: 'איש קשר אחר',
+    placeholder: 'איש קשר אחר',
+    ariaLabel: 'תיבת טקסט שם של איש קשר אחר',
+    phone: false,
+  },
+  {
+    control: 'otherManPhone',
+    label: 'טלפון איש קשר',
+    placeholder: 'טלפון איש קשר',
+    ariaLabel: 'תיבת טקסט טלפון של איש קשר אחר',
+    phone: true,
+  },
+  {
+    control: 'address',
+    label: 'כתובת',
+    placeholder: 'כתובת מלאה',
+    ariaLabel: 'תיבת טקסט כתבות מלאה של הילד',
+    phone: false,
+  },
+];
+
 /** The messages under the name fields. */
 export const REQUIRED_MESSAGES = { required: 'שדה חובה.' } as const;
 
