@@ -35,7 +35,9 @@ test.describe('pages left behind', () => {
   });
 
   test("a dialog closes with its page when the browser's Back leaves it", async ({ page }) => {
-    const daily = { [TODAY]: { record: JSON.stringify([row('-A1', { isChecked: true, inTime: '08:00' })]) } };
+    const daily = {
+      [TODAY]: { record: JSON.stringify([row('-A1', { isChecked: true, inTime: TODAY + 8 * 3_600_000 })]) },
+    };
     await signedInAt(page, `${MONDAY}T15:00:00+02:00`, attendanceState({ daily }));
     await pickMenuItem(page, 'נוכחות');
     await expect(screenTitle(page, 'יציאה')).toBeVisible();

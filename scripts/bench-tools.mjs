@@ -38,12 +38,6 @@ export function launchChromium(extraArgs = []) {
   return chromium.launch({ executablePath: chromiumPath(), args: [...CHROMIUM_ARGS, ...extraArgs] });
 }
 
-/** The middle value (the mean of the two middle ones for an even count). */
-export function median(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
 
 /** The phone the screen benchmarks run on: viewport, touch, Hebrew locale and Israel's time zone. */
 export const PHONE = {
@@ -138,6 +132,7 @@ export function pageTools() {
   Object.assign(window, { __benchTools: { afterPaint, onBackend, relayList } });
 }
 
+/** The middle of the finite values (the mean of the two middle ones for an even count). */
 export const median = (values) => {
   const sorted = values.filter(Number.isFinite).sort((a, b) => a - b);
   if (!sorted.length) return NaN;
