@@ -153,6 +153,7 @@ test.describe('contact request', () => {
       await titleField(page).fill('ברז דולף');
       await bodyField(page).fill('הברז במטבחון דולף');
       await page.getByRole('button', { name: 'בחירת תמונה' }).click();
+      await expect(attached(page)).toBeVisible();
       await failNext(page, op, 1, op === 'set' ? 'database/permission-denied' : 'storage/unknown');
 
       await sendButton(page).click();
@@ -183,6 +184,7 @@ test.describe('contact request', () => {
     await titleField(page).fill('ברז דולף');
     await bodyField(page).fill('הברז במטבחון דולף');
     await page.getByRole('button', { name: 'בחירת תמונה' }).click();
+    await expect(attached(page)).toBeVisible();
     const backend = await backendOf(page);
     await backend.evaluate((handle) => handle.delayNext('upload', 1, 60_000));
 

@@ -167,6 +167,8 @@ test.describe('student form', () => {
       await fillNewChild(page);
       await pickBirthDay(page);
       await page.getByRole('button', { name: 'בחירת תמונה' }).click();
+      // The photo is optional: a save pressed before it arrives would upload nothing.
+      await expect(preview(page)).toBeVisible();
 
       await failNext(page, op, 1, op === 'set' ? 'database/permission-denied' : 'storage/unknown');
       await saveStudentButton(page).click();
