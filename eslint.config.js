@@ -28,6 +28,7 @@ module.exports = tseslint.config(
           './tsconfig.spec.json',
           './e2e/tsconfig.json',
           './bench/blank/tsconfig.json',
+          './bench/login-alone/tsconfig.json',
         ],
         tsconfigRootDir: __dirname,
       },

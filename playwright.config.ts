@@ -25,7 +25,7 @@ export default defineConfig({
   projects: [{ name: 'chromium-phone' }],
   webServer: [
     {
-      command: `npx ng build --configuration e2e && node scripts/serve-static.mjs www/browser ${port}`,
+      command: `node scripts/build.mjs --configuration e2e && node scripts/serve-static.mjs www/browser ${port}`,
       url: `http://127.0.0.1:${port}/login`,
       reuseExistingServer: !process.env['CI'],
       timeout: 240_000,

@@ -10,7 +10,10 @@
 //   start (a stored session and demo data, straight to the budget overview), in turn, each load in a
 //   fresh browser context (empty HTTP cache), Chromium at 4x CPU throttling, phone viewport;
 // - the Lighthouse mobile performance score (median of 3, interleaved) of the blank app and the
-//   signed-out start.
+//   signed-out start;
+// - for reference, the same figures of the app's login screen alone on the starter's frame
+//   (bench/login-alone: the screen as an eager root page, no guard, no lazy route, no start
+//   sequence): what the screen itself costs, apart from what the app's frame adds.
 //
 // Files are served uncompressed, as a phone's web view reads them from the app package. Chromium
 // is kept on the loopback address: every other host name resolves to nothing.
@@ -18,8 +21,8 @@
 //   node scripts/bench-startup.mjs            (builds both apps first)
 //   node scripts/bench-startup.mjs --no-build (reuses bench-results/app and bench-results/blank)
 //
-// "Usable" is checked in the page at every animation frame, from before the app's first script, and
-// timed in the task after the first frame that passes (that frame has been painted then):
+// "Usable" is checked in the page in the task after every painted frame, from before the app's first
+// script, and timed by the first check that passes:
 // - login: the e-mail field's native input exists, is visible (no ancestor transparent or hidden),
 //   enabled and not read-only, and is what a tap on its centre hits; after the load the benchmark
 //   types into it and checks that the text arrived;
@@ -29,6 +32,7 @@
 /* global window, document, requestAnimationFrame -- used in functions that run in the page */
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
 import { gzipSync } from 'node:zlib';
 import { devices } from 'playwright';
 import { build, launchChromium, LOOPBACK_ONLY, median, serve } from './bench-tools.mjs';
@@ -36,8 +40,10 @@ import { lighthouseScore } from './bench-lighthouse.mjs';
 
 const APP_DIR = 'bench-results/app/browser';
 const BLANK_OUT = 'bench-results/blank';
+const ALONE_OUT = 'bench-results/login-alone';
 const APP_PORT = 4391;
 const BLANK_PORT = 4392;
+const ALONE_PORT = 4393;
 // Fewer loads or Lighthouse runs (0: none) for a quick look while working: BENCH_LOADS, BENCH_LIGHTHOUSE.
 const LOADS = Number(process.env.BENCH_LOADS ?? 21);
 const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LIGHTHOUSE ?? 3);
@@ -93,11 +99,18 @@ function measureFiles(files) {
 /** Runs in the page before its first script: times the first contentful paint and "usable". */
 export function instrument(kind) {
   const times = { fcp: NaN, usable: NaN };
-  Object.assign(window, { __startup: times });
+  // Settles once both times are taken; the benchmark waits on it through the DevTools protocol.
+  let settle;
+  const done = new Promise((resolve) => (settle = resolve));
+  const maybeDone = () => {
+    if (!Number.isNaN(times.fcp) && !Number.isNaN(times.usable)) settle({ ...times });
+  };
+  Object.assign(window, { __startup: times, __startupDone: done });
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
       if (entry.name === 'first-contentful-paint') times.fcp = entry.startTime;
     }
+    maybeDone();
   }).observe({ type: 'paint', buffered: true });
 
   const shown = (element) =>
@@ -126,15 +139,18 @@ export function instrument(kind) {
       return Boolean(row && shown(row) && onTop(row));
     },
   };
-  // The first frame in which the check holds is painted before the next task runs: the time is
-  // taken there, so "usable" is on screen.
+  // The check runs in the task right after each frame (the frame has been painted then), so it
+  // sees the screen as painted and, the layout being up to date, forces no extra style or layout
+  // pass in the middle of the page's own work. The first check that holds takes the time.
   const check = checks[kind];
-  const painted = new MessageChannel();
-  painted.port1.onmessage = () => (times.usable = performance.now());
-  const frame = () => {
-    if (check()) painted.port2.postMessage(null);
-    else requestAnimationFrame(frame);
+  const afterPaint = new MessageChannel();
+  afterPaint.port1.onmessage = () => {
+    if (check()) {
+      times.usable = performance.now();
+      maybeDone();
+    } else requestAnimationFrame(frame);
   };
+  const frame = () => afterPaint.port2.postMessage(null);
   requestAnimationFrame(frame);
 }
 
@@ -159,6 +175,28 @@ const contextOptions = {
   timezoneId: 'Asia/Jerusalem',
 };
 
+/**
+ * Waits for the page's start-up times through a bare protocol call. Playwright's own waiting helpers
+ * would first evaluate its injected script in the page (tens of milliseconds at 4x throttling),
+ * which lands inside the measured start of whichever app has not yet finished by its load event.
+ */
+async function startupTimes(cdp, timeoutMs = 60_000) {
+  const until = Date.now() + timeoutMs;
+  while (Date.now() < until) {
+    const { result, exceptionDetails } = await cdp.send('Runtime.evaluate', {
+      expression: 'window.__startupDone ?? null',
+      awaitPromise: true,
+      returnByValue: true,
+      timeout: Math.max(1, until - Date.now()),
+    });
+    if (exceptionDetails) throw new Error(exceptionDetails.text);
+    if (result.value) return result.value;
+    // Still the blank page before the navigation commits.
+    await sleep(10);
+  }
+  throw new Error('The start-up times were not taken in time');
+}
+
 /** One cold load of `url` in a fresh context: its times and the scripts fetched until usable. */
 export async function load(browser, { url, kind, storageState, verify }) {
   const context = await browser.newContext({ ...contextOptions, storageState });
@@ -167,10 +205,8 @@ export async function load(browser, { url, kind, storageState, verify }) {
     await page.addInitScript(instrument, kind);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    await page.goto(url);
-    await page.waitForFunction(() => !Number.isNaN(window.__startup.usable), null, { timeout: 60_000 });
-    await page.waitForFunction(() => !Number.isNaN(window.__startup.fcp), null, { timeout: 10_000 });
-    const times = await page.evaluate(() => ({ ...window.__startup }));
+    await page.goto(url, { waitUntil: 'commit' });
+    const times = await startupTimes(cdp);
     const fetched = await page.evaluate(scriptsBeforeUsable);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     if (verify) await verify(page);
@@ -224,17 +260,21 @@ function printTable(rows) {
 
 export async function benchStartup({ buildFirst = true } = {}) {
   if (buildFirst) {
-    build('app', 'production', '--stats-json', '--output-path=bench-results/app');
+    build('app', 'production', '--output-path=bench-results/app');
     build('bench-blank', 'production', '--stats-json');
+    build('bench-login-alone', 'production', '--stats-json');
   }
   const blankDir = existsSync(`${BLANK_OUT}/browser`) ? `${BLANK_OUT}/browser` : BLANK_OUT;
+  const aloneDir = `${ALONE_OUT}/browser`;
   const appInitial = measureFiles(initialScripts(APP_DIR));
   const blankInitial = measureFiles(initialScripts(blankDir));
+  const aloneInitial = measureFiles(initialScripts(aloneDir));
 
   const app = await serve(APP_DIR, APP_PORT);
   const blank = await serve(blankDir, BLANK_PORT);
+  const alone = await serve(aloneDir, ALONE_PORT);
   const browser = await launchChromium([LOOPBACK_ONLY]);
-  const results = { blank: [], login: [], overview: [] };
+  const results = { blank: [], login: [], overview: [], alone: [] };
   let scores;
   try {
     const storageState = await signedInState(browser, app.base);
@@ -242,6 +282,7 @@ export async function benchStartup({ buildFirst = true } = {}) {
       blank: { url: `${blank.base}/`, kind: 'blank' },
       login: { url: `${app.base}/`, kind: 'login', verify: typesIntoLogin },
       overview: { url: `${app.base}/`, kind: 'overview', storageState },
+      alone: { url: `${alone.base}/`, kind: 'login', verify: typesIntoLogin },
     };
     for (let i = 0; i < LOADS; i++) {
       for (const [name, run] of Object.entries(runs)) results[name].push(await load(browser, run));
@@ -254,14 +295,16 @@ export async function benchStartup({ buildFirst = true } = {}) {
           [
             { name: 'blank', url: `${blank.base}/` },
             { name: 'login', url: `${app.base}/` },
+            { name: 'alone', url: `${alone.base}/` },
           ],
           LIGHTHOUSE_RUNS,
         )
-      : { blank: [NaN], login: [NaN] };
+      : { blank: [NaN], login: [NaN], alone: [NaN] };
   } finally {
     await browser.close().catch(() => undefined);
     app.stop();
     blank.stop();
+    alone.stop();
   }
 
   const figures = Object.fromEntries(
@@ -275,7 +318,7 @@ export async function benchStartup({ buildFirst = true } = {}) {
       },
     ]),
   );
-  const { blank: b, login: l, overview: o } = figures;
+  const { blank: b, login: l, overview: o, alone: a } = figures;
   const goals = {
     initial: appInitial.gzip / blankInitial.gzip <= 1.2 && appInitial.firebase.length === 0,
     fetched: l.raw / b.raw <= 1.3,
@@ -354,16 +397,63 @@ export async function benchStartup({ buildFirst = true } = {}) {
       '',
     ],
   ];
+  const reference = [
+    ['', 'blank Ionic starter', 'login screen alone', 'ratio', 'signed-out start', 'ratio'],
+    [
+      'initial JavaScript, gzip',
+      kb(blankInitial.gzip),
+      kb(aloneInitial.gzip),
+      ratio(aloneInitial.gzip, blankInitial.gzip),
+      kb(appInitial.gzip),
+      ratio(appInitial.gzip, aloneInitial.gzip),
+    ],
+    [
+      'JavaScript fetched until usable',
+      `${kb(b.raw)} raw`,
+      `${kb(a.raw)} raw (${a.requests} requests)`,
+      ratio(a.raw, b.raw),
+      `${kb(l.raw)} raw`,
+      ratio(l.raw, a.raw),
+    ],
+    [
+      'first contentful paint, median',
+      ms(median(b.fcp)),
+      spread(a.fcp),
+      ratio(median(a.fcp), median(b.fcp)),
+      ms(median(l.fcp)),
+      ratio(median(l.fcp), median(a.fcp)),
+    ],
+    [
+      'first screen usable, median',
+      ms(median(b.usable)),
+      spread(a.usable),
+      ratio(median(a.usable), median(b.usable)),
+      ms(median(l.usable)),
+      ratio(median(l.usable), median(a.usable)),
+    ],
+    [
+      `Lighthouse mobile score (median of ${LIGHTHOUSE_RUNS})`,
+      String(median(scores.blank)),
+      `${median(scores.alone)} (${scores.alone.join(', ')})`,
+      '',
+      String(median(scores.login)),
+      '',
+    ],
+  ];
   console.log(
     `\nStart-up: ${LOADS} interleaved cold loads each, Chromium at ${CPU_SLOWDOWN}x CPU throttling, files served uncompressed`,
   );
   printTable(rows);
   console.log('');
   printTable(signedIn);
+  console.log(
+    "\nFor reference, the login screen alone on the starter's frame (bench/login-alone): the first ratio is what the screen itself costs, the second what the app's frame adds",
+  );
+  printTable(reference);
   mkdirSync('bench-results', { recursive: true });
   writeFileSync(
     'bench-results/startup.json',
-    JSON.stringify({ appInitial, blankInitial, results, scores, goals }, null, 2),
+    JSON.stringify({ appInitial, blankInitial, aloneInitial, results, scores, goals }, null, 2),
   );
   console.log(`  (every load and score: ${resolve('bench-results/startup.json')})`);
   return goals;

@@ -4,10 +4,18 @@
 import { spawn, spawnSync } from 'node:child_process';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { chromium } from 'playwright';
+import { buildApp } from './build.mjs';
 import { CHROMIUM_ARGS, chromiumPath } from './chromium.mjs';
 
-/** `ng build` of a project and configuration, with extra arguments; exits when the build fails. */
+/**
+ * `ng build` of a project and configuration, with extra arguments; exits when the build fails. The
+ * app is built as `npm run build` builds it (scripts/build.mjs: its stats and first-screen hints).
+ */
 export function build(project, configuration, ...extra) {
+  if (project === 'app') {
+    buildApp(['--configuration', configuration, ...extra]);
+    return;
+  }
   const args = ['ng', 'build', project, '--configuration', configuration, ...extra];
   console.log(`> npx ${args.join(' ')}`);
   const result = spawnSync('npx', args, { stdio: 'inherit' });

@@ -3,10 +3,11 @@
 // FIREBASE_STORAGE_BUCKET, FIREBASE_MESSAGING_SENDER_ID, FIREBASE_APP_ID); the optional emulator
 // hosts from FIREBASE_DATABASE_EMULATOR_HOST, FIREBASE_AUTH_EMULATOR_HOST and
 // FIREBASE_STORAGE_EMULATOR_HOST ("host:port"). Extra arguments go to `ng build`. The built host
-// page gets the content security policy for these services.
-import { spawnSync } from 'node:child_process';
+// page gets the content security policy for these services; the build is the app's usual one
+// (scripts/build.mjs: stats and first-screen hints).
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { buildApp } from './build.mjs';
 import { contentSecurityPolicy, firebaseSources, withPolicy } from './content-security-policy.mjs';
 
 const fields = {
@@ -36,9 +37,7 @@ for (const [field, name] of [
   if (process.env[name]) emulators[field] = process.env[name];
 }
 
-const args = [
-  'ng',
-  'build',
+const output = buildApp([
   '--define',
   `GARDEN_BACKEND=${JSON.stringify('firebase')}`,
   '--define',
@@ -46,20 +45,9 @@ const args = [
   '--define',
   `GARDEN_EMULATORS=${JSON.stringify(emulators)}`,
   ...process.argv.slice(2),
-];
-const result = spawnSync('npx', args, { stdio: 'inherit' });
-if (result.status !== 0) process.exit(result.status ?? 1);
+]);
 
-/** The build's output folder: `--output-path` among the extra arguments, else angular.json's. */
-function outputPath(extra) {
-  for (let i = 0; i < extra.length; i++) {
-    if (extra[i] === '--output-path') return extra[i + 1];
-    if (extra[i].startsWith('--output-path=')) return extra[i].slice('--output-path='.length);
-  }
-  return JSON.parse(readFileSync('angular.json', 'utf8')).projects.app.architect.build.options.outputPath;
-}
-
-const page = join(outputPath(process.argv.slice(2)), 'browser', 'index.html');
+const page = join(output, 'browser', 'index.html');
 const policy = contentSecurityPolicy(firebaseSources(settings, emulators));
 writeFileSync(page, withPolicy(readFileSync(page, 'utf8'), policy));
 console.log(`Content security policy of ${page}: ${policy}`);
