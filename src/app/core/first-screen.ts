@@ -5,6 +5,7 @@ import { filter, take } from 'rxjs';
 import { CURRENT_USER_KEY } from './app.service';
 import { LazyBackend } from './backend/lazy-backend';
 import { parseCurrentUser } from './current-user';
+import { Loading } from '../shared/loading';
 import { loadingControllerCode, preloadOverlayCode } from '../shared/overlay-code';
 
 // The screens that a start can open first. The routes load them through these functions; each
@@ -46,11 +47,15 @@ export function preloadFirstScreen(): void {
   for (const load of firstScreenCode(storedUser())) load().catch(() => undefined);
 }
 
+/** The longest the overlays' code waits for the first screen's loading overlay to go down. */
+export const OVERLAY_CODE_WAIT_MS = 5000;
+
 /**
  * What the start loads beside the first screen: with a stored session the backend adapter at once
- * (the overview reads it first); and, once the first page is shown and the main thread is idle,
- * the overlays' code, which stays out of the first screen's way but must be there before a later
- * failure is to be shown, even with the device offline.
+ * (the overview reads it first); and, once the first page is shown, its loading overlay (if any)
+ * is down and the main thread is idle, the overlays' code, which stays out of the first screen's
+ * way (evaluating it takes the main thread for a while) but must be there before a later failure
+ * is to be shown, even with the device offline.
  */
 export function provideStartLoads(): EnvironmentProviders {
   return provideAppInitializer(() => {
@@ -59,13 +64,23 @@ export function provideStartLoads(): EnvironmentProviders {
         .start()
         .catch(() => undefined);
     }
+    const loading = inject(Loading);
     inject(Router)
       .events.pipe(
         filter((event) => event instanceof NavigationEnd),
         take(1),
       )
-      .subscribe(() => whenIdle(preloadOverlayCode));
+      .subscribe(() => {
+        void firstScreenSettled(loading).then(() => whenIdle(preloadOverlayCode));
+      });
   });
+}
+
+/** The first screen's loading overlay is down, or it has been up for too long to wait on. */
+export function firstScreenSettled(loading: Loading, waitMs = OVERLAY_CODE_WAIT_MS): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<void>((settle) => (timer = setTimeout(settle, waitMs)));
+  return Promise.race([loading.settled(), limit]).finally(() => clearTimeout(timer));
 }
 
 function whenIdle(task: () => void): void {

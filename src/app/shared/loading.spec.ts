@@ -119,4 +119,40 @@ describe('Loading', () => {
     expect(events).toEqual(['created', 'present', 'work (owner set)', 'dismiss']);
     expect(vi.getTimerCount()).toBe(0);
   });
+
+  describe('settled', () => {
+    /** Whether the promise has settled after the pending callbacks ran. */
+    async function isSettled(promise: Promise<void>): Promise<boolean> {
+      let settled = false;
+      void promise.then(() => (settled = true));
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      return settled;
+    }
+
+    it('settles at once when no overlay is up', async () => {
+      const { loading } = setUp();
+      expect(await isSettled(loading.settled())).toBe(true);
+    });
+
+    it.each<[string, (finish: (value: string) => void, fail: (error: Error) => void) => void]>([
+      ['succeeds', (finish) => finish('done')],
+      ['fails', (_, fail) => fail(new Error('refused'))],
+    ])('waits for every run in progress, the last of which %s', async (_, end) => {
+      const { loading, owner, work } = setUp();
+      const ends: [(value: string) => void, (error: Error) => void][] = [];
+      const started = () => new Promise<string>((resolve, reject) => ends.push([resolve, reject]));
+      const first = loading.run(owner, work(started)).catch(() => undefined);
+      const second = loading.run(owner, work(started)).catch(() => undefined);
+      // Counted from the call on, before the overlay has even been created.
+      const settled = loading.settled();
+      expect(await isSettled(settled)).toBe(false);
+      ends[0][0]('first');
+      await first;
+      expect(await isSettled(settled)).toBe(false);
+      end(...ends[1]);
+      await second;
+      expect(await isSettled(settled)).toBe(true);
+      expect(await isSettled(loading.settled())).toBe(true);
+    });
+  });
 });

@@ -26,16 +26,28 @@ export class LoadingTimeout extends Error {
 @Injectable({ providedIn: 'root' })
 export class Loading {
   private readonly feedback = inject(Feedback);
+  private running = 0;
+  private waiting: (() => void)[] = [];
 
   async run<T>(owner: LoadingOwner, work: () => Promise<T>, options: LoadingOptions = {}): Promise<T> {
-    const overlay = await this.feedback.createLoading();
-    owner.loadingLoader = overlay;
+    this.running++;
     try {
-      await overlay.present();
-      return await withTimeLimit(work(), options.timeoutMs);
+      const overlay = await this.feedback.createLoading();
+      owner.loadingLoader = overlay;
+      try {
+        await overlay.present();
+        return await withTimeLimit(work(), options.timeoutMs);
+      } finally {
+        await dismissOverlay(overlay);
+      }
     } finally {
-      await dismissOverlay(overlay);
+      if (--this.running === 0) for (const settle of this.waiting.splice(0)) settle();
     }
+  }
+
+  /** Settles once no overlay raised here is up any more: at once when none is. */
+  settled(): Promise<void> {
+    return this.running === 0 ? Promise.resolve() : new Promise((settle) => this.waiting.push(settle));
   }
 }
 
