@@ -49,16 +49,28 @@ test.describe('the first screen is fetched with the app', () => {
       .filter((address) => new URL(address).pathname.endsWith('.js'));
   }
 
+  /** Reads built scripts from the app's server, each once. */
+  function scriptReader(page: Page): (address: string) => Promise<string> {
+    const texts = new Map<string, Promise<string>>();
+    return (address) => {
+      if (!texts.has(address))
+        texts.set(
+          address,
+          page.request.get(address).then((response) => response.text()),
+        );
+      return texts.get(address)!;
+    };
+  }
+
   /** A built script and every script it imports statically, as addresses. */
-  async function staticGraph(page: Page, address: string): Promise<string[]> {
+  async function staticGraph(read: (address: string) => Promise<string>, address: string): Promise<string[]> {
     const seen = new Set<string>();
     const queue = [address];
     while (queue.length) {
       const next = queue.pop()!;
       if (seen.has(next)) continue;
       seen.add(next);
-      const text = await (await page.request.get(next)).text();
-      for (const [, file] of text.matchAll(/(?:from|import)\s*"\.\/([\w-]+\.js)"/g)) {
+      for (const [, file] of (await read(next)).matchAll(/(?:from|import)\s*"\.\/([\w-]+\.js)"/g)) {
         queue.push(new URL(file, next).href);
       }
     }
@@ -66,10 +78,13 @@ test.describe('the first screen is fetched with the app', () => {
   }
 
   /** The fetched script that defines the component of `selector`. */
-  async function chunkOf(page: Page, fetched: string[], selector: string): Promise<string> {
+  async function chunkOf(
+    read: (address: string) => Promise<string>,
+    fetched: string[],
+    selector: string,
+  ): Promise<string> {
     for (const address of fetched) {
-      if ((await (await page.request.get(address)).text()).includes(`selectors:[["${selector}"]]`))
-        return address;
+      if ((await read(address)).includes(`selectors:[["${selector}"]]`)) return address;
     }
     throw new Error(`No fetched script defines ${selector}`);
   }
@@ -83,23 +98,25 @@ test.describe('the first screen is fetched with the app', () => {
     const fetched = await page.evaluate(fetchedScripts);
     expect(named.some((address) => /\/first-screen-[0-9a-f]+\.js$/.test(address))).toBe(true);
     const main = named.find((address) => /\/main(-\w+)?\.js$/.test(address))!;
-    const login = await chunkOf(page, fetched, 'app-login');
+    const read = scriptReader(page);
+    const login = await chunkOf(read, fetched, 'app-login');
     for (const start of [main, login]) {
-      expect((await staticGraph(page, start)).filter((address) => !named.includes(address))).toEqual([]);
+      expect((await staticGraph(read, start)).filter((address) => !named.includes(address))).toEqual([]);
     }
   });
 
   test('signed in: the start names the shell and the overview, and fetches no login screen', async ({
     app: page,
   }) => {
-    const login = await chunkOf(page, await page.evaluate(fetchedScripts), 'app-login');
+    const read = scriptReader(page);
+    const login = await chunkOf(read, await page.evaluate(fetchedScripts), 'app-login');
     await signIn(page);
     await page.goto('/');
     await expect(page.locator('app-home')).toBeVisible();
     const named = await page.evaluate(namedScripts);
     const fetched = await page.evaluate(fetchedScripts);
     for (const selector of ['app-main', 'app-home']) {
-      const graph = await staticGraph(page, await chunkOf(page, fetched, selector));
+      const graph = await staticGraph(read, await chunkOf(read, fetched, selector));
       expect(graph.filter((address) => !named.includes(address))).toEqual([]);
     }
     expect(named).not.toContain(login);

@@ -37,6 +37,7 @@ import { gzipSync } from 'node:zlib';
 import { devices } from 'playwright';
 import { build, launchChromium, LOOPBACK_ONLY, median, serve } from './bench-tools.mjs';
 import { lighthouseScore } from './bench-lighthouse.mjs';
+import { mainEntry, staticGraph } from './first-screen-hints.mjs';
 
 const APP_DIR = 'bench-results/app/browser';
 const BLANK_OUT = 'bench-results/blank';
@@ -57,18 +58,9 @@ const DEMO_USER = { email: 'ganenet@demo.garden', password: 'Gan12345' };
 function initialScripts(dir) {
   const root = dir.replace(/\/browser$/, '');
   const { outputs } = JSON.parse(readFileSync(join(root, 'stats.json'), 'utf8'));
-  const main = Object.keys(outputs).find((name) => (outputs[name].entryPoint ?? '').endsWith('main.ts'));
-  const seen = new Set();
-  const queue = [main];
-  while (queue.length) {
-    const name = queue.pop();
-    if (seen.has(name)) continue;
-    seen.add(name);
-    for (const { path, kind } of outputs[name].imports ?? []) {
-      if (kind === 'import-statement' && outputs[path]) queue.push(path);
-    }
-  }
-  return [...seen].filter((name) => name.endsWith('.js')).map((name) => join(dir, name.split('/').pop()));
+  return [...staticGraph(outputs, mainEntry(outputs))]
+    .filter((name) => name.endsWith('.js'))
+    .map((name) => join(dir, name.split('/').pop()));
 }
 
 // Texts that only the Firebase SDK's own code holds (the placeholder project address and our error

@@ -1,10 +1,10 @@
 // What the benchmarks share: building, serving a build on 127.0.0.1, starting Chromium, seeding the
 // embedded backend, timing paints in the page and summing up the figures.
 /* global window, localStorage, requestAnimationFrame -- used in functions that run in the page */
-import { spawn, spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { chromium } from 'playwright';
-import { buildApp } from './build.mjs';
+import { buildApp, ngBuild } from './build.mjs';
 import { CHROMIUM_ARGS, chromiumPath } from './chromium.mjs';
 
 /**
@@ -12,14 +12,8 @@ import { CHROMIUM_ARGS, chromiumPath } from './chromium.mjs';
  * app is built as `npm run build` builds it (scripts/build.mjs: its stats and first-screen hints).
  */
 export function build(project, configuration, ...extra) {
-  if (project === 'app') {
-    buildApp(['--configuration', configuration, ...extra]);
-    return;
-  }
-  const args = ['ng', 'build', project, '--configuration', configuration, ...extra];
-  console.log(`> npx ${args.join(' ')}`);
-  const result = spawnSync('npx', args, { stdio: 'inherit' });
-  if (result.status !== 0) process.exit(result.status ?? 1);
+  if (project === 'app') buildApp(['--configuration', configuration, ...extra]);
+  else ngBuild([project, '--configuration', configuration, ...extra]);
 }
 
 /** Serves a built app's folder and waits until it answers; `stop()` ends the server. */

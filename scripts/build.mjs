@@ -4,7 +4,7 @@
 //   node scripts/build.mjs [ng build arguments]     (npm run build -- …)
 import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
-import { writeFirstScreenHints } from './first-screen-hints.mjs';
+import { hintsSummary, writeFirstScreenHints } from './first-screen-hints.mjs';
 
 /** The build's output folder: `--output-path` among the arguments, else angular.json's. */
 export function outputPath(args) {
@@ -15,17 +15,19 @@ export function outputPath(args) {
   return JSON.parse(readFileSync('angular.json', 'utf8')).projects.app.architect.build.options.outputPath;
 }
 
-/** Runs the build; exits with its status when it fails. Returns the output folder. */
-export function buildApp(args) {
-  const ngArgs = ['ng', 'build', 'app', '--stats-json', ...args];
+/** `ng build` with the arguments (the project first); exits with its status when it fails. */
+export function ngBuild(args) {
+  const ngArgs = ['ng', 'build', ...args];
   console.log(`> npx ${ngArgs.join(' ')}`);
   const result = spawnSync('npx', ngArgs, { stdio: 'inherit' });
   if (result.status !== 0) process.exit(result.status ?? 1);
+}
+
+/** Builds the app and writes its first-screen hints; exits when the build fails. Returns the output folder. */
+export function buildApp(args) {
+  ngBuild(['app', '--stats-json', ...args]);
   const output = outputPath(args);
-  const { name, chunks } = writeFirstScreenHints(output);
-  console.log(
-    `First-screen hints (${name}): ${chunks.signedOut.length} chunks signed out, ${chunks.signedIn.length} signed in`,
-  );
+  console.log(hintsSummary(writeFirstScreenHints(output)));
   return output;
 }
 

@@ -35,7 +35,7 @@ export const CURRENT_USER_KEY = 'currentUser';
 const fileName = (path) => path.split('/').pop();
 
 /** Every output reached from `start` through static imports, `start` included. */
-function staticGraph(outputs, start) {
+export function staticGraph(outputs, start) {
   const seen = new Set();
   const queue = [start];
   while (queue.length) {
@@ -47,6 +47,13 @@ function staticGraph(outputs, start) {
     }
   }
   return seen;
+}
+
+/** The output of the build's main entry (`…/main.ts`). */
+export function mainEntry(outputs) {
+  const main = Object.keys(outputs).find((name) => (outputs[name].entryPoint ?? '').endsWith('/main.ts'));
+  if (!main) throw new Error('No main entry in the build');
+  return main;
 }
 
 function entryChunk(outputs, source) {
@@ -71,9 +78,7 @@ export function firstScreenChunks(stats, screens = FIRST_SCREENS) {
   for (const { path } of loaded) {
     if (!listed.has(path)) throw new Error(`${FIRST_SCREEN_SOURCE} loads ${path}, which no start lists`);
   }
-  const main = Object.keys(outputs).find((name) => (outputs[name].entryPoint ?? '').endsWith('src/main.ts'));
-  if (!main) throw new Error('No main entry in the build');
-  const initial = staticGraph(outputs, main);
+  const initial = staticGraph(outputs, mainEntry(outputs));
   const result = {};
   for (const [start, sources] of Object.entries(screens)) {
     const chunks = new Set();
@@ -90,8 +95,7 @@ export function firstScreenChunks(stats, screens = FIRST_SCREENS) {
 /** The script files of the main entry's static graph, the main entry itself excluded. */
 export function initialChunks(stats) {
   const { outputs } = stats;
-  const main = Object.keys(outputs).find((name) => (outputs[name].entryPoint ?? '').endsWith('src/main.ts'));
-  if (!main) throw new Error('No main entry in the build');
+  const main = mainEntry(outputs);
   return [...staticGraph(outputs, main)]
     .filter((name) => name !== main && name.endsWith('.js'))
     .map(fileName)
@@ -159,13 +163,15 @@ export function writeFirstScreenHints(outputPath) {
   return { name, chunks };
 }
 
+/** One line on what `writeFirstScreenHints` wrote. */
+export function hintsSummary({ name, chunks }) {
+  return `First-screen hints (${name}): ${chunks.signedOut.length} chunks signed out, ${chunks.signedIn.length} signed in`;
+}
+
 if (import.meta.url === `file://${process.argv[1]}`) {
   if (!process.argv[2]) {
     console.error('Usage: node scripts/first-screen-hints.mjs <output path>');
     process.exit(2);
   }
-  const { name, chunks } = writeFirstScreenHints(process.argv[2]);
-  console.log(
-    `First-screen hints (${name}): ${chunks.signedOut.length} chunks signed out, ${chunks.signedIn.length} signed in`,
-  );
+  console.log(hintsSummary(writeFirstScreenHints(process.argv[2])));
 }
