@@ -4,6 +4,11 @@ const config: CapacitorConfig = {
   appId: 'il.gov.gardens.staff',
   appName: 'גן עירוני',
   webDir: 'www/browser',
+  android: {
+    // Android 15 draws the app under the status and navigation bars (target SDK 35): the shell
+    // keeps the web view between them.
+    adjustMarginsForEdgeToEdge: 'auto',
+  },
   plugins: {
     SplashScreen: { launchAutoHide: false },
     Keyboard: { resizeOnFullScreen: true },

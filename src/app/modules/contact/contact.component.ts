@@ -22,6 +22,7 @@ import { PhotoAttachmentComponent } from '../../shared/photo-attachment.componen
 import { Toasts } from '../../shared/toasts';
 import { buildContactRequest, createContactForm } from './contact-request';
 import { returnToOverview } from '../../shared/overview-return';
+import { registerUnsavedInput, UnsavedInput } from '../../core/unsaved-input';
 
 export const SENT_TEXT = 'הודעה נשלחה !';
 export const NOT_SENT_MESSAGE = { header: 'שגיאה בשליחה', body: 'הפנייה לא נשלחה, אנא נסי שוב.' };
@@ -50,7 +51,7 @@ export const SEND_TIME_LIMIT_MS = 15_000;
   templateUrl: './contact.component.html',
   styleUrl: './contact.component.scss',
 })
-export class ContactComponent {
+export class ContactComponent implements UnsavedInput {
   private readonly appService = inject(AppService);
   private readonly firebase = inject(fireBaseServices);
   private readonly loading = inject(Loading);
@@ -86,6 +87,15 @@ export class ContactComponent {
   /** The request's key, made at the first attempt so that every retry writes one record. */
   private requestKey: string | null = null;
   private sending = false;
+
+  constructor() {
+    registerUnsavedInput(this);
+  }
+
+  /** Back asks before it leaves the screen while this is true. */
+  hasUnsavedInput(): boolean {
+    return !this.sent() && (this.contact_form.dirty || this.imageBase64Code() !== null);
+  }
 
   ionViewDidEnter(): void {
     void this.titleInput().setFocus();

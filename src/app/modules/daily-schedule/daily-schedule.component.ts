@@ -33,6 +33,7 @@ import {
 } from './attendance-marks';
 import { PICKUP_POPOVER_CLASS, PickupModal } from './pickup.modal';
 import { returnToOverview } from '../../shared/overview-return';
+import { registerUnsavedInput, UnsavedInput } from '../../core/unsaved-input';
 
 export const SAVED_IN_TEXT = 'נוכחות כניסה נשמרה';
 export const SAVED_OUT_TEXT = 'נוכחות יציאה נשמרה';
@@ -81,7 +82,7 @@ function withinTime<T>(work: Promise<T>, ms: number): Promise<T> {
   templateUrl: './daily-schedule.component.html',
   styleUrl: './daily-schedule.component.scss',
 })
-export class DailyScheduleComponent {
+export class DailyScheduleComponent implements UnsavedInput {
   private readonly data = inject(fireBaseServices);
   private readonly loading = inject(Loading);
   private readonly feedback = inject(Feedback);
@@ -123,6 +124,8 @@ export class DailyScheduleComponent {
 
   private readonly isToday = signal(true);
   private readonly saving = signal(false);
+  /** A mark was changed since the day was loaded or saved. */
+  private readonly unsavedMarks = signal(false);
   /** Save only today's list, once it is loaded, and never twice at a time. */
   readonly btnIsDisabled = computed(() => !this.isToday() || this.saving() || this.day.state() !== 'ready');
   /** What the failed or slow load says where the tiles would be; null while there is none. */
@@ -134,7 +137,13 @@ export class DailyScheduleComponent {
 
   protected readonly RELOAD_TEXT = RELOAD_TEXT;
 
+  /** Back asks before it leaves the screen while this is true. */
+  hasUnsavedInput(): boolean {
+    return this.unsavedMarks();
+  }
+
   constructor() {
+    registerUnsavedInput(this);
     addIcons({ calendarOutline });
     inject(DestroyRef).onDestroy(() => {
       this.destroyed = true;
@@ -149,6 +158,7 @@ export class DailyScheduleComponent {
    */
   private async getDaily(date: number, overlay: boolean): Promise<void> {
     this.loadFailed.set(null);
+    this.unsavedMarks.set(false);
     let generation = -1;
     const start = () => {
       const load = this.day.load(date);
@@ -194,6 +204,7 @@ export class DailyScheduleComponent {
     if (!current) return;
     const outcome = tapRow(current.row, this.isMorning, Date.now());
     if (outcome.row !== current.row) this.day.replace(tile.id, outcome.row);
+    if (outcome.row !== current.row || outcome.pickup) this.unsavedMarks.set(true);
     if (outcome.pickup) void this.showPickupModal(tile.id, outcome.row);
   }
 
@@ -237,6 +248,7 @@ export class DailyScheduleComponent {
       return;
     }
     this.saving.set(false);
+    this.unsavedMarks.set(false);
     await this.showTosa(this.isMorning ? SAVED_IN_TEXT : SAVED_OUT_TEXT);
   }
 

@@ -40,6 +40,7 @@ import {
   readStudent,
   ShownStudent,
 } from './student-record';
+import { registerUnsavedInput, UnsavedInput } from '../../core/unsaved-input';
 
 export const SAVED_TEXT = 'תלמיד נשמר!';
 export const UPDATED_TEXT = 'תלמיד עודכן!';
@@ -73,7 +74,7 @@ export const SAVE_TIME_LIMIT_MS = 15_000;
   templateUrl: './add-student.component.html',
   styleUrl: './add-student.component.scss',
 })
-export class AddStudentComponent {
+export class AddStudentComponent implements UnsavedInput {
   private readonly firebase = inject(fireBaseServices);
   private readonly loading = inject(Loading);
   private readonly feedback = inject(Feedback);
@@ -110,7 +111,13 @@ export class AddStudentComponent {
   private createDate: number | null = null;
   private saving = false;
 
+  /** Back asks before it leaves the screen while this is true. */
+  hasUnsavedInput(): boolean {
+    return !this.saved() && (this.add_student_form.dirty || this.imageBase64Code() !== null);
+  }
+
   constructor() {
+    registerUnsavedInput(this);
     const param = inject(ActivatedRoute).snapshot.queryParamMap.get('student');
     this.child = readStudent(param);
     this.isEditMode = this.child !== null;
