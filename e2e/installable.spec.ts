@@ -1,0 +1,147 @@
+import type { AddressInfo } from 'node:net';
+import type { Server } from 'node:http';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { devices, Page } from '@playwright/test';
+import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium.mjs';
+import { emailField, expect, menuButton, passwordField, signInButton, test } from './fixtures';
+
+/**
+ * The production build of the embedded backend, with its service worker (made beside the browser
+ * tests' own build by playwright.config.ts). Each test serves it itself, so that it can take the
+ * server away: offline means no server at all, whatever the browser's offline emulation covers.
+ */
+const BUILD = 'www-sw/browser';
+
+/** The demo account of the seed that a production build of the embedded backend imports. */
+const DEMO = { email: 'ganenet@demo.garden', password: 'Gan12345' };
+
+async function serveBuild(): Promise<{ origin: string; close: () => Promise<void> }> {
+  // Loaded as an ES module: the script serves from the command line with a top-level await.
+  const { createStaticServer } = await import('../scripts/serve-static.mjs');
+  const server: Server = await createStaticServer(BUILD);
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    origin: `http://127.0.0.1:${port}`,
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}
+
+/** Waits until the service worker controls the page and holds every file it prefetches. */
+async function waitForOfflineCopy(page: Page): Promise<number> {
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
+    timeout: 20_000,
+  });
+  return page.evaluate(async () => {
+    type Manifest = { assetGroups: { installMode: string; urls: string[] }[] };
+    const manifest = (await (
+      await fetch('ngsw.json', { headers: { 'ngsw-bypass': '1' } })
+    ).json()) as Manifest;
+    const urls = manifest.assetGroups.filter((g) => g.installMode === 'prefetch').flatMap((g) => g.urls);
+    for (;;) {
+      const missing = [];
+      for (const url of urls) if (!(await caches.match(url))) missing.push(url);
+      if (missing.length === 0) return urls.length;
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+  });
+}
+
+test.describe('installable web build', () => {
+  test('Chromium finds it installable, with the Hebrew right-to-left manifest', async ({ playwright }) => {
+    // A profile of its own: Chromium installs nothing from an incognito context, as the tests' are.
+    const profile = mkdtempSync(join(tmpdir(), 'installable-'));
+    const context = await playwright.chromium.launchPersistentContext(profile, {
+      ...devices['Pixel 7'],
+      executablePath: chromiumPath(),
+      args: CHROMIUM_ARGS,
+      locale: 'he-IL',
+      timezoneId: 'Asia/Jerusalem',
+    });
+    const page = context.pages()[0] ?? (await context.newPage());
+    const served = await serveBuild();
+    try {
+      await page.goto(served.origin + '/login');
+      await expect(emailField(page)).toBeVisible();
+      await waitForOfflineCopy(page);
+
+      const cdp = await page.context().newCDPSession(page);
+      const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
+      expect(installabilityErrors).toEqual([]);
+
+      const { url, errors } = await cdp.send('Page.getAppManifest');
+      expect(errors).toEqual([]);
+      const manifest = (await (await page.request.get(url)).json()) as Record<string, unknown>;
+      expect(manifest).toMatchObject({ name: 'גן עירוני', dir: 'rtl', lang: 'he', display: 'standalone' });
+      expect(manifest['theme_color']).toBe(
+        await page.locator('meta[name="theme-color"]').getAttribute('content'),
+      );
+      const icons = manifest['icons'] as { src: string; sizes: string; type: string }[];
+      expect(icons.map((icon) => icon.sizes)).toEqual(expect.arrayContaining(['192x192', '512x512']));
+      for (const icon of icons) {
+        const response = await page.request.get(new URL(icon.src, url).href);
+        expect(response.ok(), icon.src).toBe(true);
+        expect(response.headers()['content-type'], icon.src).toBe(icon.type);
+      }
+    } finally {
+      await served.close();
+      await context.close();
+      rmSync(profile, { recursive: true, force: true });
+    }
+  });
+
+  test('after its first start it starts and opens every screen with no server', async ({ page, context }) => {
+    test.setTimeout(90_000);
+    const served = await serveBuild();
+    const { origin } = served;
+    try {
+      await page.goto(origin + '/login');
+      await emailField(page).fill(DEMO.email);
+      await passwordField(page).fill(DEMO.password);
+      await signInButton(page).click();
+      await expect(menuButton(page)).toBeVisible();
+      expect(await waitForOfflineCopy(page)).toBeGreaterThan(50);
+    } finally {
+      await served.close();
+    }
+    await context.setOffline(true);
+
+    const banner = (title: string | RegExp) => page.getByRole('banner').getByText(title);
+    const child = { key: 'k', f_name: 'נועה', l_name: 'כהן', birthDay: '2020-03-01' };
+    const invoice = { key: 'i', supplier: 'כלבו', invoiceNumber: 1, amount: 10, createDate: 0 };
+    const category = { key: 'c', name: 'ציוד מתכלה', icon: 'assets/img/wallet.png', type: 'budgetCity' };
+    const screens: [string, () => Promise<void>][] = [
+      ['/home/home', () => expect(menuButton(page)).toBeVisible()],
+      ['/home/daily-schedule', () => expect(banner(/^נוכחות יומית - /)).toBeVisible()],
+      ['/home/students', () => expect(page.getByRole('heading', { name: 'תמר' })).toBeVisible()],
+      ['/home/student', () => expect(banner('עריכת פרופיל')).toBeVisible()],
+      [
+        '/home/view-student?student=' + encodeURIComponent(JSON.stringify(child)),
+        () => expect(banner('פרופיל תלמיד')).toBeVisible(),
+      ],
+      ['/home/contact-us', () => expect(banner('יצירת קשר')).toBeVisible()],
+      [
+        '/home/add-invoice?selectedCategory=' + encodeURIComponent(JSON.stringify(category)),
+        () => expect(banner('חשבונית חדשה')).toBeVisible(),
+      ],
+      [
+        '/home/show-invoice?invoice=' + encodeURIComponent(JSON.stringify(invoice)),
+        () => expect(banner('צפייה בחשבונית ')).toBeVisible(),
+      ],
+      ['/home/invoices-list', () => expect(banner('חשבוניות אחרונות ')).toBeVisible()],
+      ['/no-such-screen', () => expect(banner('404!')).toBeVisible()],
+      // Last: the login screen ends the stored sign-in.
+      ['/login', () => expect(emailField(page)).toBeVisible()],
+    ];
+    for (const [address, shown] of screens) {
+      await page.goto(origin + address);
+      await shown();
+    }
+  });
+});
