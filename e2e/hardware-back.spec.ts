@@ -1,6 +1,7 @@
 import { Page } from '@playwright/test';
 import { attendanceState, signedInAt, tile } from './attendance-fixtures';
 import {
+  backendOf,
   dialog,
   expect,
   loadingOverlay,
@@ -11,6 +12,7 @@ import {
   stackedScreens,
   test,
   toastMessage,
+  watchOverlays,
 } from './fixtures';
 import { invoiceState, screenTitle, signedInWith, supplierField, supplies } from './invoice-fixtures';
 import { addInvoiceButton } from './overview-fixtures';
@@ -132,6 +134,22 @@ test.describe('hardware Back', () => {
     await pressHardwareBack(page);
     await expect(toast).toBeHidden();
     await expect(page).toHaveURL(/\/home\/home$/);
+  });
+
+  test('leaves a loading overlay over its work, and the screen under it', async ({ page }) => {
+    await signedInAt(page, '2026-03-16T08:15:00+02:00', attendanceState());
+    await pickMenuItem(page, 'נוכחות');
+    await tile(page, 'נועה כהן').click();
+    const backend = await backendOf(page);
+    await backend.evaluate((handle) => handle.delayNext('set', 1, 60_000));
+    await page.getByRole('button', { name: 'כפתור שמירת נוכחות' }).click();
+    await expect(loadingOverlay(page)).toBeVisible();
+    const opened = await watchOverlays(page);
+
+    await pressHardwareBack(page);
+    expect(await opened()).toEqual([]);
+    await expect(loadingOverlay(page)).toBeVisible();
+    await expect(page).toHaveURL(/\/home\/daily-schedule$/);
   });
 
   const forms: {
