@@ -98,9 +98,14 @@ test.describe('hardware Back', () => {
     await expect(page).toHaveURL(/\/home\/students$/);
     await page.getByRole('button', { name: 'הוספת ילד' }).click();
     await expect(page).toHaveURL(/\/home\/student/);
+    await expect(stackedScreens(page)).toHaveCount(3);
 
     await pressHardwareBack(page);
     await expect(page).toHaveURL(/\/home\/students$/);
+    // The roster reads its children again as it shows; Back waits out a loading overlay.
+    await expect(stackedScreens(page)).toHaveCount(2);
+    await expect(page.getByRole('listitem').first()).toBeVisible();
+    await expect(loadingOverlay(page)).toBeHidden();
     await pressHardwareBack(page);
     await expect(page).toHaveURL(/\/home\/home$/);
     await expect(stackedScreens(page)).toHaveCount(1);

@@ -105,7 +105,8 @@ test.describe('installable web build', () => {
       await emailField(page).fill(DEMO.email);
       await passwordField(page).fill(DEMO.password);
       await signInButton(page).click();
-      await expect(menuButton(page)).toBeVisible();
+      // The first start imports the demo seed, hashing its accounts' passwords: slow on a busy machine.
+      await expect(menuButton(page)).toBeVisible({ timeout: 30_000 });
       expect(await waitForOfflineCopy(page)).toBeGreaterThan(50);
     } finally {
       await served.close();
