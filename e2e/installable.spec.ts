@@ -1,8 +1,10 @@
 import type { AddressInfo } from 'node:net';
 import type { Server } from 'node:http';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, relative } from 'node:path';
 import { devices, Page } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium.mjs';
 import { emailField, expect, menuButton, passwordField, signInButton, test } from './fixtures';
@@ -17,10 +19,10 @@ const BUILD = 'www-sw/browser';
 /** The demo account of the seed that a production build of the embedded backend imports. */
 const DEMO = { email: 'ganenet@demo.garden', password: 'Gan12345' };
 
-async function serveBuild(): Promise<{ origin: string; close: () => Promise<void> }> {
+async function serveBuild(folder = BUILD): Promise<{ origin: string; close: () => Promise<void> }> {
   // Loaded as an ES module: the script serves from the command line with a top-level await.
   const { createStaticServer } = await import('../scripts/serve-static.mjs');
-  const server: Server = await createStaticServer(BUILD);
+  const server: Server = await createStaticServer(folder);
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
   return {
@@ -143,6 +145,57 @@ test.describe('installable web build', () => {
     for (const [address, shown] of screens) {
       await page.goto(origin + address);
       await shown();
+    }
+  });
+
+  test('an update found at a start is used from the next start, never in the running page', async ({
+    page,
+  }) => {
+    test.setTimeout(90_000);
+    const folder = mkdtempSync(join(tmpdir(), 'sw-update-'));
+    cpSync(BUILD, folder, { recursive: true });
+    const served = await serveBuild(folder);
+    const newVersion = page.locator('meta[name="app-version"]');
+    try {
+      await page.goto(served.origin + '/login');
+      await expect(emailField(page)).toBeVisible();
+      await waitForOfflineCopy(page);
+
+      // A new version is published: a changed host page, and the worker's file list made again.
+      const index = join(folder, 'index.html');
+      writeFileSync(
+        index,
+        readFileSync(index, 'utf8').replace('</title>', '</title><meta name="app-version" content="2" />'),
+      );
+      // (The tool takes the folder relative to the working directory.)
+      execFileSync(process.execPath, [
+        'node_modules/@angular/service-worker/ngsw-config.js',
+        relative(process.cwd(), folder),
+        'ngsw-config.json',
+        '/',
+      ]);
+      const manifest = JSON.parse(readFileSync(join(folder, 'ngsw.json'), 'utf8')) as unknown;
+      const newHash = createHash('sha1').update(JSON.stringify(manifest)).digest('hex');
+
+      // The next start still runs the version it has, and finds the new one in the background.
+      await page.reload();
+      await expect(emailField(page)).toBeVisible();
+      await expect(newVersion).toHaveCount(0);
+      await page.evaluate(() => Object.assign(window, { sameRun: true }));
+      await expect
+        // The worker's own page of its state, asked through the worker.
+        .poll(() => page.evaluate(async () => (await fetch('/ngsw/state')).text()), { timeout: 30_000 })
+        .toContain(`Latest manifest hash: ${newHash}`);
+      // Nothing reloaded the running page or changed it.
+      expect(await page.evaluate(() => (window as unknown as { sameRun?: boolean }).sameRun)).toBe(true);
+      await expect(newVersion).toHaveCount(0);
+
+      await page.reload();
+      await expect(emailField(page)).toBeVisible();
+      await expect(newVersion).toHaveCount(1);
+    } finally {
+      await served.close();
+      rmSync(folder, { recursive: true, force: true });
     }
   });
 });

@@ -5,7 +5,7 @@
 //   node scripts/build.mjs [ng build arguments]     (npm run build -- …)
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, relative, resolve } from 'node:path';
 import { hintsSummary, writeFirstScreenHints } from './first-screen-hints.mjs';
 
 /** The build's output folder: `--output-path` among the arguments, else angular.json's. */
@@ -33,7 +33,13 @@ export function refreshServiceWorkerFiles(browserFolder) {
   if (!existsSync(join(browserFolder, 'ngsw.json'))) return;
   const result = spawnSync(
     process.execPath,
-    ['node_modules/@angular/service-worker/ngsw-config.js', browserFolder, 'ngsw-config.json', '/'],
+    // The tool takes the folder relative to the working directory, even when given an absolute one.
+    [
+      'node_modules/@angular/service-worker/ngsw-config.js',
+      relative(process.cwd(), resolve(browserFolder)),
+      'ngsw-config.json',
+      '/',
+    ],
     { stdio: 'inherit' },
   );
   if (result.status !== 0) process.exit(result.status ?? 1);
