@@ -102,7 +102,8 @@ test.describe('student form', () => {
     });
     expect(record['createDate']).toBeGreaterThanOrEqual(before);
     expect(await storedFiles(page)).toContainEqual({ name: record['fullPath'], contentType: 'image/png' });
-    expect(new URL(page.url()).searchParams.get('student')).toContain(`"key":"${key}"`);
+    // The card is named by the key alone: no details, and no picture, in the address.
+    expect(new URL(page.url()).searchParams.get('student')).toBe(`{"key":"${key}"}`);
 
     // The form gave its place to the card: back leads to the roster, which shows the new child.
     await pressBack(page);
@@ -112,6 +113,8 @@ test.describe('student form', () => {
   });
 
   test('edits a child twice from its card: one record, the card and the roster follow', async ({ page }) => {
+    // Two whole edits, each reading the child on the card and on the form.
+    test.slow();
     await openRoster(page, { '-A1': noa });
     await rosterRows(page).first().click();
     await expect(page.getByRole('heading', { name: 'נועה\u00a0כהן' })).toBeVisible();
@@ -142,6 +145,7 @@ test.describe('student form', () => {
       timeout: 5_000,
     });
 
+    expect(new URL(page.url()).searchParams.get('student')).toBe('{"key":"-A1"}');
     const stored = await storedStudents(page);
     expect(Object.keys(stored)).toEqual(['-A1']);
     const files = await storedFiles(page);
@@ -441,7 +445,7 @@ test.describe('the child that an address names', () => {
 
 test.describe('phone fields', () => {
   const PHONE_TEXTS = {
-    chars: 'ספרות בלבד, אפשר עם רווחים, מקפים וסוגריים.',
+    chars: 'הקלידי ספרות בלבד, אפשר עם רווחים, מקפים וסוגריים.',
     abroad: 'מספר מחו״ל אינו נתמך, הקלידי מספר ישראלי.',
     short: 'המספר קצר מדי, הקלידי 9 או 10 ספרות.',
     long: 'המספר ארוך מדי, הקלידי 9 או 10 ספרות.',

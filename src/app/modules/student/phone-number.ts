@@ -8,7 +8,7 @@ export type PhoneReading = { phone: string } | { refusal: PhoneRefusal };
 
 /** The messages under a phone field, by refusal. */
 export const PHONE_MESSAGES: Readonly<Record<PhoneRefusal, string>> = {
-  phoneChars: 'ספרות בלבד, אפשר עם רווחים, מקפים וסוגריים.',
+  phoneChars: 'הקלידי ספרות בלבד, אפשר עם רווחים, מקפים וסוגריים.',
   phoneAbroad: 'מספר מחו״ל אינו נתמך, הקלידי מספר ישראלי.',
   phoneShort: 'המספר קצר מדי, הקלידי 9 או 10 ספרות.',
   phoneLong: 'המספר ארוך מדי, הקלידי 9 או 10 ספרות.',
