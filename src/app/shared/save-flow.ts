@@ -41,6 +41,8 @@ export interface SaveFlowOptions<T> {
   toastMs: ToastRequest['duration'];
   /** Runs as soon as the save has completed, before the toast (a flag that closes the form). */
   completed?: (value: T) => void;
+  /** What the user must read about a completed save before the toast (and close); null for nothing. */
+  notice?: (value: T) => UserMessage | null;
   /** Where the screen goes once the toast has gone; not run once the user has left the screen. */
   onward?: (value: T) => void;
 }
@@ -48,8 +50,8 @@ export interface SaveFlowOptions<T> {
 /**
  * The one save routine of the screens: no second save while one runs, the work under the screen's
  * overlay (`presentLoading`, with its time limit), a failure told in the screen's words with the
- * overlay down, and only a completed save confirmed by the screen's toast, after which the screen
- * moves on. Made per screen by `injectSaveFlow`, in the screen's injection context.
+ * overlay down, and only a completed save confirmed by the screen's toast (after any notice the
+ * user must read and close), after which the screen moves on. Made per screen by `injectSaveFlow`, in the screen's injection context.
  */
 export class SaveFlow<T> {
   private readonly feedback = inject(Feedback);
@@ -80,6 +82,8 @@ export class SaveFlow<T> {
     }
     this.options.completed?.(saved.value);
     this.running.set(false);
+    const notice = this.options.notice?.(saved.value) ?? null;
+    if (notice && !this.gone) await this.feedback.showMessageUntilClosed(notice);
     await this.screen.showTosa(saved);
     return saved;
   }

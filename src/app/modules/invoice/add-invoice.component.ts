@@ -26,7 +26,7 @@ import { PhotoAttachmentComponent } from '../../shared/photo-attachment.componen
 import { injectSaveFlow, Saved, SavingScreen } from '../../shared/save-flow';
 import { WAIT_LIMIT_MS } from '../../shared/time-limit';
 import { createInvoiceForm, INVOICE_FIELD_MESSAGES, INVOICE_TEXT_FIELDS } from './invoice-form';
-import { buildInvoiceRecord, hasBudgetLine, readBudgetMap, readCategory } from './invoice-record';
+import { budgetLineRaise, buildInvoiceRecord, readBudgetMap, readCategory } from './invoice-record';
 import { SingleWrite } from './single-write';
 import { returnToOverview } from '../../shared/overview-return';
 
@@ -42,7 +42,21 @@ export const BUDGET_NOT_READ_MESSAGE = {
   body: 'לא ניתן לקרוא את תקציב הגן, ולכן החשבונית לא נשמרה. אנא נסי שוב.',
 };
 export const NO_BUDGET_TEXT = 'לגן לא הוגדר תקציב, ולכן לא ניתן לשמור בו חשבונית.';
+/** Said after a save that could not raise its line, whose `usage` is no stored number. */
+export function usageNotRaisedMessage(line: string): UserMessage {
+  return {
+    header: 'התקציב לא עודכן',
+    body:
+      `החשבונית נשמרה, אך לא ניתן היה להוסיף את הסכום לניצול בשורת התקציב "${line}", ולכן היתרה לא השתנתה. ` +
+      'הדבר נרשם לטיפול העירייה, ואין צורך לשמור את החשבונית שוב. לבירור אנא פני לעירייה.',
+  };
+}
 export const RELOAD_TEXT = 'טעינה מחדש';
+
+/** What a completed save leaves to tell: the line whose usage could not be raised, if any. */
+export interface InvoiceSaved {
+  unraisedLine: string | null;
+}
 
 /** The budget map could not be read for a save. */
 class BudgetNotRead extends Error {
@@ -89,7 +103,7 @@ function budgetFailureMessage(error: unknown): UserMessage | undefined {
   templateUrl: './add-invoice.component.html',
   styleUrl: './add-invoice.component.scss',
 })
-export class AddInvoiceComponent implements SavingScreen<void> {
+export class AddInvoiceComponent implements SavingScreen<InvoiceSaved> {
   private readonly appService = inject(AppService);
   private readonly firebase = inject(fireBaseServices);
   private readonly loading = inject(Loading);
@@ -135,7 +149,9 @@ export class AddInvoiceComponent implements SavingScreen<void> {
   private createDate: number | null = null;
   /** The invoice with its raise lands once, however often the save is tried. */
   private readonly invoiceWrite = new SingleWrite();
-  private readonly saves = injectSaveFlow<void>(this, {
+  /** The invoice key whose unraised line has been logged, so that a retry logs it no second time. */
+  private reportedKey: string | null = null;
+  private readonly saves = injectSaveFlow<InvoiceSaved>(this, {
     savedText: SAVED_TEXT,
     notSaved: NOT_SAVED_MESSAGE,
     notSavedYet: NOT_SAVED_YET_MESSAGE,
@@ -143,6 +159,7 @@ export class AddInvoiceComponent implements SavingScreen<void> {
     failureLog: 'Invoice not saved',
     toastMs: 2000,
     completed: () => this.saved.set(true),
+    notice: ({ unraisedLine }) => (unraisedLine === null ? null : usageNotRaisedMessage(unraisedLine)),
     onward: () => void returnToOverview(this.navController),
   });
 
@@ -205,8 +222,13 @@ export class AddInvoiceComponent implements SavingScreen<void> {
    * Waits for the budget map (reading it again after a failed read), uploads the photo, then
    * stores the invoice, the garden's last-report time and the raise of the category's line in one
    * write, under a key made at the first attempt. A retry reuses the upload and never writes twice.
+   * A line whose `usage` is no stored number is not raised; that is logged and told.
    */
-  async handleSaveInvoice(category: InvoiceCategory, photo: string, gardenId: unknown): Promise<void> {
+  async handleSaveInvoice(
+    category: InvoiceCategory,
+    photo: string,
+    gardenId: unknown,
+  ): Promise<InvoiceSaved> {
     // The name keys the category's budget line: one that cannot be a key is refused before any write.
     assertKey(category.name, 'category name');
     if (typeof gardenId !== 'string') throw new Error('Nobody is signed in');
@@ -223,15 +245,22 @@ export class AddInvoiceComponent implements SavingScreen<void> {
       fullPath,
     });
     if (!record) throw new Error('The form lost a number');
-    const line = hasBudgetLine(budget, category.name) ? category.name : null;
+    const raise = budgetLineRaise(budget, category.name);
     await this.invoiceWrite.attempt(
-      async () => void (await this.firebase.saveInvoice(record, key, line)),
+      async () =>
+        void (await this.firebase.saveInvoice(record, key, raise.kind === 'raise' ? raise.line : null)),
       () => this.firebase.isInvoiceStored(key),
     );
+    if (raise.kind !== 'unraisable') return { unraisedLine: null };
+    if (this.reportedKey !== key) {
+      this.reportedKey = key;
+      this.firebase.reportUnraisedUsage(key, raise.line, raise.usage, record.amount);
+    }
+    return { unraisedLine: raise.line };
   }
 
   /** "חשבונית נשמרה !", then back to the overview. */
-  showTosa(saved: Saved<void>): Promise<void> {
+  showTosa(saved: Saved<InvoiceSaved>): Promise<void> {
     return this.saves.confirm(saved);
   }
 
