@@ -83,7 +83,12 @@ export class SaveFlow<T> {
     this.options.completed?.(saved.value);
     this.running.set(false);
     const notice = this.options.notice?.(saved.value) ?? null;
-    if (notice && !this.gone) await this.feedback.showMessageUntilClosed(notice);
+    if (notice && !this.gone) {
+      // A notice that cannot be shown must not keep the saved screen from moving on.
+      await this.feedback.showMessageUntilClosed(notice).catch((error: unknown) => {
+        console.error('Notice not shown', error);
+      });
+    }
     await this.screen.showTosa(saved);
     return saved;
   }
