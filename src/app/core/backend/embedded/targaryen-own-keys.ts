@@ -23,9 +23,7 @@ interface RulesetNodeClass {
 }
 
 const own = (node: unknown, key: string): unknown =>
-  node !== null && typeof node === 'object' && Object.hasOwn(node, key)
-    ? (node as Node)[key]
-    : undefined;
+  node !== null && typeof node === 'object' && Object.hasOwn(node, key) ? (node as Node)[key] : undefined;
 
 function split(path: string): string[] {
   const trimmed = (path || '').replace(/^\/+/, '');
@@ -41,6 +39,51 @@ function isOddPlainObject(value: unknown): value is Node {
   if (value === null || typeof value !== 'object' || Array.isArray(value)) return false;
   const prototype = Object.getPrototypeOf(value) as unknown;
   return (prototype === Object.prototype && Object.hasOwn(value, 'constructor')) || prototype === null;
+}
+
+/** Whether the node has own children all along the keys. */
+function holds(node: unknown, keys: readonly string[]): boolean {
+  for (const key of keys) {
+    node = own(node, key);
+    if (node === undefined) return false;
+  }
+  return true;
+}
+
+/** The plain copy of the root with `newNode` at the keys, as targaryen's `$set` makes it. */
+function copyAlong(root: Node, keys: readonly string[], newNode: Node): Node {
+  const copy: Node = {};
+  let source: unknown = root;
+  let target = copy;
+  keys.forEach((key, i) => {
+    for (const name of Object.keys(source as Node)) if (name !== key) target[name] = (source as Node)[name];
+    source = own(source, key) ?? {};
+    target[key] = i === keys.length - 1 ? newNode : {};
+    target = target[key] as Node;
+  });
+  return copy;
+}
+
+/** The rules node for the keys below `root`, with the wildchildren's values, as targaryen finds it. */
+function childRules(
+  root: Node,
+  keys: readonly string[],
+  wildchildren: Record<string, string>,
+): { rules: Node; wildchildren: Record<string, string> } | undefined {
+  let found = wildchildren;
+  let rules = root;
+  for (const key of keys) {
+    const child = own(rules, key) as Node | undefined;
+    if (child) {
+      rules = child;
+      continue;
+    }
+    const wild = rules['$wildchild'] as Node | null;
+    if (!wild) return undefined;
+    rules = wild;
+    found = { ...found, [rules['$name'] as string]: key };
+  }
+  return { rules, wildchildren: found };
 }
 
 let patched = false;
@@ -83,15 +126,7 @@ export function patchTargaryenOwnKeys(): void {
       return set.call(this, path, value, priority, now);
     }
     // The copy of targaryen's own, reading only own children of the nodes on the path.
-    const copy: Node = {};
-    let source: unknown = this;
-    let target = copy;
-    keys.forEach((key, i) => {
-      for (const name of Object.keys(source as Node)) if (name !== key) target[name] = (source as Node)[name];
-      source = own(source, key) ?? {};
-      target[key] = i === keys.length - 1 ? newNode : {};
-      target = target[key] as Node;
-    });
+    const copy = copyAlong(this, keys, newNode);
     return DataNode.from(copy, (this['$priority'] as () => unknown).call(this), now || Date.now());
   };
 
@@ -99,11 +134,7 @@ export function patchTargaryenOwnKeys(): void {
   DataNode.prototype['$remove'] = function (this: Node, path: string, now?: number): Node {
     const keys = split(trim(path));
     // Removing what is not there (also a key that only an Object property answers to) changes nothing.
-    let node: unknown = this;
-    for (const key of keys) {
-      node = own(node, key);
-      if (node === undefined) return this;
-    }
+    if (!holds(this, keys)) return this;
     return remove.call(this, path, now);
   };
 
@@ -112,19 +143,6 @@ export function patchTargaryenOwnKeys(): void {
     name: string,
     wildchildren?: Record<string, string>,
   ): { rules: Node; wildchildren: Record<string, string> } | undefined {
-    let found = wildchildren || {};
-    let rules: Node = this;
-    for (const key of split(name)) {
-      const child = own(rules, key) as Node | undefined;
-      if (child) {
-        rules = child;
-        continue;
-      }
-      const wild = rules['$wildchild'] as Node | null;
-      if (!wild) return undefined;
-      rules = wild;
-      found = { ...found, [rules['$name'] as string]: key };
-    }
-    return { rules, wildchildren: found };
+    return childRules(this, split(name), wildchildren || {});
   };
 }
