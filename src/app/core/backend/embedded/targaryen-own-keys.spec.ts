@@ -4,7 +4,14 @@ import { JsonObject, normalizeValue } from './json-tree';
 // Keys named after Object properties, and values without a prototype, as the hosted database
 // takes them: the rules simulator sees them as any other key or object.
 
-const objectNames = ['constructor', 'toString', 'valueOf', 'hasOwnProperty', 'isPrototypeOf', '__defineGetter__'];
+const objectNames = [
+  'constructor',
+  'toString',
+  'valueOf',
+  'hasOwnProperty',
+  'isPrototypeOf',
+  '__defineGetter__',
+];
 const bare = (fields: Record<string, unknown>) => Object.assign(Object.create(null) as object, fields);
 
 describe('rules over keys named like Object properties', () => {
@@ -41,7 +48,9 @@ describe('rules over keys named like Object properties', () => {
   it('takes values and updates without a prototype', () => {
     const value = bare({ a: 1, constructor: bare({ b: true }) });
     expect(open.canWrite({}, [{ keys: ['g'], value: value as JsonObject }], null)).toBe(true);
-    const rules = new AccessRules({ rules: { g: { '.write': "newData.child('constructor/b').val() === true" } } });
+    const rules = new AccessRules({
+      rules: { g: { '.write': "newData.child('constructor/b').val() === true" } },
+    });
     expect(rules.canWrite({}, [{ keys: ['g'], value: value as JsonObject }], null)).toBe(true);
     expect(rules.canWrite({}, [{ keys: ['g'], value: bare({ a: 1 }) as JsonObject }], null)).toBe(false);
   });
