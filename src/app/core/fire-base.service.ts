@@ -1,5 +1,5 @@
 import { inject, Injectable } from '@angular/core';
-import { defer, map, merge, Observable } from 'rxjs';
+import { defer, distinctUntilChanged, map, merge, Observable } from 'rxjs';
 import { AppService, APP_LOGO_KEY } from './app.service';
 import { readRecord, writeRecord } from './attendance-record';
 import { BackendError } from './backend/backend-error';
@@ -150,6 +150,23 @@ export class fireBaseServices {
   getStudents(): Observable<Keyed<StudentRecord>[]> {
     this.log('Students', 'User try to get students list');
     return this.gardenList<StudentRecord>('students');
+  }
+
+  /**
+   * The child that the live roster holds under this key, at subscription and after each change of
+   * that child; null while the roster holds none under it. Logged as the roster's live list.
+   */
+  watchStudent(key: string): Observable<Keyed<StudentRecord> | null> {
+    return this.getStudents().pipe(
+      map((students) => students.find((child) => child.key === key) ?? null),
+      distinctUntilChanged<Keyed<StudentRecord> | null>(sameValue),
+    );
+  }
+
+  /** The child stored under this key in the garden's roster; null when there is none. */
+  async getStudent(key: string): Promise<StudentRecord | null> {
+    const { cityId, gardenId } = this.garden();
+    return this.database.read<StudentRecord>(dbPath('students', cityId, gardenId, key));
   }
 
   async updateStudentDetails(key: string, student: Partial<StudentRecord>): Promise<void> {

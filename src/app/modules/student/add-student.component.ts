@@ -33,12 +33,15 @@ import {
   REQUIRED_MESSAGES,
   STUDENT_TEST_PICTURE,
 } from './student-form';
+import { PHONE_MESSAGES } from './phone-number';
 import {
   buildNewStudent,
   buildStudentChanges,
   formValueOf,
-  readStudent,
   ShownStudent,
+  storedStudent,
+  studentKeyOf,
+  studentParam,
 } from './student-record';
 
 export const SAVED_TEXT = 'תלמיד נשמר!';
@@ -49,6 +52,9 @@ export const NOT_SAVED_YET_MESSAGE = {
   body: 'פרטי הילד עדיין לא נשמרו, אנא נסי שוב.',
 };
 export const NOT_EDITABLE_TEXT = 'לא ניתן לערוך את הילד שבכתובת. הטופס פתוח להוספת ילד חדש.';
+export const CHILD_NOT_READ_TEXT = 'לא ניתן לקרוא את פרטי הילד כעת.';
+/** How long the form waits for the child it edits before saying it cannot be read. */
+export const READ_TIME_LIMIT_MS = 15_000;
 /** How long the save's overlay waits before saying that the child is not saved yet. */
 export const SAVE_TIME_LIMIT_MS = 15_000;
 
@@ -81,17 +87,24 @@ export class AddStudentComponent {
   private readonly navController = inject(NavController);
   private readonly attachment = injectPhotoAttachment(STUDENT_TEST_PICTURE);
 
-  /** The child being edited, as the card handed it on; null for a new child. */
-  private readonly child: ShownStudent | null;
-  readonly isEditMode: boolean;
-  /** A `student` parameter came that is not a child: the form adds a new one instead. */
-  readonly notEditable: boolean;
-  readonly add_student_form;
-  readonly resources;
+  /** The child being edited, as stored under the parameter's key; null for a new child. */
+  private child: ShownStudent | null = null;
+  /** The key that the `student` parameter names; null when it names none. */
+  private readonly key: string | null;
+  get isEditMode(): boolean {
+    return this.child !== null;
+  }
+  /** A `student` parameter came that names no stored child: the form adds a new one instead. */
+  readonly notEditable = signal(false);
+  /** What the failed or slow read of the child says; the form stays closed meanwhile. */
+  readonly readFailed = signal<string | null>(null);
+  readonly add_student_form = createStudentForm();
+  readonly resources = signal<{ actionBtn: string; imgUploadTitle: string }>(NEW_LABELS);
   readonly imageBase64Code = this.attachment.base64;
-  /** The held photo's preview, or in edit mode the picture the child came with until one is taken. */
+  /** The held photo's preview, or in edit mode the child's stored picture until one is taken. */
   readonly studentImgPath = this.attachment.preview;
   readonly requiredMessages = REQUIRED_MESSAGES;
+  readonly phoneMessages = PHONE_MESSAGES;
   protected readonly detailFields = DETAIL_FIELDS;
   readonly today = localIsoDate();
   readonly notEditableText = NOT_EDITABLE_TEXT;
@@ -112,10 +125,8 @@ export class AddStudentComponent {
 
   constructor() {
     const param = inject(ActivatedRoute).snapshot.queryParamMap.get('student');
-    this.child = readStudent(param);
-    this.isEditMode = this.child !== null;
-    this.notEditable = param !== null && this.child === null;
-    this.add_student_form = createStudentForm(this.child ? formValueOf(this.child) : undefined);
+    this.key = studentKeyOf(param);
+    this.notEditable.set(param !== null && this.key === null);
     const controls = Object.values(this.add_student_form.controls);
     this.formState = toSignal(
       merge(...controls.map((control) => control.events)).pipe(
@@ -124,7 +135,39 @@ export class AddStudentComponent {
       ),
       { requireSync: true },
     );
-    this.resources = this.labels();
+    if (this.key !== null) void this.readChild();
+  }
+
+  /**
+   * Reads the child to edit from the roster by the parameter's key; the form stays closed until it
+   * has come. A key under which nothing is stored opens the form for a new child, saying so.
+   */
+  async readChild(): Promise<void> {
+    const key = this.key;
+    if (key === null) return;
+    this.add_student_form.disable();
+    this.readFailed.set(null);
+    let stored: ShownStudent | null;
+    try {
+      const record = await this.loading.run(this, () => this.firebase.getStudent(key), {
+        timeoutMs: READ_TIME_LIMIT_MS,
+      });
+      stored = storedStudent(key, record);
+    } catch (error) {
+      console.error('Student not read', error);
+      this.readFailed.set(failureText(error, CHILD_NOT_READ_TEXT));
+      return;
+    }
+    this.child = stored;
+    this.notEditable.set(stored === null);
+    if (stored) this.add_student_form.reset(formValueOf(stored));
+    this.add_student_form.enable();
+    // A stored phone that reads as no phone shows its message at once: it keeps the save closed.
+    for (const name of ['parentAPhone', 'parentBPhone', 'otherManPhone'] as const) {
+      const control = this.add_student_form.controls[name];
+      if (control.invalid) control.markAsTouched();
+    }
+    this.resources.set(this.labels());
   }
 
   onGalleryPhotoPress(): Promise<void> {
@@ -196,22 +239,16 @@ export class AddStudentComponent {
       // The card below shows again with the saved child; without one a new card takes the form's place.
       onDismiss: () =>
         void this.navController.navigateForward('/home/view-student', {
-          queryParams: { student: JSON.stringify(record) },
+          queryParams: { student: studentParam(record.key ?? '') },
           replaceUrl: true,
         }),
     });
   }
 
-  /** The labels of the mode, and the child's picture as the preview to replace. */
+  /** The labels of the mode, and the child's stored picture as the preview to replace. */
   private labels(): { actionBtn: string; imgUploadTitle: string } {
     const child = this.child;
     if (!child) return NEW_LABELS;
-    if (child.imgPath !== undefined) {
-      if (child.imgPath === '') return { ...EDIT_LABELS, imgUploadTitle: NEW_LABELS.imgUploadTitle };
-      this.studentImgPath.set(child.imgPath);
-      return EDIT_LABELS;
-    }
-    // Came before the card had its picture: resolve it here.
     const source = photoSource(child.fullPath);
     if (source.kind === 'placeholder') return { ...EDIT_LABELS, imgUploadTitle: NEW_LABELS.imgUploadTitle };
     if (source.kind === 'address') this.studentImgPath.set(source.address);
