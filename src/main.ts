@@ -3,7 +3,7 @@ import { bootstrapApplication } from '@angular/platform-browser';
 import { Capacitor } from '@capacitor/core';
 import { AppComponent } from './app/app.component';
 import { appConfig } from './app/app.config';
-import { preloadFirstScreen } from './app/core/first-screen';
+import { preloadFirstScreen } from './app/first-screen';
 import { registerServiceWorker } from './app/core/service-worker';
 import { environment } from './environments/environment';
 

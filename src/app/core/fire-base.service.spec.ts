@@ -150,6 +150,22 @@ describe('fireBaseServices', () => {
       },
     );
 
+    it.each<[unknown, string]>([
+      ['1000', 'string "1000"'],
+      [undefined, 'missing'],
+      [{ total: 5 }, 'object {"total":5}'],
+      [true, 'boolean true'],
+    ])(
+      'logs an invoice saved without raising a line whose usage is %j, and writes nothing else',
+      (stored, shown) => {
+        service.reportUnraisedUsage('-I1', 'ציוד מתכלה', stored, 120);
+        expect(logs()).toEqual([
+          `Invoice: Budget line usage not raised - ציוד מתכלה - usage ${shown} - invoice -I1 sum - 120`,
+        ]);
+        expect(writes()).toEqual([]);
+      },
+    );
+
     it("makes the key under the garden's invoices and tells a stored invoice apart", async () => {
       expect(await service.newInvoiceKey()).toBe('-key1');
       expect(ports.of('newKey')).toEqual([['invoices/city-1/garden-1']]);

@@ -124,6 +124,17 @@ export class fireBaseServices {
   }
 
   /**
+   * Logs, for the administration tools, an invoice saved without raising its category's line,
+   * whose `usage` is no stored number (text, missing or anything else). Writes nothing else.
+   */
+  reportUnraisedUsage(invoiceKey: string, line: string, usage: unknown, amount: number): void {
+    this.log(
+      'Invoice',
+      `Budget line usage not raised - ${line} - usage ${describeUsage(usage)} - invoice ${invoiceKey} sum - ${amount}`,
+    );
+  }
+
+  /**
    * Raises the line's `usage` by the amount in one atomic step; never creates a line. The invoice
    * save raises within its own update; this stays for a raise of its own.
    */
@@ -319,4 +330,11 @@ function sameValue(a: unknown, b: unknown): boolean {
   const left = fields(a);
   const right = new Map(fields(b));
   return left.length === right.size && left.every(([k, v]) => right.has(k) && sameValue(v, right.get(k)));
+}
+
+/** A stored `usage` as the log shows it: "missing", or its type and JSON form ("string \"1000\""). */
+function describeUsage(usage: unknown): string {
+  if (usage === undefined) return 'missing';
+  const json = JSON.stringify(usage) ?? String(usage);
+  return `${Array.isArray(usage) ? 'array' : typeof usage} ${json.length > 80 ? json.slice(0, 80) + '…' : json}`;
 }

@@ -25,7 +25,7 @@ import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { filter } from 'rxjs';
 import { AppService } from '../../core/app.service';
-import { CategoryPicker } from '../home/category-picker';
+import { CategoryPicker } from '../../shared/category-picker';
 import { provideCamera } from '../../core/native/provide-camera';
 import { fireBaseServices } from '../../core/fire-base.service';
 import { StudentRecord } from '../../core/records';

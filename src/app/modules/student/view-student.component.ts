@@ -14,6 +14,7 @@ import { DIALER } from '../../core/native/native-ports';
 import { photoSource } from '../../core/photo-reference';
 import { StudentRecord } from '../../core/records';
 import { Loading } from '../../shared/loading';
+import { WAIT_LIMIT_MS } from '../../shared/time-limit';
 import { PageHeaderComponent } from '../../shared/page-header.component';
 import { ROSTER_PLACEHOLDER } from '../students/roster';
 import { cardRows, studentHeading } from './student-card';
@@ -21,8 +22,6 @@ import { ShownStudent, storedStudent, studentKeyOf, studentParam } from './stude
 
 export const NO_STUDENT_TEXT = 'אין ילד להצגה';
 export const CARD_NOT_READ_TEXT = 'לא ניתן לקרוא את פרטי הילד כעת.';
-/** How long the card waits for the child before saying it cannot be read. */
-export const CARD_TIME_LIMIT_MS = 15_000;
 
 /** One child's details, with buttons that call the parents and the other contact. */
 @Component({
@@ -133,7 +132,7 @@ export class ViewStudentComponent {
       },
     });
     try {
-      await this.loading.run(this, () => first, { timeoutMs: CARD_TIME_LIMIT_MS });
+      await this.loading.run(this, () => first, { timeoutMs: WAIT_LIMIT_MS });
     } catch (error) {
       console.error('Student not read', error);
       // A late answer still fills the card.
