@@ -22,16 +22,19 @@ import { Feedback, UserMessage } from '../../shared/feedback';
 import { Loading, LoadingTimeout } from '../../shared/loading';
 import { PageHeaderComponent } from '../../shared/page-header.component';
 import { Toasts } from '../../shared/toasts';
-import { AttendanceDay, Tile } from './attendance-day';
+import { AttendanceDay, Tile, tilePicture } from './attendance-day';
 import {
   applyPickup,
   countMarked,
   counterLine,
+  departure,
+  otherDayNote,
   isMorningAt,
   matchesSearch,
   tapRow,
 } from './attendance-marks';
 import { PICKUP_POPOVER_CLASS, PickupModal } from './pickup.modal';
+import { pickupDialogName } from './pickup';
 import { returnToOverview } from '../../shared/overview-return';
 
 export const SAVED_IN_TEXT = 'נוכחות כניסה נשמרה';
@@ -125,6 +128,10 @@ export class DailyScheduleComponent {
   private readonly saving = signal(false);
   /** Save only today's list, once it is loaded, and never twice at a time. */
   readonly btnIsDisabled = computed(() => !this.isToday() || this.saving() || this.day.state() !== 'ready');
+  /** Why save is off on another day, said above the button; null on today or while loading. */
+  readonly otherDayNote = computed(() =>
+    this.day.state() === 'ready' ? otherDayNote(this.isToday(), this.day.fromStoredDay()) : null,
+  );
   /** What the failed or slow load says where the tiles would be; null while there is none. */
   private readonly loadFailed = signal<string | null>(null);
   readonly loadFailureText = computed(() => (this.day.state() !== 'ready' ? this.loadFailed() : null));
@@ -133,6 +140,10 @@ export class DailyScheduleComponent {
   private destroyed = false;
 
   protected readonly RELOAD_TEXT = RELOAD_TEXT;
+  protected readonly PICKED_UP_BY = 'נאסף/ה על ידי';
+  protected readonly AT_TIME = 'בשעה';
+  protected readonly departure = departure;
+  protected readonly tilePicture = tilePicture;
 
   constructor() {
     addIcons({ calendarOutline });
@@ -205,6 +216,8 @@ export class DailyScheduleComponent {
         component: PickupModal,
         componentProps: { student: row },
         cssClass: PICKUP_POPOVER_CLASS,
+        // A popover's element has no role of its own: a dialog, announced with its title and the child.
+        htmlAttributes: { role: 'dialog', 'aria-label': pickupDialogName(row) },
         backdropDismiss: false,
         showBackdrop: true,
         animated: true,

@@ -32,6 +32,7 @@ import { StudentRecord } from '../../core/records';
 import { SessionWatch } from '../../core/session-watch';
 import { WindowService } from '../../core/window.service';
 import { DIALOG_CANCEL } from '../../shared/dialog-roles';
+import { focusShownPage } from '../../shared/page-focus';
 
 // The signed-in area formats dates and numbers for he-IL; its shell loads before any of its screens.
 registerLocaleData(localeHe, 'he-IL');
@@ -127,6 +128,11 @@ export class MainComponent {
         console.error('Closing a dialog failed', error);
       }
     }
+  }
+
+  /** A page change in the outlet has ended: the new page's title takes the focus. */
+  onPageShown(): void {
+    focusShownPage(document);
   }
 
   async closeMenu(): Promise<void> {
