@@ -8,7 +8,7 @@ import {
   signedInAt,
   tile,
 } from './attendance-fixtures';
-import { expectNoSeriousFindings } from './axe';
+import { expectNoSeriousFindings, IONIC_FINDINGS } from './axe';
 import { expect, modalDialog, openMenu, pickMenuItem, seed, signIn, signInAs, test } from './fixtures';
 import {
   invoiceState,
@@ -73,7 +73,7 @@ test.describe('no serious accessibility findings', () => {
     await expectNoSeriousFindings(page);
     await page.getByRole('button', { name: /תאריך חשבונית/ }).click();
     await expect(page.locator('ion-datetime')).toBeVisible();
-    await expectNoSeriousFindings(page);
+    await expectNoSeriousFindings(page, IONIC_FINDINGS);
   });
 
   test('invoice view', async ({ page }) => {
@@ -98,7 +98,7 @@ test.describe('no serious accessibility findings', () => {
     await expectNoSeriousFindings(page);
     await page.getByRole('button', { name: 'כפתור יומן בחירת תאריך' }).click();
     await expect(page.locator('ion-datetime')).toBeVisible();
-    await expectNoSeriousFindings(page);
+    await expectNoSeriousFindings(page, IONIC_FINDINGS);
   });
 
   test('attendance in the afternoon, and the pickup dialog', async ({ page }) => {

@@ -26,9 +26,9 @@ export const IONIC_FINDINGS: readonly KnownFinding[] = [
   },
 ];
 
-function isKnown(rule: string, node: NodeResult, known: readonly KnownFinding[]): boolean {
+function knownAs(rule: string, node: NodeResult, known: readonly KnownFinding[]): KnownFinding | undefined {
   const target = node.target.flat().join(' >> ');
-  return known.some((finding) => finding.rule === rule && finding.element.test(target));
+  return known.find((finding) => finding.rule === rule && finding.element.test(target));
 }
 
 function describe(result: Result): string[] {
@@ -39,22 +39,44 @@ function describe(result: Result): string[] {
   );
 }
 
-/** The serious and critical findings on the page as shown, less the known ones of Ionic. */
+/**
+ * The serious and critical findings on the page as shown: those not listed in `known`, and the
+ * listed ones that were met (each once).
+ */
 export async function seriousFindings(
   page: Page,
   known: readonly KnownFinding[] = IONIC_FINDINGS,
-): Promise<string[]> {
+): Promise<{ unknown: string[]; met: KnownFinding[] }> {
   // Let running transitions and overlay animations finish, so the page is measured as it stays.
   await page.evaluate(() =>
     Promise.all(document.getAnimations().map((animation) => animation.finished.catch(() => undefined))),
   );
   const results = await new AxeBuilder({ page }).withTags(AXE_TAGS).analyze();
-  return results.violations
+  const met = new Set<KnownFinding>();
+  const unknown = results.violations
     .filter((result) => result.impact === 'serious' || result.impact === 'critical')
-    .map((result) => ({ ...result, nodes: result.nodes.filter((node) => !isKnown(result.id, node, known)) }))
+    .map((result) => ({
+      ...result,
+      nodes: result.nodes.filter((node) => {
+        const finding = knownAs(result.id, node, known);
+        if (finding) met.add(finding);
+        return !finding;
+      }),
+    }))
     .flatMap(describe);
+  return { unknown, met: [...met] };
 }
 
-export async function expectNoSeriousFindings(page: Page): Promise<void> {
-  expect(await seriousFindings(page)).toEqual([]);
+/**
+ * Fails on any serious or critical finding but the listed ones of Ionic; `expectMet` names the
+ * listed findings this page must still show, so that an entry Ionic no longer needs is noticed.
+ */
+export async function expectNoSeriousFindings(
+  page: Page,
+  expectMet: readonly KnownFinding[] = [],
+): Promise<void> {
+  const { unknown, met } = await seriousFindings(page);
+  expect(unknown).toEqual([]);
+  for (const finding of expectMet)
+    expect(met, `${finding.rule} is no longer found: drop it`).toContain(finding);
 }
