@@ -186,10 +186,18 @@ test.describe('with the keyboard alone', () => {
       menu.evaluate(
         (element) => element.contains(document.activeElement) || element === document.activeElement,
       );
-    for (const key of ['Tab', 'Tab', 'Tab', 'Tab', 'Tab', 'Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab']) {
+    const visited: string[] = [];
+    // Backwards from the menu itself, then forwards round twice: the close button, four items, "יציאה".
+    for (const key of ['Shift+Tab', 'Shift+Tab', ...Array<string>(12).fill('Tab')]) {
       await page.keyboard.press(key);
       expect(await inMenu(), `after ${key}`).toBe(true);
+      // The item (a shadow host) that has the focus, by its text.
+      visited.push(await page.evaluate(() => document.activeElement?.textContent?.trim() ?? ''));
     }
+    expect(visited.slice(0, 3)).toEqual(['יציאה', 'צור קשר', 'יציאה']);
+    // Forwards it goes round: from "יציאה" to the close button and on.
+    expect(visited.filter((text) => text === 'יציאה').length).toBeGreaterThanOrEqual(3);
+    expect(new Set(visited.slice(2, 8)).size).toBe(6);
     await page.keyboard.press('Escape');
     await expect(menu).toBeHidden();
   });
