@@ -2,7 +2,7 @@
 // roster, with the Lighthouse the benchmark installs (scripts/bench-lighthouse.mjs), its default
 // mobile settings and the demo data. Not part of `npm test`:
 //
-//   node scripts/lighthouse-a11y.mjs [--no-build] [--port 4390]
+//   node scripts/lighthouse-a11y.mjs [--no-build] [--port 4390] [--dir www/browser]
 //
 // Builds the e2e configuration (as the browser tests do) into www/, serves it on 127.0.0.1, loads
 // the login screen in a fresh profile, signs the demo user in, then loads each signed-in screen by
@@ -13,7 +13,9 @@ import { loadLighthouse } from './bench-lighthouse.mjs';
 import { build, LOOPBACK_ONLY, serve } from './bench-tools.mjs';
 
 const args = process.argv.slice(2);
-const port = Number(args[args.indexOf('--port') + 1] || 4390);
+const option = (name, fallback) => (args.includes(name) ? args[args.indexOf(name) + 1] : fallback);
+const port = Number(option('--port', 4390));
+const dir = option('--dir', 'www/browser');
 const DEMO_USER = { email: 'ganenet@demo.garden', password: 'Gan12345' };
 const SIGNED_IN = [
   ['overview', '/home/home'],
@@ -23,7 +25,7 @@ const SIGNED_IN = [
 
 if (!args.includes('--no-build')) build('app', 'e2e');
 const { navigation, chromeLauncher, puppeteer } = await loadLighthouse();
-const server = await serve('www/browser', port);
+const server = await serve(dir, port);
 const chrome = await chromeLauncher.launch({
   chromePath: chromiumPath(),
   chromeFlags: ['--headless=new', '--no-sandbox', '--lang=he-IL', LOOPBACK_ONLY, ...CHROMIUM_ARGS],
