@@ -49,6 +49,11 @@ const SAVED = 'חשבונית נשמרה !';
 /** Presses save and waits for the confirmation, then for the overview. */
 async function saveAndReturn(page: Page): Promise<void> {
   await saveButton(page).click();
+  await expectSavedAndReturned(page);
+}
+
+/** Waits for the confirmation of a save under way, then for the overview. */
+async function expectSavedAndReturned(page: Page): Promise<void> {
   const saved = toastMessage(page, SAVED);
   await expect(saved).toBeVisible();
   // The confirmation's own look: large, centred and white.
@@ -301,7 +306,8 @@ test.describe('new invoice', () => {
       await saveButton(page).click();
       await expect(loadingOverlay(page)).toBeVisible();
       await page.clock.fastForward(5_000);
-      await saveAndReturn(page);
+      // The retry ends on its own once the first attempt has: another press would race it.
+      await expectSavedAndReturned(page);
       const { invoices, budget } = await gardenTree(page);
       expect(Object.keys(invoices)).toHaveLength(1);
       expect(await storedFiles(page)).toHaveLength(1);

@@ -37,8 +37,12 @@ test.describe('side menu', () => {
     );
     await expect(children).toHaveAccessibleName('ילדים (4)');
 
+    // The staff never removes a child: the administration tools do, not bound by the rules.
     await otherBackend.evaluate(
-      (backend, paths) => Promise.all(paths.map((path) => backend.ports.database.remove(path))),
+      async (backend, paths) => {
+        backend.useRules({ rules: { '.read': true, '.write': true } });
+        await Promise.all(paths.map((path) => backend.ports.database.remove(path)));
+      },
       [`${studentsPath}/${added}`, `${studentsPath}/s1`],
     );
     await expect(children).toHaveAccessibleName('ילדים (2)');
