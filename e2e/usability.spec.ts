@@ -13,7 +13,7 @@ import {
   storedRows,
   tile,
 } from './attendance-fixtures';
-import { expect, GARDEN_ID, modalDialog, seed, test, toastMessage } from './fixtures';
+import { expect, GARDEN_ID, modalDialog, seed, staff, test, toastMessage } from './fixtures';
 import { invoiceState, PIXEL_GIF, screenTitle, signedInWith, supplies } from './invoice-fixtures';
 import { addInvoiceButton, invoices, overviewState, showSlide } from './overview-fixtures';
 import { child, openRoster, PLACEHOLDER, rosterRows, searchField } from './student-fixtures';
@@ -246,10 +246,9 @@ test.describe('toasts', () => {
 test.describe('invoice files', () => {
   test('the eye button of a file that was deleted says so', async ({ page }) => {
     const record = { ...invoices['-A1'], fullPath: 'files/1.png', gardenId: GARDEN_ID };
-    await signedInWith(
-      page,
-      invoiceState({ invoices: { '-A1': record }, files: { 'files/1.png': PIXEL_GIF } }),
-    );
+    // The staff's own upload, which she may delete.
+    const photo = { ...PIXEL_GIF, customMetadata: { uploader: staff.uid } };
+    await signedInWith(page, invoiceState({ invoices: { '-A1': record }, files: { 'files/1.png': photo } }));
     await page.goto('/home/invoices-list');
     await expect(screenTitle(page, 'חשבוניות אחרונות ')).toBeVisible();
     await page.getByRole('button', { name: /^מחיקת קובץ/ }).click();
