@@ -39,9 +39,11 @@ export function focusIsLost(doc: Document): boolean {
 
 /**
  * Moves the focus to the title of the page the outlet shows, unless it is already inside that page
- * or in a dialog or the menu over it. True when it moved.
+ * or in a dialog or the menu over it. While a loading overlay is up the focus stays with it (its
+ * dismissal asks again, see `focusShownPage`). True when it moved.
  */
 export function focusPageTitle(outlet: Element, doc: Document): boolean {
+  if (doc.querySelector('ion-loading:not(.overlay-hidden)')) return false;
   const page = shownPage(outlet);
   const title = page ? pageTitle(page) : null;
   if (!page || !title) return false;
