@@ -163,7 +163,7 @@ export function menuButton(page: Page): Locator {
 }
 
 export function sideMenu(page: Page): Locator {
-  return page.getByRole('navigation', { name: 'menu' });
+  return page.getByRole('navigation', { name: 'תפריט' });
 }
 
 /** Opens the side menu with its button on the budget overview. */

@@ -17,6 +17,7 @@ import {
   STATUS_BAR,
 } from './core/native/native-ports';
 import { tokenLogText } from './core/push-token';
+import { focusShownPage } from './shared/page-focus';
 
 export const SPLASH_FLAG_MS = 3000;
 
@@ -25,7 +26,8 @@ export const SPLASH_FLAG_MS = 3000;
   selector: 'app-root',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonApp, IonRouterOutlet],
-  template: `<ion-app><ion-router-outlet /></ion-app>`,
+  template: `<ion-app><ion-router-outlet (stackDidChange)="onPageShown()" /></ion-app>`,
+  host: { '(document:ionLoadingDidDismiss)': 'onLoadingGone()' },
 })
 export class AppComponent {
   private readonly appService = inject(AppService);
@@ -49,6 +51,19 @@ export class AppComponent {
       .subscribe((event) => void this.appService.storeLogData('Move', pageMoveText(event.url)));
     inject(BackButton).start();
     this.initializeApp();
+  }
+
+  /** A page change has ended: the new page's title takes the focus. */
+  onPageShown(): void {
+    focusShownPage(document);
+  }
+
+  /**
+   * A loading overlay gives the focus back to where it was when it opened, which may be the page
+   * that has left since; once it has, a focus left nowhere goes to the shown page's title.
+   */
+  onLoadingGone(): void {
+    setTimeout(() => focusShownPage(document, true));
   }
 
   initializeApp(): void {

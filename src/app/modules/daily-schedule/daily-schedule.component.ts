@@ -23,16 +23,19 @@ import { Loading } from '../../shared/loading';
 import { PageHeaderComponent } from '../../shared/page-header.component';
 import { injectSaveFlow, Saved, SavingScreen } from '../../shared/save-flow';
 import { WAIT_LIMIT_MS, withTimeLimit } from '../../shared/time-limit';
-import { AttendanceDay, Tile } from './attendance-day';
+import { AttendanceDay, Tile, tilePicture } from './attendance-day';
 import {
   applyPickup,
   countMarked,
   counterLine,
+  departure,
+  otherDayNote,
   isMorningAt,
   matchesSearch,
   tapRow,
 } from './attendance-marks';
 import { PICKUP_POPOVER_CLASS, PickupModal } from './pickup.modal';
+import { pickupDialogName } from './pickup';
 import { returnToOverview } from '../../shared/overview-return';
 import { registerUnsavedInput, UnsavedInput } from '../../core/unsaved-input';
 
@@ -124,6 +127,10 @@ export class DailyScheduleComponent implements SavingScreen<void>, UnsavedInput 
   readonly btnIsDisabled = computed(
     () => !this.isToday() || this.saves.busy() || this.day.state() !== 'ready',
   );
+  /** Why save is off on another day, said above the button; null on today or while loading. */
+  readonly otherDayNote = computed(() =>
+    this.day.state() === 'ready' ? otherDayNote(this.isToday(), this.day.fromStoredDay()) : null,
+  );
   /** What the failed or slow load says where the tiles would be; null while there is none. */
   private readonly loadFailed = signal<string | null>(null);
   readonly loadFailureText = computed(() => (this.day.state() !== 'ready' ? this.loadFailed() : null));
@@ -132,6 +139,10 @@ export class DailyScheduleComponent implements SavingScreen<void>, UnsavedInput 
   private destroyed = false;
 
   protected readonly RELOAD_TEXT = RELOAD_TEXT;
+  protected readonly PICKED_UP_BY = 'נאסף/ה על ידי';
+  protected readonly AT_TIME = 'בשעה';
+  protected readonly departure = departure;
+  protected readonly tilePicture = tilePicture;
 
   /** Back asks before it leaves the screen while this is true. */
   hasUnsavedInput(): boolean {
@@ -212,6 +223,8 @@ export class DailyScheduleComponent implements SavingScreen<void>, UnsavedInput 
         component: PickupModal,
         componentProps: { student: row },
         cssClass: PICKUP_POPOVER_CLASS,
+        // A popover's element has no role of its own: a dialog, announced with its title and the child.
+        htmlAttributes: { role: 'dialog', 'aria-label': pickupDialogName(row) },
         backdropDismiss: false,
         showBackdrop: true,
         animated: true,

@@ -32,6 +32,8 @@ import { StudentRecord } from '../../core/records';
 import { SessionWatch } from '../../core/session-watch';
 import { WindowService } from '../../core/window.service';
 import { DIALOG_CANCEL } from '../../shared/dialog-roles';
+import { cycleFocus } from '../../shared/focus-cycle';
+import { focusShownPage } from '../../shared/page-focus';
 
 // The signed-in area formats dates and numbers for he-IL; its shell loads before any of its screens.
 registerLocaleData(localeHe, 'he-IL');
@@ -148,6 +150,17 @@ export class MainComponent {
         console.error('Closing a dialog failed', error);
       }
     }
+  }
+
+  /** While the menu is open, Tab and Shift+Tab go round its controls and never leave it. */
+  onMenuKeydown(event: KeyboardEvent): void {
+    const menu = event.currentTarget;
+    if (menu instanceof HTMLElement && menu.classList.contains('show-menu')) cycleFocus(menu, event);
+  }
+
+  /** A page change in the outlet has ended: the new page's title takes the focus. */
+  onPageShown(): void {
+    focusShownPage(document);
   }
 
   async closeMenu(): Promise<void> {
