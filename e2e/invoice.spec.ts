@@ -197,7 +197,7 @@ test.describe('new invoice', () => {
     });
   }
 
-  test('a retry after a lost answer finds the invoice stored, writes nothing more and raises once', async ({
+  test('a lost answer: the invoice found stored under its key counts as saved, raised once', async ({
     page,
   }) => {
     await signedInWith(page);
@@ -206,18 +206,10 @@ test.describe('new invoice', () => {
     const writes = await recordWrites(page);
     await loseNextAnswer(page);
 
-    await saveButton(page).click();
-    const failure = dialog(page, 'שגיאה בשמירה');
-    await expect(failure).toContainText('החשבונית לא נשמרה, אנא נסי שוב.');
-    await expect(loadingOverlay(page)).toBeHidden();
-    // It landed all the same: the invoice with its raise.
+    await saveAndReturn(page);
     const landed = await gardenTree(page);
     expect(Object.keys(landed.invoices)).toHaveLength(1);
     expect(landed.budget?.[supplies.name].usage).toBeCloseTo(budgetMap[supplies.name].usage + 250, 6);
-    await failure.getByRole('button', { name: 'אישור' }).click();
-
-    await saveAndReturn(page);
-    expect(await gardenTree(page)).toEqual(landed);
     const [key] = Object.keys(landed.invoices);
     expect(await writes()).toEqual([
       `update invoices/${CITY_ID}/${GARDEN_ID}/${key} + kidsgardens/${CITY_ID}/${GARDEN_ID}/lastReport + kidsgardens-budgets/${CITY_ID}/${GARDEN_ID}/${supplies.name}/usage`,

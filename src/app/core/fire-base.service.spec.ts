@@ -158,6 +158,16 @@ describe('fireBaseServices', () => {
       expect(writes().filter((call) => call.op === 'update' || call.op === 'set')).toEqual([]);
     });
 
+    it('counts a refused update as saved when the invoice is stored under its key, and only then', async () => {
+      const refused = Object.assign(new Error('PERMISSION_DENIED'), { code: 'database/permission-denied' });
+      ports.database.update = async () => {
+        throw refused;
+      };
+      await expect(service.saveInvoice(invoice, '-I1', 'ציוד מתכלה')).rejects.toBe(refused);
+      ports.reads.set('invoices/city-1/garden-1/-I1', invoice);
+      await expect(service.saveInvoice(invoice, '-I1', 'ציוד מתכלה')).resolves.toBe('-I1');
+    });
+
     it.each(['a/usage', '', 'a.b'])(
       'refuses the line %j and the invoice with it, writing nothing',
       async (line) => {

@@ -107,7 +107,8 @@ export class fireBaseServices {
    * Stores the invoice under its key made ahead (`newInvoiceKey`), sets the garden's `lastReport`
    * and, when `budgetLine` names a line of the garden's budget map, raises that line's `usage` by
    * the amount: one update at the root, so all of it lands or none does. The raise is the
-   * database's increment, added to the value stored when the write is applied.
+   * database's increment, added to the value stored when the write is applied. A refusal with the
+   * invoice stored under its key counts as saved.
    */
   async saveInvoice(item: InvoiceRecord, key: string, budgetLine: string | null): Promise<string> {
     this.log('Invoice', 'User save new invoice total sum - ' + item.amount);
@@ -119,7 +120,14 @@ export class fireBaseServices {
     if (budgetLine !== null) {
       writes[dbPath('kidsgardens-budgets', cityId, gardenId, budgetLine, 'usage')] = increment(item.amount);
     }
-    await this.database.update('', writes);
+    try {
+      await this.database.update('', writes);
+    } catch (error) {
+      // The rules create an invoice only where none is stored, so a second landing of this update
+      // (a replay, or a resend after a reconnect) is refused whole: an invoice found under its key
+      // made ahead is this save, already landed.
+      if (!(await this.isInvoiceStored(key).catch(() => false))) throw error;
+    }
     return key;
   }
 

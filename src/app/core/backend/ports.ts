@@ -38,6 +38,11 @@ export interface RealtimeDatabase {
    * value is never created: the result is false and nothing is written; true once raised.
    */
   raise(path: string, amount: number): Promise<boolean>;
+  /**
+   * Whether the database is reached now (the SDK's `.info/connected`): the state at subscription,
+   * then every change. Disconnected, writes are applied locally at once and their promises wait.
+   */
+  watchConnected(): Observable<boolean>;
 }
 
 /** Hosted e-mail and password authentication. Failures are `BackendError`s with `auth/...` codes. */

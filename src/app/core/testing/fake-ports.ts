@@ -51,7 +51,11 @@ export class FakePorts {
       this.record('raise', path, amount);
       return this.raiseResult;
     },
+    watchConnected: () => this.connected,
   };
+
+  /** What `watchConnected` delivers. */
+  connected: Observable<boolean> = of(true);
 
   readonly auth: Authentication = {
     signInWithEmailAndPassword: (email, password) => {

@@ -113,6 +113,20 @@ export class FirebaseAdapter implements Backend {
         if (!result.committed && overflow) throw overflow;
         return result.committed && typeof result.snapshot.val() === 'number';
       }),
+    watchConnected: () =>
+      new Observable<boolean>((subscriber) => {
+        let unsubscribe: Unsubscribe | undefined;
+        try {
+          unsubscribe = this.sdk.onValue(
+            this.sdk.ref(this.services.database, '.info/connected'),
+            (snapshot) => subscriber.next(snapshot.val() === true),
+            (error) => subscriber.error(databaseError(error)),
+          );
+        } catch (error) {
+          subscriber.error(databaseError(error));
+        }
+        return () => unsubscribe?.();
+      }),
   };
 
   readonly auth: Authentication = {
