@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ReactiveFormsModule } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -8,7 +8,6 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { NavController } from '@ionic/angular/nav-controller';
-import { map, merge, startWith } from 'rxjs';
 import { AppService } from '../../core/app.service';
 import { assertKey } from '../../core/backend/db-path';
 import { localIsoDate } from '../../core/calendar-date';
@@ -18,12 +17,14 @@ import { PhotoSource } from '../../core/native/native-ports';
 import { injectPhotoAttachment } from '../../core/photo-attachment';
 import { BudgetMap, InvoiceCategory } from '../../core/records';
 import { DateFieldComponent } from '../../shared/date-field.component';
-import { dismissOverlay, Feedback, UserMessage } from '../../shared/feedback';
+import { UserMessage } from '../../shared/feedback';
 import { FieldMessageComponent } from '../../shared/field-message.component';
-import { Loading, LoadingTimeout } from '../../shared/loading';
+import { controlChanges } from '../../shared/control-changes';
+import { Loading } from '../../shared/loading';
 import { PageHeaderComponent } from '../../shared/page-header.component';
 import { PhotoAttachmentComponent } from '../../shared/photo-attachment.component';
-import { Toasts } from '../../shared/toasts';
+import { injectSaveFlow, Saved, SavingScreen } from '../../shared/save-flow';
+import { WAIT_LIMIT_MS } from '../../shared/time-limit';
 import { createInvoiceForm, INVOICE_FIELD_MESSAGES, INVOICE_TEXT_FIELDS } from './invoice-form';
 import { buildInvoiceRecord, hasBudgetLine, readBudgetMap, readCategory } from './invoice-record';
 import { SingleWrite } from './single-write';
@@ -42,8 +43,6 @@ export const BUDGET_NOT_READ_MESSAGE = {
 };
 export const NO_BUDGET_TEXT = 'לגן לא הוגדר תקציב, ולכן לא ניתן לשמור בו חשבונית.';
 export const RELOAD_TEXT = 'טעינה מחדש';
-/** How long the save's overlay waits before saying that the invoice is not saved yet. */
-export const SAVE_TIME_LIMIT_MS = 15_000;
 
 /** The budget map could not be read for a save. */
 class BudgetNotRead extends Error {
@@ -59,16 +58,16 @@ class NoBudgetMap extends Error {
   }
 }
 
-/** What the user is told about a save that did not complete. */
-function saveFailureMessage(error: unknown): UserMessage {
-  if (error instanceof LoadingTimeout) return failureMessage(error, NOT_SAVED_YET_MESSAGE);
-  if (error instanceof BudgetNotRead) return failureMessage(error.reason, BUDGET_NOT_READ_MESSAGE);
+/** What the user is told about a save that could not start for want of the budget map. */
+function budgetFailureMessage(error: unknown): UserMessage | undefined {
+  if (error instanceof BudgetNotRead) {
+    return {
+      header: BUDGET_NOT_READ_MESSAGE.header,
+      body: failureText(error.reason, BUDGET_NOT_READ_MESSAGE.body),
+    };
+  }
   if (error instanceof NoBudgetMap) return { header: NOT_SAVED_MESSAGE.header, body: NO_BUDGET_TEXT };
-  return failureMessage(error, NOT_SAVED_MESSAGE);
-}
-
-function failureMessage(error: unknown, message: UserMessage): UserMessage {
-  return { header: message.header, body: failureText(error, message.body) };
+  return undefined;
 }
 
 /** A new invoice of the chosen category, with a photo of the paper invoice. */
@@ -90,12 +89,10 @@ function failureMessage(error: unknown, message: UserMessage): UserMessage {
   templateUrl: './add-invoice.component.html',
   styleUrl: './add-invoice.component.scss',
 })
-export class AddInvoiceComponent {
+export class AddInvoiceComponent implements SavingScreen<void> {
   private readonly appService = inject(AppService);
   private readonly firebase = inject(fireBaseServices);
-  private readonly feedback = inject(Feedback);
   private readonly loading = inject(Loading);
-  private readonly toasts = inject(Toasts);
   private readonly navController = inject(NavController);
   private readonly attachment = injectPhotoAttachment();
 
@@ -110,13 +107,7 @@ export class AddInvoiceComponent {
   loadingLoader: HTMLIonLoadingElement | null = null;
 
   /** Re-evaluated on every value, status, touch or edit of a field. */
-  private readonly formState = toSignal(
-    merge(...Object.values(this.invoice_form.controls).map((control) => control.events)).pipe(
-      map(() => ({})),
-      startWith({}),
-    ),
-    { requireSync: true },
-  );
+  private readonly formState = controlChanges(Object.values(this.invoice_form.controls));
   protected readonly fieldMessages = INVOICE_FIELD_MESSAGES;
   protected readonly textFields = INVOICE_TEXT_FIELDS;
 
@@ -144,7 +135,16 @@ export class AddInvoiceComponent {
   private createDate: number | null = null;
   /** The invoice with its raise lands once, however often the save is tried. */
   private readonly invoiceWrite = new SingleWrite();
-  private saving = false;
+  private readonly saves = injectSaveFlow<void>(this, {
+    savedText: SAVED_TEXT,
+    notSaved: NOT_SAVED_MESSAGE,
+    notSavedYet: NOT_SAVED_YET_MESSAGE,
+    failureMessage: budgetFailureMessage,
+    failureLog: 'Invoice not saved',
+    toastMs: 2000,
+    completed: () => this.saved.set(true),
+    onward: () => void returnToOverview(this.navController),
+  });
 
   constructor() {
     void this.handleGetGardenBudget().catch(() => undefined);
@@ -196,22 +196,9 @@ export class AddInvoiceComponent {
     const category = this.selectedExpenseType();
     const photo = this.imageBase64Code();
     const gardenId = this.appService.currentUserValue?.gardenId;
-    if (this.saving || this.saved() || !this.invoice_form.valid) return;
+    if (this.saved() || !this.invoice_form.valid) return;
     if (photo === null || !category || this.gardenBudgetsDetails() === null) return;
-    this.saving = true;
-    try {
-      try {
-        await this.presentLoading(() => this.handleSaveInvoice(category, photo, gardenId));
-      } catch (error) {
-        console.error('Invoice not saved', error);
-        await this.feedback.showMessage(saveFailureMessage(error));
-        return;
-      }
-      this.saved.set(true);
-      await this.showTosa();
-    } finally {
-      this.saving = false;
-    }
+    await this.saves.save(() => this.handleSaveInvoice(category, photo, gardenId));
   }
 
   /**
@@ -243,19 +230,14 @@ export class AddInvoiceComponent {
     );
   }
 
-  async showTosa(): Promise<void> {
-    await dismissOverlay(this.loadingLoader);
-    await this.toasts.showToast({
-      message: SAVED_TEXT,
-      duration: 2000,
-      success: true,
-      onDismiss: () => void returnToOverview(this.navController),
-    });
+  /** "חשבונית נשמרה !", then back to the overview. */
+  showTosa(saved: Saved<void>): Promise<void> {
+    return this.saves.confirm(saved);
   }
 
   /** Runs the work under the loading overlay, which goes down when it settles or at the time limit. */
   presentLoading<T>(work: () => Promise<T>): Promise<T> {
-    return this.loading.run(this, work, { timeoutMs: SAVE_TIME_LIMIT_MS });
+    return this.loading.run(this, work, { timeoutMs: WAIT_LIMIT_MS });
   }
 
   /** The budget map as read, waiting for a read under way and reading again after a failed one. */

@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
 import { ReactiveFormsModule } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -10,21 +9,20 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
-import { map, merge, startWith } from 'rxjs';
 import { localIsoDate } from '../../core/calendar-date';
-import { failureText } from '../../core/failure-texts';
 import { fireBaseServices } from '../../core/fire-base.service';
 import { PhotoSource } from '../../core/native/native-ports';
 import { injectPhotoAttachment } from '../../core/photo-attachment';
 import { photoSource } from '../../core/photo-reference';
 import { StudentRecord } from '../../core/records';
 import { DateFieldComponent } from '../../shared/date-field.component';
-import { dismissOverlay, Feedback } from '../../shared/feedback';
+import { controlChanges } from '../../shared/control-changes';
 import { FieldMessageComponent } from '../../shared/field-message.component';
-import { Loading, LoadingTimeout } from '../../shared/loading';
+import { Loading } from '../../shared/loading';
 import { PageHeaderComponent } from '../../shared/page-header.component';
 import { PhotoAttachmentComponent } from '../../shared/photo-attachment.component';
-import { Toasts } from '../../shared/toasts';
+import { injectSaveFlow, Saved, SavingScreen } from '../../shared/save-flow';
+import { WAIT_LIMIT_MS } from '../../shared/time-limit';
 import {
   createStudentForm,
   DETAIL_FIELDS,
@@ -49,8 +47,6 @@ export const NOT_SAVED_YET_MESSAGE = {
   body: 'פרטי הילד עדיין לא נשמרו, אנא נסי שוב.',
 };
 export const NOT_EDITABLE_TEXT = 'לא ניתן לערוך את הילד שבכתובת. הטופס פתוח להוספת ילד חדש.';
-/** How long the save's overlay waits before saying that the child is not saved yet. */
-export const SAVE_TIME_LIMIT_MS = 15_000;
 
 /** The form in which a child is added, or a child's details and photo are changed. */
 @Component({
@@ -73,11 +69,9 @@ export const SAVE_TIME_LIMIT_MS = 15_000;
   templateUrl: './add-student.component.html',
   styleUrl: './add-student.component.scss',
 })
-export class AddStudentComponent {
+export class AddStudentComponent implements SavingScreen<StudentRecord> {
   private readonly firebase = inject(fireBaseServices);
   private readonly loading = inject(Loading);
-  private readonly feedback = inject(Feedback);
-  private readonly toasts = inject(Toasts);
   private readonly navController = inject(NavController);
   private readonly attachment = injectPhotoAttachment(STUDENT_TEST_PICTURE);
 
@@ -108,7 +102,20 @@ export class AddStudentComponent {
   /** A new child's key and creation time, fixed at the first attempt so every retry writes one record. */
   private newKey: string | null = null;
   private createDate: number | null = null;
-  private saving = false;
+  private readonly saves = injectSaveFlow<StudentRecord>(this, {
+    savedText: () => (this.isEditMode ? UPDATED_TEXT : SAVED_TEXT),
+    notSaved: NOT_SAVED_MESSAGE,
+    notSavedYet: NOT_SAVED_YET_MESSAGE,
+    failureLog: 'Student not saved',
+    toastMs: 3000,
+    completed: () => this.saved.set(true),
+    // The card below shows again with the saved child; without one a new card takes the form's place.
+    onward: (record) =>
+      void this.navController.navigateForward('/home/view-student', {
+        queryParams: { student: JSON.stringify(record) },
+        replaceUrl: true,
+      }),
+  });
 
   constructor() {
     const param = inject(ActivatedRoute).snapshot.queryParamMap.get('student');
@@ -116,14 +123,7 @@ export class AddStudentComponent {
     this.isEditMode = this.child !== null;
     this.notEditable = param !== null && this.child === null;
     this.add_student_form = createStudentForm(this.child ? formValueOf(this.child) : undefined);
-    const controls = Object.values(this.add_student_form.controls);
-    this.formState = toSignal(
-      merge(...controls.map((control) => control.events)).pipe(
-        map(() => ({})),
-        startWith({}),
-      ),
-      { requireSync: true },
-    );
+    this.formState = controlChanges(Object.values(this.add_student_form.controls));
     this.resources = this.labels();
   }
 
@@ -140,27 +140,9 @@ export class AddStudentComponent {
   }
 
   async onSubmit(): Promise<void> {
-    if (this.saving || this.saved() || !this.add_student_form.valid) return;
-    this.saving = true;
-    try {
-      let record: StudentRecord;
-      try {
-        record = await this.loading.run(
-          this,
-          () => (this.child ? this.updateInformation(this.child) : this.uploadInformation()),
-          { timeoutMs: SAVE_TIME_LIMIT_MS },
-        );
-      } catch (error) {
-        console.error('Student not saved', error);
-        const message = error instanceof LoadingTimeout ? NOT_SAVED_YET_MESSAGE : NOT_SAVED_MESSAGE;
-        await this.feedback.showMessage({ ...message, body: failureText(error, message.body) });
-        return;
-      }
-      this.saved.set(true);
-      await this.showTosa(record);
-    } finally {
-      this.saving = false;
-    }
+    if (this.saved() || !this.add_student_form.valid) return;
+    const child = this.child;
+    await this.saves.save(() => (child ? this.updateInformation(child) : this.uploadInformation()));
   }
 
   /** Adds the child under a key made before the first attempt; gives the record for the card. */
@@ -187,19 +169,14 @@ export class AddStudentComponent {
     return imgPath === undefined ? { ...changes, key: child.key } : { ...changes, key: child.key, imgPath };
   }
 
-  async showTosa(record: StudentRecord): Promise<void> {
-    await dismissOverlay(this.loadingLoader);
-    await this.toasts.showToast({
-      message: this.isEditMode ? UPDATED_TEXT : SAVED_TEXT,
-      duration: 3000,
-      success: true,
-      // The card below shows again with the saved child; without one a new card takes the form's place.
-      onDismiss: () =>
-        void this.navController.navigateForward('/home/view-student', {
-          queryParams: { student: JSON.stringify(record) },
-          replaceUrl: true,
-        }),
-    });
+  /** "תלמיד נשמר!" or "תלמיד עודכן!", then the card with the saved child. */
+  showTosa(saved: Saved<StudentRecord>): Promise<void> {
+    return this.saves.confirm(saved);
+  }
+
+  /** Runs the work under the loading overlay, which goes down when it settles or at the time limit. */
+  presentLoading<T>(work: () => Promise<T>): Promise<T> {
+    return this.loading.run(this, work, { timeoutMs: WAIT_LIMIT_MS });
   }
 
   /** The labels of the mode, and the child's picture as the preview to replace. */
