@@ -259,7 +259,7 @@ test.describe('daily attendance', () => {
     await tile(page, 'נועה כהן').click();
     const backend = await backendOf(page);
 
-    await backend.evaluate((handle) => handle.failNext('set', 1, 'database/unavailable'));
+    await backend.evaluate((handle) => handle.failNext('transact', 1, 'database/unavailable'));
     await saveButton(page).click();
     const failed = dialog(page, 'שגיאה בשמירה');
     await expect(failed.getByText('הנוכחות לא נשמרה, אנא נסי שוב.')).toBeVisible();
@@ -271,7 +271,7 @@ test.describe('daily attendance', () => {
     await expect(saveButton(page)).toBeEnabled();
 
     await tile(page, 'איתי מזרחי').click();
-    await backend.evaluate((handle) => handle.delayNext('set', 1, 60_000));
+    await backend.evaluate((handle) => handle.delayNext('transact', 1, 60_000));
     await saveButton(page).click();
     await expect(loadingOverlay(page)).toBeVisible();
     // Once the write has started, its time limit runs out.

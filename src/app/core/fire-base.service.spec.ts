@@ -1,7 +1,14 @@
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
 import { fireBaseServices, UPLOAD_NAME_ATTEMPTS } from './fire-base.service';
-import { AttendanceRow, ContactRequest, CurrentUser, InvoiceRecord, StudentRecord } from './records';
+import {
+  AttendanceRow,
+  ContactRequest,
+  CurrentUser,
+  DailyEntry,
+  InvoiceRecord,
+  StudentRecord,
+} from './records';
 import { BackendError } from './backend/backend-error';
 import { FakePorts } from './testing/fake-ports';
 import { setUpCore, signedInUser, signIn, storeUser } from './testing/core-testing';
@@ -218,10 +225,10 @@ describe('fireBaseServices', () => {
     },
   );
 
-  it('sets a whole day entry with the current day as its date', async () => {
+  it('writes the day in one transaction, with the current day as its date', async () => {
     const rows = [{ key: '-N1', isChecked: true, inTime: 5 } as AttendanceRow];
     await service.setDaily(rows, '1556658000000');
-    const [[path, entry]] = ports.of('set') as [[string, Record<string, unknown>]];
+    const [[path, entry]] = ports.of('transact') as [[string, Record<string, unknown>]];
     expect(path).toBe('daily/city-1/garden-1/1556658000000');
     const midnight = new Date();
     midnight.setHours(0, 0, 0, 0);
@@ -233,6 +240,22 @@ describe('fireBaseServices', () => {
     });
     expect(logs()).toEqual(['Daily: User try to set dailyWed May 01 2019']);
     await expect(service.setDaily(rows, '../1')).rejects.toMatchObject({ code: 'database/invalid-key' });
+  });
+
+  it("merges the day over the stored one, keeping another device's marks and unreadable text as none", async () => {
+    const path = 'daily/city-1/garden-1/1556658000000';
+    const stored = (key: string, outTime: number | '') => ({ key, isChecked: true, inTime: 1, outTime });
+    const read = [stored('-N1', ''), stored('-N2', '')] as AttendanceRow[];
+    ports.reads.set(path, { record: JSON.stringify([stored('-N1', 9), stored('-N2', '')]) });
+    await service.setDaily([stored('-N1', ''), stored('-N2', 7)] as AttendanceRow[], '1556658000000', read);
+    const record = (call: number) => JSON.parse((ports.of('transact')[call][1] as DailyEntry).record);
+    expect(record(0)).toEqual([stored('-N1', 9), stored('-N2', 7)]);
+
+    ports.reads.set(path, { record: 'not a list' });
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await service.setDaily([stored('-N1', 3)] as AttendanceRow[], '1556658000000', read);
+    errors.mockRestore();
+    expect(record(1)).toEqual([stored('-N1', 3)]);
   });
 
   it('logs a live list once, when it is opened', async () => {

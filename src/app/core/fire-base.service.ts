@@ -1,6 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 import { defer, map, merge, Observable } from 'rxjs';
 import { AppService, APP_LOGO_KEY } from './app.service';
+import { mergeDay } from './attendance-merge';
 import { readRecord, writeRecord } from './attendance-record';
 import { BackendError } from './backend/backend-error';
 import { assertKey, dbPath, isValidKey } from './backend/db-path';
@@ -78,18 +79,23 @@ export class fireBaseServices {
     return schedule;
   }
 
-  async setDaily(rows: AttendanceRow[], key: string): Promise<void> {
+  /**
+   * Stores the day as a merge over what is stored, in one transaction on the day's entry: the
+   * children whose marks this device changed since it read `read` get its rows, every other child
+   * keeps what is stored (another device's marks, and children it added). The `record` text keeps
+   * its format; a stored text that is not a list of rows counts as a day without rows.
+   */
+  async setDaily(rows: AttendanceRow[], key: string, read: readonly AttendanceRow[] = []): Promise<void> {
     if (!/^\d+$/.test(key))
       throw new BackendError('database/invalid-key', `Invalid day key ${JSON.stringify(key)}`);
     this.log('Daily', 'User try to set daily' + dayText(Number(key)));
     const { cityId, gardenId } = this.garden();
-    const entry: DailyEntry = {
-      cityId,
-      gardenId,
-      date: Number(dayKey(Date.now())),
-      record: writeRecord(rows),
-    };
-    await this.database.set(dbPath('daily', cityId, gardenId, key), entry);
+    const date = Number(dayKey(Date.now()));
+    await this.database.transact(dbPath('daily', cityId, gardenId, key), (current) => {
+      const stored = isEntry(current) ? readRows(current.record, Number(key)) : [];
+      const entry: DailyEntry = { cityId, gardenId, date, record: writeRecord(mergeDay(stored, read, rows)) };
+      return entry;
+    });
   }
 
   getInvoices(): Observable<Keyed<InvoiceRecord>[]> {
@@ -296,6 +302,10 @@ function readRows(text: unknown, date: number): AttendanceRow[] {
     console.error('Attendance record of ' + dayText(date) + ' is not a list of rows; read as none', error);
     return [];
   }
+}
+
+function isEntry(value: unknown): value is DailyEntry {
+  return typeof value === 'object' && value !== null;
 }
 
 function studentName(student: Partial<StudentRecord>): string {

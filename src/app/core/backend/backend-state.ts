@@ -30,6 +30,7 @@ export type BackendOperation =
   | 'push'
   | 'remove'
   | 'raise'
+  | 'transact'
   | 'signIn'
   | 'sendPasswordReset'
   | 'upload'

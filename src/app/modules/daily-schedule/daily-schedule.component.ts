@@ -214,12 +214,17 @@ export class DailyScheduleComponent implements SavingScreen<void> {
     if (current) this.day.replace(id, applyPickup(current.row, result, Date.now()));
   }
 
-  /** Stores every row of the day, whatever the search shows; only a completed write is "saved". */
+  /**
+   * Stores the day's rows, whatever the search shows, merged over the stored day: only the children
+   * whose marks changed here since the day was read replace the stored ones. Only a completed write
+   * is "saved".
+   */
   async onSaveDailyPress(): Promise<void> {
     if (this.btnIsDisabled()) return;
     const rows = this.day.allRows();
+    const read = this.day.readRows();
     const key = dayKey(this.dailyDate());
-    await this.saves.save(() => this.data.setDaily(rows, key));
+    await this.saves.save(() => this.data.setDaily(rows, key, read));
   }
 
   /** The overlay over a piece of work, taken down when it settles or at the time limit. */

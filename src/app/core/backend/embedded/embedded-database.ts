@@ -9,6 +9,8 @@ import {
   applyServerValuesToWrites,
   exportValue,
   getAt,
+  JsonObject,
+  JsonValue,
   normalizeValue,
   TreeWrite,
   updateWrites,
@@ -153,6 +155,41 @@ export class EmbeddedDatabase implements RealtimeDatabase {
         return this.local.hold(local, () => this.commitRaise(keys, amount));
       }
       return this.commitRaise(keys, amount);
+    });
+  }
+
+  transact(path: string, next: (current: unknown) => unknown): Promise<boolean> {
+    return guarded(async () => {
+      await this.faults.enter('transact');
+      const keys = pathKeys(path);
+      const value = (tree: JsonObject) => {
+        const result = next(exportValue(getAt(tree, keys)));
+        if (result === undefined) return undefined;
+        checkSet(keys, result);
+        return normalizeValue(result);
+      };
+      if (this.local.waiting) {
+        // Disconnected, the SDK runs the transaction on its cache and again on the stored value
+        // once connected.
+        const local = value(this.local.current);
+        return this.local.hold(local === undefined ? [] : [{ keys, value: local }], () =>
+          this.commitTransact(keys, value),
+        );
+      }
+      return this.commitTransact(keys, value);
+    });
+  }
+
+  private commitTransact(
+    keys: string[],
+    value: (tree: JsonObject) => JsonValue | null | undefined,
+  ): Promise<boolean> {
+    return guarded(async () => {
+      const allowed = await this.guard.writeCheck('transaction', keys);
+      return this.tree.commit((tree) => {
+        const result = value(tree);
+        return result === undefined ? null : allowed(tree, [{ keys, value: result }]);
+      });
     });
   }
 
