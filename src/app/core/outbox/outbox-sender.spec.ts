@@ -81,7 +81,11 @@ describe('the outbox', () => {
     const outcome = sender.outcome(a.seq!, 1_000);
     await sender.flush();
     expect(sent).toEqual(['a', 'b']);
-    await expect(outcome).resolves.toEqual({ state: 'refused', reason: 'השרת סירב לקבל את הרישום.' });
+    await expect(outcome).resolves.toEqual({
+      state: 'refused',
+      reason: 'השרת סירב לקבל את הרישום.',
+      error: denied,
+    });
     expect(sender.items()).toEqual([expect.objectContaining({ key: 'a', state: 'refused' })]);
     // Never sent again on its own.
     state.time += 600_000;

@@ -10,6 +10,8 @@ export type Delivery = (item: OutboxItem, progress: (item: OutboxItem) => Promis
 
 export interface OutboxDeps {
   store: OutboxStore;
+  /** Whether the backend is reached now; nothing is sent while it is not. */
+  connected?: () => boolean;
   deliver: Delivery;
   /** The account signed in now, with its city and garden; null when nobody is. */
   owner: () => OutboxOwner | null;
@@ -21,7 +23,9 @@ export type SendOutcome =
   | { state: 'landed' }
   /** Still on the device, to be sent when there is a connection. */
   | { state: 'kept' }
-  | { state: 'refused'; reason: string };
+  | { state: 'refused'; reason: string; error?: unknown }
+  /** The attempt failed for a reason that may pass; the item waits for its next attempt. */
+  | { state: 'failed'; error: unknown };
 
 export function sameOwner(item: OutboxOwner, owner: OutboxOwner): boolean {
   return item.uid === owner.uid && item.cityId === owner.cityId && item.gardenId === owner.gardenId;
@@ -137,7 +141,7 @@ export class OutboxSender {
     let last = 0;
     for (;;) {
       const owner = this.deps.owner();
-      if (!owner) return;
+      if (!owner || this.deps.connected?.() === false) return;
       const item = this.list().find(
         (candidate) => candidate.seq! > last && candidate.state === 'waiting' && sameOwner(candidate, owner),
       );
@@ -164,13 +168,14 @@ export class OutboxSender {
         console.error('Kept record refused', current.kind, current.key, error);
         const reason = refusalReason(error);
         await this.save({ ...current, state: 'refused', reason });
-        this.settle(item.seq!, { state: 'refused', reason });
+        this.settle(item.seq!, { state: 'refused', reason, error });
         return true;
       }
       console.warn('Kept record not sent yet', current.kind, current.key, error);
       const attempts = current.attempts + 1;
       const nextAt = this.now() + backOff(attempts);
       await this.save({ ...current, attempts, nextAt });
+      this.settle(item.seq!, { state: 'failed', error });
       this.wakeAt(nextAt);
       return false;
     }
