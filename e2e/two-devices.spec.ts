@@ -11,7 +11,7 @@ import {
   storedRows,
   tile,
 } from './attendance-fixtures';
-import { backendOf, expect, pickMenuItem, test, toastMessage } from './fixtures';
+import { backendOf, expect, KEPT_ON_DEVICE, pickMenuItem, test, toastMessage } from './fixtures';
 import {
   child,
   editButton,
@@ -95,11 +95,15 @@ test.describe('two devices of one garden', () => {
     await offline.evaluate((handle) => handle.goOffline());
     await depart(other, 'איתי מזרחי');
     await saveButton(other).click();
+    await expect(toastMessage(other, KEPT_ON_DEVICE)).toBeVisible();
     await depart(page, 'נועה כהן');
     await saveButton(page).click();
     await expect(toastMessage(page, SAVED_OUT)).toBeVisible();
+    // Back online, the kept day is sent and lands as a merge over what the other device saved.
     await offline.evaluate((handle) => handle.goOnline());
-    await expect(toastMessage(other, SAVED_OUT)).toBeVisible();
+    await expect
+      .poll(async () => (await storedRows(page, TODAY)).filter((r) => r.outTime !== '').length)
+      .toBe(2);
     await expectBothDeparted(page);
   });
 

@@ -43,8 +43,18 @@ export class Feedback {
     return this.injector.get(LoadingController).create(LOADING_OPTIONS);
   }
 
+  /** The message dialog, settling once the user has closed it. */
+  async showMessageUntilClosed(msg: UserMessage): Promise<void> {
+    const alert = await this.presentMessage(msg);
+    await alert.onDidDismiss();
+  }
+
   /** The message dialog: title, empty sub-title, message and the one button "אישור". */
   async showMessage(msg: UserMessage): Promise<void> {
+    await this.presentMessage(msg);
+  }
+
+  private async presentMessage(msg: UserMessage): Promise<HTMLIonAlertElement> {
     const { AlertController } = await alertControllerCode();
     const alert = await this.injector.get(AlertController).create({
       header: msg.header,
@@ -53,5 +63,6 @@ export class Feedback {
       buttons: ['אישור'],
     });
     await alert.present();
+    return alert;
   }
 }

@@ -4,7 +4,7 @@ import { dismissOverlay, Feedback, UserMessage } from './feedback';
 import { LoadingOwner } from './loading';
 import { LoadingTimeout, WAIT_LIMIT_MS } from './time-limit';
 import { KeepResult, NotKeptOnDevice, Outbox } from '../core/outbox/outbox.service';
-import { OutboxDraft } from '../core/outbox/outbox-item';
+import { OutboxDraft, OutboxItem } from '../core/outbox/outbox-item';
 import { ToastRequest, Toasts } from './toasts';
 
 /** A screen that saves under its own loading overlay and confirms with its own toast. */
@@ -37,6 +37,8 @@ export const NOT_KEPT_MESSAGE: UserMessage = {
 export interface KeptSave<T> {
   draft: OutboxDraft;
   value: T;
+  /** What the save gives once the record landed as `item` (its photo uploaded), when that differs. */
+  landed?: (item: OutboxItem) => T;
 }
 
 export type SaveOutcome<T> =
@@ -93,13 +95,12 @@ export class SaveFlow<T> {
    */
   keep(prepare: () => Promise<KeptSave<T>>): Promise<SaveOutcome<T>> {
     let kept = false;
-    let value: T;
+    let made: KeptSave<T>;
     return this.run(async () => {
       let result: KeepResult;
       try {
         result = await this.screen.presentLoading(async () => {
-          const made = await prepare();
-          value = made.value;
+          made = await prepare();
           return this.injector.get(Outbox).save(made.draft, WAIT_LIMIT_MS, () => (kept = true));
         });
       } catch (error) {
@@ -108,7 +109,9 @@ export class SaveFlow<T> {
         result = { state: 'kept' };
       }
       if (result.state === 'failed') throw result.error;
-      return { state: result.state, value: value! };
+      const value =
+        result.state === 'landed' && result.item && made!.landed ? made!.landed(result.item) : made!.value;
+      return { state: result.state, value };
     });
   }
 

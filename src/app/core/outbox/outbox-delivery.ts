@@ -12,16 +12,23 @@ export const PHOTO_UNREADABLE = 'התמונה שנשמרה במכשיר אינה
  * uploaded name kept on the item, so a later attempt does not upload again), then the record
  * under its key made ahead, so that sending it again lands it once.
  */
-export function deliveryThrough(firebase: fireBaseServices): Delivery {
+export function deliveryThrough(
+  firebase: fireBaseServices,
+  uploads: Map<string, string> = new Map(),
+): Delivery {
   return async (item, progress) => {
     let current = item;
     if (current.photo !== null && current.photoPath === undefined) {
       if (typeof current.photo !== 'string' || current.photo === '') {
         throw new OutboxRefusal('photo', PHOTO_UNREADABLE);
       }
-      let uploaded: string;
+      // The same picture uploaded by an earlier attempt (of a record given up since) is reused.
+      let uploaded = uploads.get(current.photo);
       try {
-        uploaded = (await firebase.uploadToStorage(current.photo)).metadata.fullPath;
+        if (uploaded === undefined) {
+          uploaded = (await firebase.uploadToStorage(current.photo)).metadata.fullPath;
+          uploads.set(current.photo, uploaded);
+        }
       } catch (error) {
         if ((error as { code?: unknown })?.code === 'storage/invalid-format') {
           throw new OutboxRefusal('photo', PHOTO_UNREADABLE);

@@ -42,7 +42,7 @@ describe('the outbox', () => {
     const outcome = sender.outcome(first.seq!, 1_000);
     await sender.flush();
     expect(sent).toEqual(['a', 'b']);
-    await expect(outcome).resolves.toEqual({ state: 'landed' });
+    await expect(outcome).resolves.toEqual({ state: 'landed', item: expect.objectContaining({ key: 'a' }) });
     expect(store.items.size).toBe(0);
     expect(sender.items()).toEqual([]);
   });

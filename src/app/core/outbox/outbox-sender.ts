@@ -20,7 +20,7 @@ export interface OutboxDeps {
 
 /** What became of a kept item, as far as a screen waits to know. */
 export type SendOutcome =
-  | { state: 'landed' }
+  | { state: 'landed'; item?: OutboxItem }
   /** Still on the device, to be sent when there is a connection. */
   | { state: 'kept' }
   | { state: 'refused'; reason: string; error?: unknown }
@@ -181,7 +181,7 @@ export class OutboxSender {
     }
     await this.deps.store.delete(item.seq!);
     this.list.update((items) => items.filter((other) => other.seq !== item.seq));
-    this.settle(item.seq!, { state: 'landed' });
+    this.settle(item.seq!, { state: 'landed', item: current });
     return true;
   }
 

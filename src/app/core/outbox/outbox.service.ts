@@ -17,7 +17,8 @@ export class NotKeptOnDevice extends Error {
 }
 
 /** What a save came to, as the screen tells it. */
-export type KeepResult = { state: 'landed' } | { state: 'kept' } | { state: 'failed'; error: unknown };
+export type KeepResult =
+  { state: 'landed'; item?: OutboxItem } | { state: 'kept' } | { state: 'failed'; error: unknown };
 
 /**
  * The device's outbox: every save is kept here whole first, then sent. Sending starts at the
@@ -32,6 +33,8 @@ export class Outbox {
   private readonly connected = signal(false);
   private readonly sender: OutboxSender;
   private readonly store: OutboxStore;
+  /** Pictures uploaded while the app runs, by their base64 text, so a retry does not upload again. */
+  private readonly uploads = new Map<string, string>();
 
   /** This account's kept items, in the order made. */
   readonly mine = computed(() => {
@@ -47,7 +50,7 @@ export class Outbox {
     this.store = indexedDbOutbox();
     this.sender = new OutboxSender({
       store: this.store,
-      deliver: deliveryThrough(this.firebase),
+      deliver: deliveryThrough(this.firebase, this.uploads),
       owner: () => this.owner(),
       connected: () => this.connected(),
     });
@@ -109,7 +112,7 @@ export class Outbox {
     } catch (error) {
       console.error('Outbox: the record could not be kept on the device; sending it directly', error);
       try {
-        await deliveryThrough(this.firebase)(
+        await deliveryThrough(this.firebase, this.uploads)(
           { ...draft, createdAt: Date.now(), state: 'waiting', attempts: 0, nextAt: 0 },
           async () => undefined,
         );

@@ -22,6 +22,7 @@ import { UserMessage } from '../../shared/feedback';
 import { Loading } from '../../shared/loading';
 import { PageHeaderComponent } from '../../shared/page-header.component';
 import { injectSaveFlow, Saved, SavingScreen } from '../../shared/save-flow';
+import { Outbox } from '../../core/outbox/outbox.service';
 import { WAIT_LIMIT_MS, withTimeLimit } from '../../shared/time-limit';
 import { AttendanceDay, Tile } from './attendance-day';
 import {
@@ -71,6 +72,7 @@ export const RELOAD_TEXT = 'טעינה מחדש';
 })
 export class DailyScheduleComponent implements SavingScreen<void> {
   private readonly data = inject(fireBaseServices);
+  private readonly outbox = inject(Outbox);
   private readonly loading = inject(Loading);
   private readonly popoverController = inject(PopoverController);
   private readonly navController = inject(NavController);
@@ -224,7 +226,12 @@ export class DailyScheduleComponent implements SavingScreen<void> {
     const rows = this.day.allRows();
     const read = this.day.readRows();
     const key = dayKey(this.dailyDate());
-    await this.saves.save(() => this.data.setDaily(rows, key, read));
+    await this.saves.keep(async () => ({
+      draft: this.outbox.draft('day', key, { rows }, null, {
+        read: read as unknown as Record<string, unknown>[],
+      }),
+      value: undefined,
+    }));
   }
 
   /** The overlay over a piece of work, taken down when it settles or at the time limit. */

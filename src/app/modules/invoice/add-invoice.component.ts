@@ -23,11 +23,11 @@ import { controlChanges } from '../../shared/control-changes';
 import { Loading } from '../../shared/loading';
 import { PageHeaderComponent } from '../../shared/page-header.component';
 import { PhotoAttachmentComponent } from '../../shared/photo-attachment.component';
-import { injectSaveFlow, Saved, SavingScreen } from '../../shared/save-flow';
+import { injectSaveFlow, KeptSave, Saved, SavingScreen } from '../../shared/save-flow';
+import { Outbox } from '../../core/outbox/outbox.service';
 import { WAIT_LIMIT_MS } from '../../shared/time-limit';
 import { createInvoiceForm, INVOICE_FIELD_MESSAGES, INVOICE_TEXT_FIELDS } from './invoice-form';
 import { buildInvoiceRecord, hasBudgetLine, readBudgetMap, readCategory } from './invoice-record';
-import { SingleWrite } from './single-write';
 import { returnToOverview } from '../../shared/overview-return';
 
 export const SAVED_TEXT = 'חשבונית נשמרה !';
@@ -95,6 +95,7 @@ export class AddInvoiceComponent implements SavingScreen<void> {
   private readonly loading = inject(Loading);
   private readonly navController = inject(NavController);
   private readonly attachment = injectPhotoAttachment();
+  private readonly outbox = inject(Outbox);
 
   /** The chosen category; null when none came or the parameter is not a category. */
   readonly selectedExpenseType = signal<InvoiceCategory | null>(null);
@@ -133,8 +134,6 @@ export class AddInvoiceComponent implements SavingScreen<void> {
   /** The invoice's key and creation time, fixed at the first attempt so every retry writes one record. */
   private invoiceKey: string | null = null;
   private createDate: number | null = null;
-  /** The invoice with its raise lands once, however often the save is tried. */
-  private readonly invoiceWrite = new SingleWrite();
   private readonly saves = injectSaveFlow<void>(this, {
     savedText: SAVED_TEXT,
     notSaved: NOT_SAVED_MESSAGE,
@@ -198,15 +197,20 @@ export class AddInvoiceComponent implements SavingScreen<void> {
     const gardenId = this.appService.currentUserValue?.gardenId;
     if (this.saved() || !this.invoice_form.valid) return;
     if (photo === null || !category || this.gardenBudgetsDetails() === null) return;
-    await this.saves.save(() => this.handleSaveInvoice(category, photo, gardenId));
+    await this.saves.keep(() => this.handleSaveInvoice(category, photo, gardenId));
   }
 
   /**
-   * Waits for the budget map (reading it again after a failed read), uploads the photo, then
-   * stores the invoice, the garden's last-report time and the raise of the category's line in one
-   * write, under a key made at the first attempt. A retry reuses the upload and never writes twice.
+   * Waits for the budget map (reading it again after a failed read), then hands the outbox the
+   * invoice with its photo and the line to raise, under a key made at the first attempt: the photo
+   * is uploaded and the invoice, the garden's last-report time and the raise are stored in one
+   * write when it is sent, which lands once however often it is sent.
    */
-  async handleSaveInvoice(category: InvoiceCategory, photo: string, gardenId: unknown): Promise<void> {
+  async handleSaveInvoice(
+    category: InvoiceCategory,
+    photo: string,
+    gardenId: unknown,
+  ): Promise<KeptSave<void>> {
     // The name keys the category's budget line: one that cannot be a key is refused before any write.
     assertKey(category.name, 'category name');
     if (typeof gardenId !== 'string') throw new Error('Nobody is signed in');
@@ -214,20 +218,20 @@ export class AddInvoiceComponent implements SavingScreen<void> {
     this.createDate ??= Date.now();
     this.invoiceKey ??= await this.firebase.newInvoiceKey();
     const key = this.invoiceKey;
-    const fullPath = await this.attachment.uploadOnce(photo);
-    const record = buildInvoiceRecord(this.invoice_form.getRawValue(), {
+    const built = buildInvoiceRecord(this.invoice_form.getRawValue(), {
       category,
       partial: this.isInvoicePartial(),
       gardenId,
       createDate: this.createDate,
-      fullPath,
+      fullPath: '',
     });
-    if (!record) throw new Error('The form lost a number');
+    if (!built) throw new Error('The form lost a number');
+    const { fullPath: _uploadedLater, ...record } = built;
     const line = hasBudgetLine(budget, category.name) ? category.name : null;
-    await this.invoiceWrite.attempt(
-      async () => void (await this.firebase.saveInvoice(record, key, line)),
-      () => this.firebase.isInvoiceStored(key),
-    );
+    return {
+      draft: this.outbox.draft('invoice', key, record, photo, { budgetLine: line }),
+      value: undefined,
+    };
   }
 
   /** "חשבונית נשמרה !", then back to the overview. */
