@@ -12,6 +12,7 @@ import {
   expectSuccessLook,
   test,
   toastMessage,
+  watchOverlays,
 } from './fixtures';
 import {
   amountField,
@@ -50,6 +51,11 @@ const KEPT = KEPT_ON_DEVICE;
 /** Presses save and waits for the confirmation, then for the overview. */
 async function saveAndReturn(page: Page): Promise<void> {
   await saveButton(page).click();
+  await expectSavedAndReturned(page);
+}
+
+/** Waits for the confirmation of a save under way, then for the overview. */
+async function expectSavedAndReturned(page: Page): Promise<void> {
   const saved = toastMessage(page, SAVED);
   await expect(saved).toBeVisible();
   // The confirmation's own look: large, centred and white.
@@ -110,6 +116,48 @@ test.describe('new invoice', () => {
       const expected = structuredClone(budgetMap);
       if (raised) expected[category.name].usage += 250;
       expect(budget).toEqual(expected);
+    });
+  }
+
+  for (const { usage, shown } of [
+    { usage: '1000', shown: 'string "1000"' },
+    { usage: undefined, shown: 'missing' },
+  ]) {
+    test(`a line whose usage is ${usage === undefined ? 'missing' : `the text "${usage}"`} is kept as stored; the user is told and the case logged`, async ({
+      page,
+    }) => {
+      const { usage: _, ...rest } = budgetMap[supplies.name];
+      const lines = { ...budgetMap, [supplies.name]: usage === undefined ? rest : { ...rest, usage } };
+      const state = invoiceState();
+      state.tree['kidsgardens-budgets'] = { [CITY_ID]: { [GARDEN_ID]: lines } };
+      await signedInWith(page, state);
+      await openNewInvoice(page, supplies);
+      await fillInvoice(page);
+      const overlays = await watchOverlays(page);
+      await saveButton(page).click();
+
+      const notice = dialog(page, 'התקציב לא עודכן');
+      await expect(notice).toContainText(
+        `לא ניתן היה להוסיף את הסכום לניצול בשורת התקציב "${supplies.name}"`,
+      );
+      // The confirmation and the way back wait until she has closed it.
+      expect(await overlays()).toEqual(['ion-loading', 'ion-alert']);
+      await expect(page).toHaveURL(/\/home\/add-invoice/);
+      await notice.getByRole('button', { name: 'אישור' }).click();
+      await expect(toastMessage(page, SAVED)).toBeVisible();
+      await expect(page).toHaveURL(/\/home\/home$/, { timeout: 5_000 });
+
+      const { invoices, budget, garden } = await gardenTree(page);
+      const keys = Object.keys(invoices);
+      expect(keys).toHaveLength(1);
+      expect(garden['lastReport']).toEqual(expect.any(Number));
+      // Neither turned into a number nor created: the administration tools' value stays.
+      expect(budget).toEqual(lines);
+      await expect
+        .poll(async () => (await logEntries(page, 'Invoice')).map((entry) => entry.eventName))
+        .toContain(
+          `Budget line usage not raised - ${supplies.name} - usage ${shown} - invoice ${keys[0]} sum - 250`,
+        );
     });
   }
 

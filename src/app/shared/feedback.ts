@@ -43,15 +43,14 @@ export class Feedback {
     return this.injector.get(LoadingController).create(LOADING_OPTIONS);
   }
 
-  /** The message dialog, settling once the user has closed it. */
-  async showMessageUntilClosed(msg: UserMessage): Promise<void> {
-    const alert = await this.presentMessage(msg);
-    await alert.onDidDismiss();
-  }
-
   /** The message dialog: title, empty sub-title, message and the one button "אישור". */
   async showMessage(msg: UserMessage): Promise<void> {
     await this.presentMessage(msg);
+  }
+
+  /** The message dialog, settling only once the user has closed it. */
+  async showMessageUntilClosed(msg: UserMessage): Promise<void> {
+    await (await this.presentMessage(msg)).onDidDismiss();
   }
 
   private async presentMessage(msg: UserMessage): Promise<HTMLIonAlertElement> {

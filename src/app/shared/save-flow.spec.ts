@@ -44,6 +44,11 @@ function setUp(options: Partial<SaveFlowOptions<string>> = {}, toastFails = fals
             events.push(`message: ${message.header} / ${message.body}`);
             return Promise.resolve();
           },
+          showMessageUntilClosed: async (message: UserMessage) => {
+            events.push(`notice: ${message.body}`);
+            await Promise.resolve();
+            events.push('notice closed');
+          },
         },
       },
       {
@@ -104,6 +109,21 @@ describe('SaveFlow', () => {
     toasts[0].onDismiss?.();
     expect(events.at(-1)).toBe('onward א');
     expect(events.filter((event) => event.startsWith('onward'))).toHaveLength(1);
+  });
+
+  it('shows the notice of a completed save, and the toast only once it has been closed', async () => {
+    const { flow, events } = setUp({ notice: (value) => (value === 'א' ? OWN : null) });
+    await flow.save(() => Promise.resolve('א'));
+    expect(events).toEqual([
+      'overlay up',
+      'overlay down',
+      'completed א',
+      `notice: ${OWN.body}`,
+      'notice closed',
+      'toast: נשמר א 2000',
+    ]);
+    await flow.save(() => Promise.resolve('ב'));
+    expect(events.slice(6)).toEqual(['overlay up', 'overlay down', 'completed ב', 'toast: נשמר ב 2000']);
   });
 
   it('starts no second save while one runs, and takes saves again once it has settled', async () => {

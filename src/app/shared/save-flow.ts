@@ -62,6 +62,8 @@ export interface SaveFlowOptions<T> {
   toastMs: ToastRequest['duration'];
   /** Runs as soon as the save has completed, before the toast (a flag that closes the form). */
   completed?: (value: T) => void;
+  /** What the user must read about a completed save before the toast (and close); null for nothing. */
+  notice?: (value: T) => UserMessage | null;
   /** Where the screen goes once the toast has gone; not run once the user has left the screen. */
   onward?: (value: T) => void;
 }
@@ -69,8 +71,8 @@ export interface SaveFlowOptions<T> {
 /**
  * The one save routine of the screens: no second save while one runs, the work under the screen's
  * overlay (`presentLoading`, with its time limit), a failure told in the screen's words with the
- * overlay down, and only a completed save confirmed by the screen's toast, after which the screen
- * moves on. Made per screen by `injectSaveFlow`, in the screen's injection context.
+ * overlay down, and only a completed save confirmed by the screen's toast (after any notice the
+ * user must read and close), after which the screen moves on. Made per screen by `injectSaveFlow`, in the screen's injection context.
  */
 export class SaveFlow<T> {
   private readonly feedback = inject(Feedback);
@@ -133,6 +135,13 @@ export class SaveFlow<T> {
     }
     this.options.completed?.(saved.value);
     this.running.set(false);
+    const notice = this.options.notice?.(saved.value) ?? null;
+    if (notice && !this.gone) {
+      // A notice that cannot be shown must not keep the saved screen from moving on.
+      await this.feedback.showMessageUntilClosed(notice).catch((error: unknown) => {
+        console.error('Notice not shown', error);
+      });
+    }
     await this.screen.showTosa(saved);
     return saved;
   }

@@ -1,5 +1,5 @@
 import { fireBaseServices } from '../fire-base.service';
-import { hasBudgetLine } from '../../modules/invoice/invoice-record';
+import { budgetLineRaise } from '../../modules/invoice/invoice-record';
 import { AttendanceRow, ContactRequest, InvoiceRecord, StudentRecord } from '../records';
 import { OutboxItem, OutboxRefusal, refusedForGood } from './outbox-item';
 import { Delivery } from './outbox-sender';
@@ -61,7 +61,7 @@ async function send(firebase: fireBaseServices, item: OutboxItem): Promise<void>
         // A line removed while the invoice waited makes the raise, and so the invoice, refused.
         if (line !== null && refusedForGood(error)) {
           const budget = await firebase.getGardenBudget().catch(() => undefined);
-          if (budget !== undefined && !hasBudgetLine(budget, line)) {
+          if (budget !== undefined && budgetLineRaise(budget, line).kind !== 'raise') {
             throw new OutboxRefusal('budget-line', BUDGET_LINE_REMOVED);
           }
         }

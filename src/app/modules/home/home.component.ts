@@ -35,7 +35,7 @@ import { Toasts } from '../../shared/toasts';
 import { BudgetDetailsModal } from './budget-details.modal';
 import { BudgetPasses, BudgetSummary, EMPTY_BUDGET } from './budget-pass';
 import { BudgetKind, budgetDetails, budgetSlides } from './budget-slides';
-import { CategoryPicker } from './category-picker';
+import { CategoryPicker } from '../../shared/category-picker';
 import { greeting } from './greeting';
 import { ListedInvoice, listedInvoices } from './invoice-list';
 import { InvoiceListComponent } from './invoice-list.component';

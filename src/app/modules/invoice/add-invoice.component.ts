@@ -27,7 +27,7 @@ import { injectSaveFlow, KeptSave, Saved, SavingScreen } from '../../shared/save
 import { Outbox } from '../../core/outbox/outbox.service';
 import { WAIT_LIMIT_MS } from '../../shared/time-limit';
 import { createInvoiceForm, INVOICE_FIELD_MESSAGES, INVOICE_TEXT_FIELDS } from './invoice-form';
-import { buildInvoiceRecord, hasBudgetLine, readBudgetMap, readCategory } from './invoice-record';
+import { budgetLineRaise, buildInvoiceRecord, readBudgetMap, readCategory } from './invoice-record';
 import { returnToOverview } from '../../shared/overview-return';
 
 export const SAVED_TEXT = 'חשבונית נשמרה !';
@@ -42,7 +42,21 @@ export const BUDGET_NOT_READ_MESSAGE = {
   body: 'לא ניתן לקרוא את תקציב הגן, ולכן החשבונית לא נשמרה. אנא נסי שוב.',
 };
 export const NO_BUDGET_TEXT = 'לגן לא הוגדר תקציב, ולכן לא ניתן לשמור בו חשבונית.';
+/** Said after a save that could not raise its line, whose `usage` is no stored number. */
+export function usageNotRaisedMessage(line: string): UserMessage {
+  return {
+    header: 'התקציב לא עודכן',
+    body:
+      `החשבונית נשמרה, אך לא ניתן היה להוסיף את הסכום לניצול בשורת התקציב "${line}", ולכן היתרה לא השתנתה. ` +
+      'הדבר נרשם לטיפול העירייה, ואין צורך לשמור את החשבונית שוב. לבירור אנא פני לעירייה.',
+  };
+}
 export const RELOAD_TEXT = 'טעינה מחדש';
+
+/** What a completed save leaves to tell: the line whose usage could not be raised, if any. */
+export interface InvoiceSaved {
+  unraisedLine: string | null;
+}
 
 /** The budget map could not be read for a save. */
 class BudgetNotRead extends Error {
@@ -89,7 +103,7 @@ function budgetFailureMessage(error: unknown): UserMessage | undefined {
   templateUrl: './add-invoice.component.html',
   styleUrl: './add-invoice.component.scss',
 })
-export class AddInvoiceComponent implements SavingScreen<void> {
+export class AddInvoiceComponent implements SavingScreen<InvoiceSaved> {
   private readonly appService = inject(AppService);
   private readonly firebase = inject(fireBaseServices);
   private readonly loading = inject(Loading);
@@ -134,7 +148,9 @@ export class AddInvoiceComponent implements SavingScreen<void> {
   /** The invoice's key and creation time, fixed at the first attempt so every retry writes one record. */
   private invoiceKey: string | null = null;
   private createDate: number | null = null;
-  private readonly saves = injectSaveFlow<void>(this, {
+  /** The invoice key whose unraised line has been logged, so that a retry logs it no second time. */
+  private reportedKey: string | null = null;
+  private readonly saves = injectSaveFlow<InvoiceSaved>(this, {
     savedText: SAVED_TEXT,
     notSaved: NOT_SAVED_MESSAGE,
     notSavedYet: NOT_SAVED_YET_MESSAGE,
@@ -142,6 +158,7 @@ export class AddInvoiceComponent implements SavingScreen<void> {
     failureLog: 'Invoice not saved',
     toastMs: 2000,
     completed: () => this.saved.set(true),
+    notice: ({ unraisedLine }) => (unraisedLine === null ? null : usageNotRaisedMessage(unraisedLine)),
     onward: () => void returnToOverview(this.navController),
   });
 
@@ -202,15 +219,16 @@ export class AddInvoiceComponent implements SavingScreen<void> {
 
   /**
    * Waits for the budget map (reading it again after a failed read), then hands the outbox the
-   * invoice with its photo and the line to raise, under a key made at the first attempt: the photo
-   * is uploaded and the invoice, the garden's last-report time and the raise are stored in one
-   * write when it is sent, which lands once however often it is sent.
+   * invoice with its photo and the line to raise, under a key made at the first attempt: sending it
+   * uploads the photo and stores the invoice, the garden's last-report time and the raise in one
+   * write, which lands once however often it is sent. A line whose `usage` is no stored number is
+   * not raised; that is logged and told.
    */
   async handleSaveInvoice(
     category: InvoiceCategory,
     photo: string,
     gardenId: unknown,
-  ): Promise<KeptSave<void>> {
+  ): Promise<KeptSave<InvoiceSaved>> {
     // The name keys the category's budget line: one that cannot be a key is refused before any write.
     assertKey(category.name, 'category name');
     if (typeof gardenId !== 'string') throw new Error('Nobody is signed in');
@@ -226,16 +244,22 @@ export class AddInvoiceComponent implements SavingScreen<void> {
       fullPath: '',
     });
     if (!built) throw new Error('The form lost a number');
+    // The photo's name is known once the outbox has uploaded it.
     const { fullPath: _uploadedLater, ...record } = built;
-    const line = hasBudgetLine(budget, category.name) ? category.name : null;
-    return {
-      draft: this.outbox.draft('invoice', key, record, photo, { budgetLine: line }),
-      value: undefined,
-    };
+    const raise = budgetLineRaise(budget, category.name);
+    const draft = this.outbox.draft('invoice', key, record, photo, {
+      budgetLine: raise.kind === 'raise' ? raise.line : null,
+    });
+    if (raise.kind !== 'unraisable') return { draft, value: { unraisedLine: null } };
+    if (this.reportedKey !== key) {
+      this.reportedKey = key;
+      this.firebase.reportUnraisedUsage(key, raise.line, raise.usage, built.amount);
+    }
+    return { draft, value: { unraisedLine: raise.line } };
   }
 
   /** "חשבונית נשמרה !", then back to the overview. */
-  showTosa(saved: Saved<void>): Promise<void> {
+  showTosa(saved: Saved<InvoiceSaved>): Promise<void> {
     return this.saves.confirm(saved);
   }
 

@@ -10,6 +10,7 @@ import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { localIsoDate } from '../../core/calendar-date';
+import { failureText } from '../../core/failure-texts';
 import { fireBaseServices } from '../../core/fire-base.service';
 import { PhotoSource } from '../../core/native/native-ports';
 import { injectPhotoAttachment } from '../../core/photo-attachment';
@@ -33,12 +34,15 @@ import {
   REQUIRED_MESSAGES,
   STUDENT_TEST_PICTURE,
 } from './student-form';
+import { PHONE_MESSAGES } from './phone-number';
 import {
   buildNewStudent,
   buildStudentChanges,
   formValueOf,
-  readStudent,
   ShownStudent,
+  storedStudent,
+  studentKeyOf,
+  studentParam,
 } from './student-record';
 
 export const SAVED_TEXT = 'תלמיד נשמר!';
@@ -49,6 +53,7 @@ export const NOT_SAVED_YET_MESSAGE = {
   body: 'פרטי הילד עדיין לא נשמרו, אנא נסי שוב.',
 };
 export const NOT_EDITABLE_TEXT = 'לא ניתן לערוך את הילד שבכתובת. הטופס פתוח להוספת ילד חדש.';
+export const CHILD_NOT_READ_TEXT = 'לא ניתן לקרוא את פרטי הילד כעת.';
 
 /** The form in which a child is added, or a child's details and photo are changed. */
 @Component({
@@ -78,17 +83,24 @@ export class AddStudentComponent implements SavingScreen<StudentRecord> {
   private readonly navController = inject(NavController);
   private readonly attachment = injectPhotoAttachment(STUDENT_TEST_PICTURE);
 
-  /** The child being edited, as the card handed it on; null for a new child. */
-  private readonly child: ShownStudent | null;
-  readonly isEditMode: boolean;
-  /** A `student` parameter came that is not a child: the form adds a new one instead. */
-  readonly notEditable: boolean;
-  readonly add_student_form;
-  readonly resources;
+  /** The child being edited, as stored under the parameter's key; null for a new child. */
+  private child: ShownStudent | null = null;
+  /** The key that the `student` parameter names; null when it names none. */
+  private readonly key: string | null;
+  get isEditMode(): boolean {
+    return this.child !== null;
+  }
+  /** A `student` parameter came that names no stored child: the form adds a new one instead. */
+  readonly notEditable = signal(false);
+  /** What the failed or slow read of the child says; the form stays closed meanwhile. */
+  readonly readFailed = signal<string | null>(null);
+  readonly add_student_form = createStudentForm();
+  readonly resources = signal<{ actionBtn: string; imgUploadTitle: string }>(NEW_LABELS);
   readonly imageBase64Code = this.attachment.base64;
-  /** The held photo's preview, or in edit mode the picture the child came with until one is taken. */
+  /** The held photo's preview, or in edit mode the child's stored picture until one is taken. */
   readonly studentImgPath = this.attachment.preview;
   readonly requiredMessages = REQUIRED_MESSAGES;
+  readonly phoneMessages = PHONE_MESSAGES;
   protected readonly detailFields = DETAIL_FIELDS;
   readonly today = localIsoDate();
   readonly notEditableText = NOT_EDITABLE_TEXT;
@@ -115,19 +127,49 @@ export class AddStudentComponent implements SavingScreen<StudentRecord> {
     // The card below shows again with the saved child; without one a new card takes the form's place.
     onward: (record) =>
       void this.navController.navigateForward('/home/view-student', {
-        queryParams: { student: JSON.stringify(record) },
+        queryParams: { student: studentParam(record.key ?? '') },
         replaceUrl: true,
       }),
   });
 
   constructor() {
     const param = inject(ActivatedRoute).snapshot.queryParamMap.get('student');
-    this.child = readStudent(param);
-    this.isEditMode = this.child !== null;
-    this.notEditable = param !== null && this.child === null;
-    this.add_student_form = createStudentForm(this.child ? formValueOf(this.child) : undefined);
+    this.key = studentKeyOf(param);
+    this.notEditable.set(param !== null && this.key === null);
     this.formState = controlChanges(Object.values(this.add_student_form.controls));
-    this.resources = this.labels();
+    if (this.key !== null) void this.readChild();
+  }
+
+  /**
+   * Reads the child to edit from the roster by the parameter's key; the form stays closed until it
+   * has come. A key under which nothing is stored opens the form for a new child, saying so.
+   */
+  async readChild(): Promise<void> {
+    const key = this.key;
+    if (key === null) return;
+    this.add_student_form.disable();
+    this.readFailed.set(null);
+    let stored: ShownStudent | null;
+    try {
+      const record = await this.loading.run(this, () => this.firebase.getStudent(key), {
+        timeoutMs: WAIT_LIMIT_MS,
+      });
+      stored = storedStudent(key, record);
+    } catch (error) {
+      console.error('Student not read', error);
+      this.readFailed.set(failureText(error, CHILD_NOT_READ_TEXT));
+      return;
+    }
+    this.child = stored;
+    this.notEditable.set(stored === null);
+    if (stored) this.add_student_form.reset(formValueOf(stored));
+    this.add_student_form.enable();
+    // A stored phone that reads as no phone shows its message at once: it keeps the save closed.
+    for (const name of ['parentAPhone', 'parentBPhone', 'otherManPhone'] as const) {
+      const control = this.add_student_form.controls[name];
+      if (control.invalid) control.markAsTouched();
+    }
+    this.resources.set(this.labels());
   }
 
   onGalleryPhotoPress(): Promise<void> {
@@ -191,16 +233,10 @@ export class AddStudentComponent implements SavingScreen<StudentRecord> {
     return this.loading.run(this, work, { timeoutMs: WAIT_LIMIT_MS });
   }
 
-  /** The labels of the mode, and the child's picture as the preview to replace. */
+  /** The labels of the mode, and the child's stored picture as the preview to replace. */
   private labels(): { actionBtn: string; imgUploadTitle: string } {
     const child = this.child;
     if (!child) return NEW_LABELS;
-    if (child.imgPath !== undefined) {
-      if (child.imgPath === '') return { ...EDIT_LABELS, imgUploadTitle: NEW_LABELS.imgUploadTitle };
-      this.studentImgPath.set(child.imgPath);
-      return EDIT_LABELS;
-    }
-    // Came before the card had its picture: resolve it here.
     const source = photoSource(child.fullPath);
     if (source.kind === 'placeholder') return { ...EDIT_LABELS, imgUploadTitle: NEW_LABELS.imgUploadTitle };
     if (source.kind === 'address') this.studentImgPath.set(source.address);

@@ -14,6 +14,7 @@ import { fireBaseServices } from '../../core/fire-base.service';
 import { Loading } from '../../shared/loading';
 import { WAIT_LIMIT_MS } from '../../shared/time-limit';
 import { PageHeaderComponent } from '../../shared/page-header.component';
+import { studentParam } from '../student/student-record';
 import { filterRoster, placeRosterRows, RosterStudent } from './roster';
 
 /** Where the budget overview keeps the garden's name. */
@@ -87,9 +88,10 @@ export class StudentsComponent {
     this.searchText.set(typeof value === 'string' ? value : '');
   }
 
+  /** Opens the child's card, naming the child by its key alone: the card reads the stored child. */
   async onStudentPress(child: RosterStudent): Promise<void> {
     await this.navController.navigateForward('/home/view-student', {
-      queryParams: { student: JSON.stringify(child) },
+      queryParams: { student: studentParam(child.key) },
     });
   }
 
