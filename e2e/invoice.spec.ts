@@ -437,7 +437,8 @@ test.describe('the budget map of the new invoice screen', () => {
     await saveButton(page).click();
     await expect(loadingOverlay(page)).toBeVisible();
     await page.clock.fastForward(10_000);
-    await saveAndReturn(page);
+    // The press already made goes on once the map has arrived: another press would race it.
+    await expectSavedAndReturned(page);
     const { invoices, budget } = await gardenTree(page);
     expect(Object.keys(invoices)).toHaveLength(1);
     expect(budget?.[supplies.name].usage).toBeCloseTo(budgetMap[supplies.name].usage + 250, 6);
