@@ -33,6 +33,9 @@ import { SessionWatch } from '../../core/session-watch';
 import { WindowService } from '../../core/window.service';
 import { DIALOG_CANCEL } from '../../shared/dialog-roles';
 import { Outbox } from '../../core/outbox/outbox.service';
+import { firstScreenSettled, whenIdle } from '../../first-screen';
+import { Loading } from '../../shared/loading';
+import { prefetchSignedInScreens } from './main.routes';
 import { OutboxItem, OutboxKind } from '../../core/outbox/outbox-item';
 import { Feedback, UserMessage } from '../../shared/feedback';
 
@@ -126,6 +129,8 @@ export class MainComponent {
   constructor() {
     addIcons({ close });
     this.outbox.accountChanged();
+    // Every screen's code, fetched once the first page has settled, so each opens offline too.
+    void firstScreenSettled(inject(Loading)).then(() => whenIdle(prefetchSignedInScreens));
     const destroyRef = this.destroyRef;
     // Another window's sign-out or sign-in ends this one's signed-in area.
     inject(SessionWatch).follow(destroyRef);
