@@ -7,6 +7,7 @@ import { filter } from 'rxjs';
 import { environment } from '../environments/environment';
 import { pageMoveText } from './core/activity-log';
 import { AppService } from './core/app.service';
+import { BackButton } from './core/back-button';
 import {
   KEYBOARD,
   LIVE_UPDATE,
@@ -46,6 +47,7 @@ export class AppComponent {
         takeUntilDestroyed(inject(DestroyRef)),
       )
       .subscribe((event) => void this.appService.storeLogData('Move', pageMoveText(event.url)));
+    inject(BackButton).start();
     this.initializeApp();
   }
 

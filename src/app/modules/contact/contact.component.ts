@@ -21,6 +21,7 @@ import { Outbox } from '../../core/outbox/outbox.service';
 import { WAIT_LIMIT_MS } from '../../shared/time-limit';
 import { buildContactRequest, createContactForm } from './contact-request';
 import { returnToOverview } from '../../shared/overview-return';
+import { registerUnsavedInput, UnsavedInput } from '../../core/unsaved-input';
 
 export const SENT_TEXT = 'הודעה נשלחה !';
 export const NOT_SENT_MESSAGE = { header: 'שגיאה בשליחה', body: 'הפנייה לא נשלחה, אנא נסי שוב.' };
@@ -47,7 +48,7 @@ export const NOT_SENT_YET_MESSAGE = {
   templateUrl: './contact.component.html',
   styleUrl: './contact.component.scss',
 })
-export class ContactComponent implements SavingScreen<void> {
+export class ContactComponent implements SavingScreen<void>, UnsavedInput {
   private readonly appService = inject(AppService);
   private readonly firebase = inject(fireBaseServices);
   private readonly loading = inject(Loading);
@@ -84,6 +85,15 @@ export class ContactComponent implements SavingScreen<void> {
     completed: () => this.sent.set(true),
     onward: () => void returnToOverview(this.navController),
   });
+
+  constructor() {
+    registerUnsavedInput(this);
+  }
+
+  /** Back asks before it leaves the screen while this is true. */
+  hasUnsavedInput(): boolean {
+    return !this.sent() && (this.contact_form.dirty || this.imageBase64Code() !== null);
+  }
 
   ionViewDidEnter(): void {
     void this.titleInput().setFocus();

@@ -35,6 +35,7 @@ import {
 } from './attendance-marks';
 import { PICKUP_POPOVER_CLASS, PickupModal } from './pickup.modal';
 import { returnToOverview } from '../../shared/overview-return';
+import { registerUnsavedInput, UnsavedInput } from '../../core/unsaved-input';
 
 export const SAVED_IN_TEXT = 'נוכחות כניסה נשמרה';
 export const SAVED_OUT_TEXT = 'נוכחות יציאה נשמרה';
@@ -70,7 +71,7 @@ export const RELOAD_TEXT = 'טעינה מחדש';
   templateUrl: './daily-schedule.component.html',
   styleUrl: './daily-schedule.component.scss',
 })
-export class DailyScheduleComponent implements SavingScreen<void> {
+export class DailyScheduleComponent implements SavingScreen<void>, UnsavedInput {
   private readonly data = inject(fireBaseServices);
   private readonly outbox = inject(Outbox);
   private readonly loading = inject(Loading);
@@ -110,12 +111,15 @@ export class DailyScheduleComponent implements SavingScreen<void> {
   );
 
   private readonly isToday = signal(true);
+  /** A mark was changed since the day was loaded or saved. */
+  private readonly unsavedMarks = signal(false);
   private readonly saves = injectSaveFlow<void>(this, {
     savedText: this.isMorning ? SAVED_IN_TEXT : SAVED_OUT_TEXT,
     notSaved: NOT_SAVED_MESSAGE,
     notSavedYet: NOT_SAVED_YET_MESSAGE,
     failureLog: 'Attendance not saved',
     toastMs: 1500,
+    completed: () => this.unsavedMarks.set(false),
     onward: () => void returnToOverview(this.navController),
   });
   /** Save only today's list, once it is loaded, and never twice at a time. */
@@ -131,7 +135,13 @@ export class DailyScheduleComponent implements SavingScreen<void> {
 
   protected readonly RELOAD_TEXT = RELOAD_TEXT;
 
+  /** Back asks before it leaves the screen while this is true. */
+  hasUnsavedInput(): boolean {
+    return this.unsavedMarks();
+  }
+
   constructor() {
+    registerUnsavedInput(this);
     addIcons({ calendarOutline });
     inject(DestroyRef).onDestroy(() => {
       this.destroyed = true;
@@ -146,6 +156,7 @@ export class DailyScheduleComponent implements SavingScreen<void> {
    */
   private async getDaily(date: number, overlay: boolean): Promise<void> {
     this.loadFailed.set(null);
+    this.unsavedMarks.set(false);
     let generation = -1;
     const start = () => {
       const load = this.day.load(date);
@@ -191,6 +202,7 @@ export class DailyScheduleComponent implements SavingScreen<void> {
     if (!current) return;
     const outcome = tapRow(current.row, this.isMorning, Date.now());
     if (outcome.row !== current.row) this.day.replace(tile.id, outcome.row);
+    if (outcome.row !== current.row || outcome.pickup) this.unsavedMarks.set(true);
     if (outcome.pickup) void this.showPickupModal(tile.id, outcome.row);
   }
 

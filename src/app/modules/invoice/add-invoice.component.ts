@@ -29,6 +29,7 @@ import { WAIT_LIMIT_MS } from '../../shared/time-limit';
 import { createInvoiceForm, INVOICE_FIELD_MESSAGES, INVOICE_TEXT_FIELDS } from './invoice-form';
 import { budgetLineRaise, buildInvoiceRecord, readBudgetMap, readCategory } from './invoice-record';
 import { returnToOverview } from '../../shared/overview-return';
+import { registerUnsavedInput, UnsavedInput } from '../../core/unsaved-input';
 
 export const SAVED_TEXT = 'חשבונית נשמרה !';
 export const NOT_SAVED_MESSAGE = { header: 'שגיאה בשמירה', body: 'החשבונית לא נשמרה, אנא נסי שוב.' };
@@ -103,7 +104,7 @@ function budgetFailureMessage(error: unknown): UserMessage | undefined {
   templateUrl: './add-invoice.component.html',
   styleUrl: './add-invoice.component.scss',
 })
-export class AddInvoiceComponent implements SavingScreen<InvoiceSaved> {
+export class AddInvoiceComponent implements SavingScreen<InvoiceSaved>, UnsavedInput {
   private readonly appService = inject(AppService);
   private readonly firebase = inject(fireBaseServices);
   private readonly loading = inject(Loading);
@@ -162,7 +163,13 @@ export class AddInvoiceComponent implements SavingScreen<InvoiceSaved> {
     onward: () => void returnToOverview(this.navController),
   });
 
+  /** Back asks before it leaves the screen while this is true. */
+  hasUnsavedInput(): boolean {
+    return !this.saved() && (this.invoice_form.dirty || this.imageBase64Code() !== null);
+  }
+
   constructor() {
+    registerUnsavedInput(this);
     void this.handleGetGardenBudget().catch(() => undefined);
     inject(ActivatedRoute)
       .queryParamMap.pipe(takeUntilDestroyed())

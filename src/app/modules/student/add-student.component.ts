@@ -44,6 +44,7 @@ import {
   studentKeyOf,
   studentParam,
 } from './student-record';
+import { registerUnsavedInput, UnsavedInput } from '../../core/unsaved-input';
 
 export const SAVED_TEXT = 'תלמיד נשמר!';
 export const UPDATED_TEXT = 'תלמיד עודכן!';
@@ -76,7 +77,7 @@ export const CHILD_NOT_READ_TEXT = 'לא ניתן לקרוא את פרטי הי�
   templateUrl: './add-student.component.html',
   styleUrl: './add-student.component.scss',
 })
-export class AddStudentComponent implements SavingScreen<StudentRecord> {
+export class AddStudentComponent implements SavingScreen<StudentRecord>, UnsavedInput {
   private readonly firebase = inject(fireBaseServices);
   private readonly outbox = inject(Outbox);
   private readonly loading = inject(Loading);
@@ -132,7 +133,13 @@ export class AddStudentComponent implements SavingScreen<StudentRecord> {
       }),
   });
 
+  /** Back asks before it leaves the screen while this is true. */
+  hasUnsavedInput(): boolean {
+    return !this.saved() && (this.add_student_form.dirty || this.imageBase64Code() !== null);
+  }
+
   constructor() {
+    registerUnsavedInput(this);
     const param = inject(ActivatedRoute).snapshot.queryParamMap.get('student');
     this.key = studentKeyOf(param);
     this.notEditable.set(param !== null && this.key === null);
