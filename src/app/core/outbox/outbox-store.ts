@@ -20,11 +20,15 @@ const STORE = 'items';
  * resolves (durability "strict"), so a kept record survives the app being ended at once.
  */
 export function indexedDbOutbox(): OutboxStore {
-  const db = openDB(DB_NAME, 1, {
-    upgrade(database) {
-      database.createObjectStore(STORE, { keyPath: 'seq', autoIncrement: true });
-    },
-  });
+  // Where IndexedDB is missing or refused, every call rejects (and the outbox sends directly).
+  const db = Promise.resolve().then(() =>
+    openDB(DB_NAME, 1, {
+      upgrade(database) {
+        database.createObjectStore(STORE, { keyPath: 'seq', autoIncrement: true });
+      },
+    }),
+  );
+  db.catch((error: unknown) => console.error('Outbox: the device storage cannot be opened', error));
   return {
     async all() {
       return (await (await db).getAll(STORE)) as OutboxItem[];
