@@ -46,6 +46,9 @@ export const noRecord: Person = {
 };
 
 /** What every screen says when a failure comes from a missing connection. */
+/** The confirmation of a record kept on the device, to be sent when there is a connection. */
+export const KEPT_ON_DEVICE = 'נשמר במכשיר, ויישלח כשיהיה חיבור לאינטרנט';
+
 export const NO_CONNECTION = 'אין חיבור לאינטרנט. אנא בדקי את החיבור ונסי שוב.';
 
 export const garden = { name: 'גן חצב', cityBudgetUsage: 1200 };

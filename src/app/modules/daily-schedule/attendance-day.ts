@@ -52,6 +52,7 @@ export function rosterRow(student: Keyed<StudentRecord>): AttendanceRow {
  * or takes longer than `PHOTO_WAIT_MS`. Every result of a load is dropped once another load starts.
  */
 export class AttendanceDay {
+  private read: readonly AttendanceRow[] = [];
   private readonly shown = signal<readonly Tile[]>([]);
   private readonly loadState = signal<DayState>('loading');
   private readonly stored = signal(false);
@@ -109,10 +110,16 @@ export class AttendanceDay {
   }
 
   private clear(): void {
+    this.read = [];
     for (const timer of this.timers) clearTimeout(timer);
     this.timers = [];
     this.waiting = [];
     this.shown.set([]);
+  }
+
+  /** The rows as the current load read them, before any mark of this device. */
+  readRows(): readonly AttendanceRow[] {
+    return this.read;
   }
 
   private async fill(generation: number, date: number): Promise<void> {
@@ -138,6 +145,7 @@ export class AttendanceDay {
   }
 
   private handOver(generation: number, rows: readonly AttendanceRow[]): void {
+    this.read = rows;
     const atOnce: Tile[] = [];
     for (const stored of rows) {
       const source = photoSource(stored.fullPath);

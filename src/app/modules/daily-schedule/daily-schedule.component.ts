@@ -22,6 +22,7 @@ import { UserMessage } from '../../shared/feedback';
 import { Loading } from '../../shared/loading';
 import { PageHeaderComponent } from '../../shared/page-header.component';
 import { injectSaveFlow, Saved, SavingScreen } from '../../shared/save-flow';
+import { Outbox } from '../../core/outbox/outbox.service';
 import { WAIT_LIMIT_MS, withTimeLimit } from '../../shared/time-limit';
 import { AttendanceDay, Tile, tilePicture } from './attendance-day';
 import {
@@ -75,6 +76,7 @@ export const RELOAD_TEXT = 'טעינה מחדש';
 })
 export class DailyScheduleComponent implements SavingScreen<void>, UnsavedInput {
   private readonly data = inject(fireBaseServices);
+  private readonly outbox = inject(Outbox);
   private readonly loading = inject(Loading);
   private readonly popoverController = inject(PopoverController);
   private readonly navController = inject(NavController);
@@ -239,12 +241,22 @@ export class DailyScheduleComponent implements SavingScreen<void>, UnsavedInput 
     if (current) this.day.replace(id, applyPickup(current.row, result, Date.now()));
   }
 
-  /** Stores every row of the day, whatever the search shows; only a completed write is "saved". */
+  /**
+   * Stores the day's rows, whatever the search shows, merged over the stored day: only the children
+   * whose marks changed here since the day was read replace the stored ones. Only a completed write
+   * is "saved".
+   */
   async onSaveDailyPress(): Promise<void> {
     if (this.btnIsDisabled()) return;
     const rows = this.day.allRows();
+    const read = this.day.readRows();
     const key = dayKey(this.dailyDate());
-    await this.saves.save(() => this.data.setDaily(rows, key));
+    await this.saves.keep(async () => ({
+      draft: this.outbox.draft('day', key, { rows }, null, {
+        read: read as unknown as Record<string, unknown>[],
+      }),
+      value: undefined,
+    }));
   }
 
   /** The overlay over a piece of work, taken down when it settles or at the time limit. */
