@@ -134,6 +134,7 @@ test.describe('invoice files list', () => {
         .toBe(card + 1);
     }
     await expect(toastMessage(page, 'קובץ נמחק!')).toHaveCount(0);
+    await expect(toastMessage(page, 'את הקובץ הזה אפשר למחוק רק מהחשבון שהעלה אותו.').first()).toBeVisible();
     expect(await storedFiles(page)).toEqual(before);
   });
 

@@ -26,6 +26,8 @@ export const FILE_DELETED_TEXT = 'קובץ נמחק!';
 export const FILE_MISSING_TEXT = 'הקובץ של החשבונית נמחק, אין מה להציג.';
 export const NO_FILE_TEXT = 'לחשבונית זו אין קובץ.';
 export const FILE_NOT_OPENED_TEXT = 'לא ניתן לפתוח את הקובץ כעת.';
+export const FILE_NOT_YOURS_TEXT = 'את הקובץ הזה אפשר למחוק רק מהחשבון שהעלה אותו.';
+export const FILE_NOT_DELETED_TEXT = 'הקובץ לא נמחק, אנא נסי שוב.';
 
 /** The garden's invoices as cards, from which each invoice's photo file is opened or deleted. */
 @Component({
@@ -169,12 +171,14 @@ export class InvoicesListComponent {
     }
   }
 
-  /** Deletes the invoice's file; the invoice and its card stay. */
+  /** Deletes the invoice's file; the invoice and its card stay. A refused delete says why. */
   async onDeleteFile(invoice: Keyed<InvoiceRecord>): Promise<void> {
     try {
       await this.firebase.deleteFile({ key: invoice.key, fullPath: String(invoice.fullPath ?? '') });
     } catch (error) {
       console.error('Invoice file not deleted', error);
+      const refused = errorCode(error) === 'storage/unauthorized';
+      await this.showTosa(refused ? FILE_NOT_YOURS_TEXT : failureText(error, FILE_NOT_DELETED_TEXT));
       return;
     }
     await this.showTosa(FILE_DELETED_TEXT);
