@@ -199,6 +199,17 @@ export function loadingOverlay(page: Page): Locator {
   return page.getByText('אנא המתן...');
 }
 
+/**
+ * Waits until the loading overlay has finished coming up. Ionic moves the focus into it as its
+ * entrance ends, and the screen starts the work under it, with the work's time limit, in the same
+ * step: a test that moves the clock past a time limit waits for this first, since the overlay is
+ * visible before the limit is counted.
+ */
+export async function loadingPresented(page: Page): Promise<void> {
+  const overlay = page.getByRole('dialog', { name: 'אנא המתן...' });
+  await expect(overlay.and(page.locator(':focus'))).toBeVisible();
+}
+
 /** A toast's message, found by its text. */
 export function toastMessage(page: Page, text: string): Locator {
   return page.getByRole('status').getByText(text);

@@ -8,6 +8,7 @@ import {
   logEntries,
   NO_CONNECTION,
   loadingOverlay,
+  loadingPresented,
   expectSuccessLook,
   test,
   toastMessage,
@@ -48,12 +49,20 @@ const SAVED = 'חשבונית נשמרה !';
 /** Presses save and waits for the confirmation, then for the overview. */
 async function saveAndReturn(page: Page): Promise<void> {
   await saveButton(page).click();
+  await expectSavedAndReturned(page);
+}
+
+/**
+ * Waits for the confirmation of a save already pressed, then for the return to the overview. No
+ * second press: the confirmation may sit over the save button.
+ */
+async function expectSavedAndReturned(page: Page): Promise<void> {
   const saved = toastMessage(page, SAVED);
   await expect(saved).toBeVisible();
   // The confirmation's own look: large, centred and white.
   await expectSuccessLook(saved);
   await expect(page).toHaveURL(/\/home\/add-invoice/);
-  await expect(page).toHaveURL(/\/home\/home$/, { timeout: 5_000 });
+  await expect(page).toHaveURL(/\/home\/home$/);
 }
 
 test.describe('new invoice', () => {
@@ -256,9 +265,9 @@ test.describe('new invoice', () => {
 
       // Tried again while the first attempt still hangs: it waits for that one.
       await saveButton(page).click();
-      await expect(loadingOverlay(page)).toBeVisible();
+      await loadingPresented(page);
       await page.clock.fastForward(5_000);
-      await saveAndReturn(page);
+      await expectSavedAndReturned(page);
       const { invoices, budget } = await gardenTree(page);
       expect(Object.keys(invoices)).toHaveLength(1);
       expect(await storedFiles(page)).toHaveLength(1);
@@ -397,9 +406,9 @@ test.describe('the budget map of the new invoice screen', () => {
     await pickNewInvoice(page, supplies);
     await fillInvoice(page);
     await saveButton(page).click();
-    await expect(loadingOverlay(page)).toBeVisible();
+    await loadingPresented(page);
     await page.clock.fastForward(10_000);
-    await saveAndReturn(page);
+    await expectSavedAndReturned(page);
     const { invoices, budget } = await gardenTree(page);
     expect(Object.keys(invoices)).toHaveLength(1);
     expect(budget?.[supplies.name].usage).toBeCloseTo(budgetMap[supplies.name].usage + 250, 6);

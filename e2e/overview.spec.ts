@@ -5,6 +5,7 @@ import {
   garden,
   GARDEN_ID,
   loadingOverlay,
+  loadingPresented,
   logEntries,
   modalDialog,
   NO_CONNECTION,
@@ -477,7 +478,7 @@ test.describe('failures', () => {
     // The overlay hides the rest of the screen from the accessibility tree while it is up.
     await signInAs(page, staff.email, staff.password);
     await expect(page).toHaveURL(/\/home\/home$/);
-    await expect(loadingOverlay(page)).toBeVisible();
+    await loadingPresented(page);
     await page.clock.fastForward(16_000);
     await expect(loadingOverlay(page)).toBeHidden();
     await expect(page.getByRole('alert')).toContainText(INVOICES_NOT_READ);

@@ -516,6 +516,7 @@ describe('database rules', () => {
     expect(outcomes).toEqual([]);
   });
 
+  // The whole table against every weakened copy: about 4 s alone, over 10 s on a busy machine.
   it('notice every weakened rule: each rule made true, and each of its conditions dropped', () => {
     const survivors: string[] = [];
     for (const weakened of weakenedRules(SHIPPED_RULES)) {
@@ -524,5 +525,5 @@ describe('database rules', () => {
       if (cases.every((c) => evaluate(rules, base, c) === c.allowed)) survivors.push(weakened.description);
     }
     expect(survivors).toEqual([]);
-  });
+  }, 120_000);
 });
