@@ -124,6 +124,19 @@ test.describe('two windows', () => {
     expect(await stored(other, 'currentUser')).toBeNull();
   });
 
+  test('clearing all storage in one window takes the other to the login screen', async ({ app: page }) => {
+    await signIn(page);
+    const other = await page.context().newPage();
+    await other.goto('/');
+    await expect(menuButton(other)).toBeVisible();
+
+    // The other window's event names no key: the whole storage went.
+    await other.evaluate(() => localStorage.clear());
+    await expect(loginHeading(page)).toBeVisible();
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(emailField(page)).toHaveValue('');
+  });
+
   test('another user signing in elsewhere ends a window with a new invoice half saved', async ({ page }) => {
     // The second window waits on the login screen while the first one signs in.
     await seed(page, twoGardens());
