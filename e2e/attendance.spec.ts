@@ -51,7 +51,7 @@ async function saveAndConfirm(page: Page, text: string): Promise<void> {
   const message = toastMessage(page, text);
   await expect(message).toBeVisible();
   await expectSuccessLook(message);
-  await expect(page).toHaveURL(/\/home\/home$/, { timeout: 5_000 });
+  await expect(page).toHaveURL(/\/home\/home$/);
 }
 
 test.describe('daily attendance', () => {

@@ -88,7 +88,7 @@ test.describe('contact request', () => {
     await sendButton(page).click();
     await expectSuccessToast(page, 'הודעה נשלחה !');
     await expect(page).toHaveURL(/\/home\/contact-us$/);
-    await expect(page).toHaveURL(/\/home\/home$/, { timeout: 5_000 });
+    await expect(page).toHaveURL(/\/home\/home$/);
     expect(await order()).toEqual([
       'upload start',
       'upload end',

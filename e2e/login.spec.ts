@@ -17,6 +17,7 @@ import {
   staff,
   stored,
   test,
+  watchOverlays,
 } from './fixtures';
 
 test.describe('sign-in', () => {
@@ -97,11 +98,13 @@ test.describe('sign-in', () => {
       backend.delayNext('read', 1, 500);
       backend.failNext('read', 1, 'PERMISSION_DENIED');
     });
+    const openedOverlays = await watchOverlays(page);
     await signInAs(page, staff.email, staff.password);
 
-    await expect(loadingOverlay(page)).toBeVisible();
     await expect(dialog(page, 'שגיאה בהתחברות')).toBeVisible();
     await expect(loadingOverlay(page)).toBeHidden();
+    // The sign-in raised the overlay, and the refusal came after it.
+    expect(await openedOverlays()).toEqual(['ion-loading', 'ion-alert']);
     expect(await stored(page, 'currentUser')).toBeNull();
     await expect(page).toHaveURL(/\/login/);
   });
@@ -112,7 +115,7 @@ test.describe('sign-in', () => {
 
     await page.goto('/login');
     await expect(page.getByRole('heading', { name: 'ברוכה הבאה!' })).toBeVisible();
-    await expect.poll(() => stored(page, 'currentUser'), { timeout: 1_000 }).toBeNull();
+    await expect.poll(() => stored(page, 'currentUser')).toBeNull();
   });
 });
 

@@ -246,8 +246,10 @@ test.describe('opening an invoice and starting a new one', () => {
   });
 
   test('the floating button does nothing before the categories have arrived', async ({ page }) => {
+    // The categories are held until the clock is moved on, however long the steps before take.
+    await page.clock.install();
     await seed(page, overviewState());
-    await disturbNext(page, 'watchList', 'invoicesCategories', { delayMs: 4000 });
+    await disturbNext(page, 'watchList', 'invoicesCategories', { delayMs: 60_000 });
     await signIn(page);
     await expect(loadingOverlay(page)).toBeHidden();
     await expect(invoiceList(page).getByRole('listitem')).toHaveCount(3);
@@ -256,6 +258,7 @@ test.describe('opening an invoice and starting a new one', () => {
     const openedOverlays = await watchOverlays(page);
     await addInvoiceButton(page).click();
     expect(await openedOverlays()).toEqual([]);
+    await page.clock.fastForward(60_000);
 
     await expect(async () => {
       if (!(await heading.isVisible())) await addInvoiceButton(page).click();

@@ -146,7 +146,8 @@ test.describe('two windows', () => {
     await signIn(page);
     await openNewInvoice(page, supplies);
     await fillInvoice(page);
-    await (await backendOf(page)).evaluate((backend) => backend.delayNext('upload', 1, 3_000));
+    // The upload is held past the end of the test: the save is under way when the other signs in.
+    await (await backendOf(page)).evaluate((backend) => backend.delayNext('upload', 1, 120_000));
     await saveButton(page).click();
 
     await signInAs(other, 'other@gan.test', 'Other-1234');

@@ -78,7 +78,7 @@ test.describe('student form', () => {
     const before = Date.now();
     await saveStudentButton(page).click();
     await expectSuccessToast(page, 'תלמיד נשמר!');
-    await expect(page).toHaveURL(/\/home\/view-student\?student=/, { timeout: 5_000 });
+    await expect(page).toHaveURL(/\/home\/view-student\?student=/);
     await expect(page.getByRole('heading', { name: 'מאיה\u00a0לוי' })).toBeVisible();
     await expect(cardPhoto(page)).toHaveAttribute('src', /^blob:/);
 
@@ -121,7 +121,7 @@ test.describe('student form', () => {
     await field(page, 'תיבת טקטס שם של הורה 1').fill('רונית כהן-לוי');
     await saveStudentButton(page).click();
     await expectSuccessToast(page, 'תלמיד עודכן!');
-    await expect(page.getByRole('definition').filter({ hasText: 'הרצל 5' })).toBeVisible({ timeout: 5_000 });
+    await expect(page.getByRole('definition').filter({ hasText: 'הרצל 5' })).toBeVisible();
     await expect(page).toHaveURL(/\/home\/view-student\?student=/);
 
     await editButton(page).click();
@@ -131,9 +131,7 @@ test.describe('student form', () => {
     await field(page, 'תיבת הערות על הילד').fill('אלרגיה לבוטנים ולשומשום');
     await saveStudentButton(page).click();
     await expectSuccessToast(page, 'תלמיד עודכן!');
-    await expect(page.getByRole('definition').filter({ hasText: 'ולשומשום' })).toBeVisible({
-      timeout: 5_000,
-    });
+    await expect(page.getByRole('definition').filter({ hasText: 'ולשומשום' })).toBeVisible();
     // The new picture shows at once, from the form's preview.
     await expect(cardPhoto(page)).toHaveAttribute('src', /^data:image\/jpeg/);
 
