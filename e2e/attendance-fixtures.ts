@@ -1,6 +1,16 @@
 import { Locator, Page } from '@playwright/test';
 import type { BackendState, SeedFile } from '../src/app/core/backend/backend-state';
-import { CITY_ID, expect, GARDEN_ID, readTree, seed, seedState, signIn, student } from './fixtures';
+import {
+  CITY_ID,
+  datePicker,
+  expect,
+  GARDEN_ID,
+  readTree,
+  seed,
+  seedState,
+  signIn,
+  student,
+} from './fixtures';
 
 export const NO_IMAGE = '../../../../assets/img/No_image.jpg';
 
@@ -106,10 +116,7 @@ export function pickupDialog(page: Page): Locator {
 /** Opens the date picker and picks a day of the shown month. */
 export async function pickDay(page: Page, day: number): Promise<void> {
   await page.getByRole('button', { name: 'כפתור יומן בחירת תאריך' }).click();
-  await page
-    .locator('ion-datetime')
-    .getByRole('button', { name: new RegExp(`, ${day} ב`) })
-    .click();
+  await (await datePicker(page)).getByRole('button', { name: new RegExp(`, ${day} ב`) }).click();
   await page.getByRole('button', { name: 'אישור' }).click();
   await expect(page.locator('ion-datetime')).toBeHidden();
 }

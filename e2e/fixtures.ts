@@ -210,6 +210,16 @@ export async function loadingPresented(page: Page): Promise<void> {
   await expect(overlay.and(page.locator(':focus'))).toBeVisible();
 }
 
+/**
+ * The open date picker, once Ionic has laid out its months and scrolled to the one it shows, which
+ * it marks with a class: a day pressed before that may land on a day of the month beside it.
+ */
+export async function datePicker(page: Page): Promise<Locator> {
+  const picker = page.locator('ion-datetime.datetime-ready');
+  await expect(picker).toBeVisible();
+  return picker;
+}
+
 /** A toast's message, found by its text. */
 export function toastMessage(page: Page, text: string): Locator {
   return page.getByRole('status').getByText(text);

@@ -2,6 +2,7 @@ import { Page } from '@playwright/test';
 import {
   backendOf,
   CITY_ID,
+  datePicker,
   dialog,
   expect,
   GARDEN_ID,
@@ -83,7 +84,7 @@ test.describe('new invoice', () => {
       const today = await pageToday(page);
       const day = today.endsWith('-01') ? 2 : 1;
       await page.getByRole('button', { name: /^תאריך חשבונית/ }).click();
-      await page.getByRole('button', { name: new RegExp(`, ${day} ב`) }).click();
+      await (await datePicker(page)).getByRole('button', { name: new RegExp(`, ${day} ב`) }).click();
       await page.getByRole('button', { name: 'אישור' }).click();
       const picked = today.slice(0, 8) + String(day).padStart(2, '0');
       const [y, m, d] = picked.split('-');

@@ -1,5 +1,5 @@
 import { ConsoleMessage, Page } from '@playwright/test';
-import { backendOf, dialog, expect, loadingOverlay, logEntries, test } from './fixtures';
+import { backendOf, datePicker, dialog, expect, loadingOverlay, logEntries, test } from './fixtures';
 import { failNext, pageErrors, pageToday, screenTitle, signedInWith, storedFiles } from './invoice-fixtures';
 import {
   child,
@@ -21,7 +21,7 @@ const cardPhoto = (page: Page) => page.getByRole('img', { name: 'תמונת הת
 /** Picks the first day of the current month in the birth date picker; gives it as "YYYY-MM-DD". */
 async function pickBirthDay(page: Page): Promise<string> {
   await page.getByRole('button', { name: 'תאריך לידה' }).click();
-  await page.getByRole('button', { name: /, 1 ב/ }).click();
+  await (await datePicker(page)).getByRole('button', { name: /, 1 ב/ }).click();
   await page.getByRole('button', { name: 'אישור' }).click();
   const picked = (await pageToday(page)).slice(0, 8) + '01';
   const [y, m, d] = picked.split('-');
