@@ -25,6 +25,8 @@ async function openContact(page: Page): Promise<void> {
   await signedInWith(page, rosterState({}));
   await pickMenuItem(page, 'צור קשר');
   await expect(screenTitle(page, 'יצירת קשר')).toBeVisible();
+  // The screen focuses the title once it has come in: text typed before could land in the title.
+  await expect(titleField(page)).toBeFocused();
 }
 
 /** The city's requests as stored, by key. */
