@@ -2,7 +2,6 @@ import { Page } from '@playwright/test';
 import {
   backendOf,
   CITY_ID,
-  datePicker,
   dialog,
   expect,
   GARDEN_ID,
@@ -10,6 +9,7 @@ import {
   NO_CONNECTION,
   loadingOverlay,
   loadingPresented,
+  pressDay,
   expectSuccessLook,
   test,
   toastMessage,
@@ -83,10 +83,10 @@ test.describe('new invoice', () => {
 
       const today = await pageToday(page);
       const day = today.endsWith('-01') ? 2 : 1;
-      await page.getByRole('button', { name: /^תאריך חשבונית/ }).click();
-      await (await datePicker(page)).getByRole('button', { name: new RegExp(`, ${day} ב`) }).click();
-      await page.getByRole('button', { name: 'אישור' }).click();
       const picked = today.slice(0, 8) + String(day).padStart(2, '0');
+      await page.getByRole('button', { name: /^תאריך חשבונית/ }).click();
+      await pressDay(page, picked);
+      await page.getByRole('button', { name: 'אישור' }).click();
       const [y, m, d] = picked.split('-');
       await expect(page.getByRole('button', { name: `תאריך חשבונית ${d}/${m}/${y}` })).toBeVisible();
 

@@ -1,5 +1,5 @@
 import { ConsoleMessage, Page } from '@playwright/test';
-import { backendOf, datePicker, dialog, expect, loadingOverlay, logEntries, test } from './fixtures';
+import { backendOf, dialog, expect, loadingOverlay, logEntries, pressDay, test } from './fixtures';
 import { failNext, pageErrors, pageToday, screenTitle, signedInWith, storedFiles } from './invoice-fixtures';
 import {
   child,
@@ -20,10 +20,10 @@ const cardPhoto = (page: Page) => page.getByRole('img', { name: 'תמונת הת
 
 /** Picks the first day of the current month in the birth date picker; gives it as "YYYY-MM-DD". */
 async function pickBirthDay(page: Page): Promise<string> {
-  await page.getByRole('button', { name: 'תאריך לידה' }).click();
-  await (await datePicker(page)).getByRole('button', { name: /, 1 ב/ }).click();
-  await page.getByRole('button', { name: 'אישור' }).click();
   const picked = (await pageToday(page)).slice(0, 8) + '01';
+  await page.getByRole('button', { name: 'תאריך לידה' }).click();
+  await pressDay(page, picked);
+  await page.getByRole('button', { name: 'אישור' }).click();
   const [y, m, d] = picked.split('-');
   await expect(page.getByRole('button', { name: `${d}/${m}/${y}` })).toBeVisible();
   return picked;
