@@ -8,8 +8,10 @@ import {
   garden,
   GARDEN_ID,
   loadingOverlay,
+  openMenu,
   readTree,
   seed,
+  sideMenu,
   signIn,
   signInAs,
   staff,
@@ -92,7 +94,9 @@ test.describe('a session changed by hand', () => {
   }) => {
     await signInAs(page, admin.email, admin.password);
     await expect(dialog(page, 'שגיאה בהתחברות')).toContainText('משתמש לא נמצא');
-    expect(await (await backendOf(page)).evaluate((backend) => backend.signedIn())).toBe(admin.uid);
+    // The service's sign-in of an account that the app refused ends too.
+    const backend = await backendOf(page);
+    await expect.poll(() => backend.evaluate((handle) => handle.signedIn())).toBeNull();
     expect(await stored(page, 'currentUser')).toBeNull();
     await page.evaluate((user) => localStorage.setItem('currentUser', JSON.stringify(user)), {
       role: 'Admin',
@@ -111,6 +115,37 @@ test.describe('a session changed by hand', () => {
     await fillInvoice(page);
     await saveButton(page).click();
     await expect(loadingOverlay(page)).toBeHidden();
+    expect(await readTree(page)).toEqual(before);
+  });
+
+  test('put back after "יציאה", reaches nothing: the service was signed out too', async ({ page }) => {
+    await seed(page, overviewState());
+    await signIn(page);
+    await expect(invoiceList(page).getByRole('listitem')).toHaveCount(3);
+    const user = await stored(page, 'currentUser');
+    await openMenu(page);
+    await sideMenu(page).getByRole('button', { name: 'יציאה' }).click();
+    await expect(page.getByRole('heading', { name: 'ברוכה הבאה!' })).toBeVisible();
+    const backend = await backendOf(page);
+    expect(await backend.evaluate((handle) => handle.signedIn())).toBeNull();
+
+    await page.evaluate((text) => localStorage.setItem('currentUser', text!), user);
+    const read = await backend.evaluate(
+      (handle, path) =>
+        handle.ports.database.read(path).then(
+          () => 'read',
+          (error: { code?: string }) => error.code,
+        ),
+      `kidsgardens/${CITY_ID}/${GARDEN_ID}`,
+    );
+    expect(read).toBe('PERMISSION_DENIED');
+    const before = await readTree(page);
+
+    await page.goto('/home/home');
+    await expectNothingRead(page);
+    await expect(loadingOverlay(page)).toBeHidden();
+    await expect(invoiceList(page).getByRole('listitem')).toHaveCount(0);
+    await expect(page.getByText(new RegExp(`גן ${garden.name}$`))).toHaveCount(0);
     expect(await readTree(page)).toEqual(before);
   });
 

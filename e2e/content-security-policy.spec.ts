@@ -2,7 +2,8 @@ import { Page } from '@playwright/test';
 import { contentSecurityPolicy, policyOf } from '../scripts/content-security-policy.mjs';
 import { emailField, expect, loadingOverlay, seed, signIn, test } from './fixtures';
 import { fillInvoice, saveButton } from './invoice-fixtures';
-import { addInvoiceButton, invoiceList, overviewState } from './overview-fixtures';
+import { addInvoiceButton, invoice, invoiceList, invoices, overviewState } from './overview-fixtures';
+import { PIXEL_GIF } from './invoice-fixtures';
 
 interface Violation {
   directive: string;
@@ -93,6 +94,43 @@ test.describe('content security policy', () => {
               (img) =>
                 (img as HTMLImageElement).src.startsWith('blob:') && (img as HTMLImageElement).complete,
             ),
+          ),
+      )
+      .toBe(true);
+    expect(await violations()).toEqual([]);
+  });
+
+  test('a photo stored as an https address of another host is shown', async ({ page }) => {
+    const violations = await watchViolations(page);
+    const address = 'https://photos.example/receipts/1042.png';
+    await page.route('https://photos.example/**', (route) =>
+      route.fulfill({
+        contentType: 'image/gif',
+        body: Buffer.from('base64' in PIXEL_GIF ? PIXEL_GIF.base64 : '', 'base64'),
+      }),
+    );
+    await seed(
+      page,
+      overviewState({
+        invoices: { ...invoices, '-A5': invoice('צילום בענן', '2026-01-07', 12, { fullPath: address }) },
+      }),
+    );
+    await signIn(page);
+    await invoiceList(page).getByRole('listitem').filter({ hasText: 'צילום בענן' }).click();
+    await expect(page).toHaveURL(/\/home\/show-invoice/);
+    await expect
+      .poll(() =>
+        page
+          .getByRole('img')
+          .evaluateAll(
+            (images, src) =>
+              images.some(
+                (img) =>
+                  (img as HTMLImageElement).src === src &&
+                  (img as HTMLImageElement).complete &&
+                  (img as HTMLImageElement).naturalWidth > 0,
+              ),
+            address,
           ),
       )
       .toBe(true);

@@ -13,6 +13,7 @@ import {
   expectSuccessLook,
   test,
   toastMessage,
+  watchOverlays,
 } from './fixtures';
 import {
   amountField,
@@ -118,6 +119,48 @@ test.describe('new invoice', () => {
       const expected = structuredClone(budgetMap);
       if (raised) expected[category.name].usage += 250;
       expect(budget).toEqual(expected);
+    });
+  }
+
+  for (const { usage, shown } of [
+    { usage: '1000', shown: 'string "1000"' },
+    { usage: undefined, shown: 'missing' },
+  ]) {
+    test(`a line whose usage is ${usage === undefined ? 'missing' : `the text "${usage}"`} is kept as stored; the user is told and the case logged`, async ({
+      page,
+    }) => {
+      const { usage: _, ...rest } = budgetMap[supplies.name];
+      const lines = { ...budgetMap, [supplies.name]: usage === undefined ? rest : { ...rest, usage } };
+      const state = invoiceState();
+      state.tree['kidsgardens-budgets'] = { [CITY_ID]: { [GARDEN_ID]: lines } };
+      await signedInWith(page, state);
+      await openNewInvoice(page, supplies);
+      await fillInvoice(page);
+      const overlays = await watchOverlays(page);
+      await saveButton(page).click();
+
+      const notice = dialog(page, 'התקציב לא עודכן');
+      await expect(notice).toContainText(
+        `לא ניתן היה להוסיף את הסכום לניצול בשורת התקציב "${supplies.name}"`,
+      );
+      // The confirmation and the way back wait until she has closed it.
+      expect(await overlays()).toEqual(['ion-loading', 'ion-alert']);
+      await expect(page).toHaveURL(/\/home\/add-invoice/);
+      await notice.getByRole('button', { name: 'אישור' }).click();
+      await expect(toastMessage(page, SAVED)).toBeVisible();
+      await expect(page).toHaveURL(/\/home\/home$/);
+
+      const { invoices, budget, garden } = await gardenTree(page);
+      const keys = Object.keys(invoices);
+      expect(keys).toHaveLength(1);
+      expect(garden['lastReport']).toEqual(expect.any(Number));
+      // Neither turned into a number nor created: the administration tools' value stays.
+      expect(budget).toEqual(lines);
+      await expect
+        .poll(async () => (await logEntries(page, 'Invoice')).map((entry) => entry.eventName))
+        .toContain(
+          `Budget line usage not raised - ${supplies.name} - usage ${shown} - invoice ${keys[0]} sum - 250`,
+        );
     });
   }
 
@@ -268,6 +311,7 @@ test.describe('new invoice', () => {
       await saveButton(page).click();
       await loadingPresented(page);
       await page.clock.fastForward(5_000);
+      // The retry ends on its own once the first attempt has: another press would race it.
       await expectSavedAndReturned(page);
       const { invoices, budget } = await gardenTree(page);
       expect(Object.keys(invoices)).toHaveLength(1);

@@ -1,10 +1,22 @@
 import { Locator, Page } from '@playwright/test';
-import { backendOf, CITY_ID, expect, GARDEN_ID, SUCCESS_FONT_SIZE, test, toastMessage } from './fixtures';
+import {
+  backendOf,
+  CITY_ID,
+  expect,
+  GARDEN_ID,
+  staff,
+  SUCCESS_FONT_SIZE,
+  test,
+  toastMessage,
+} from './fixtures';
 import {
   crafts,
+  fillInvoice,
   gardenTree,
   invoiceState,
+  openNewInvoice,
   PIXEL_GIF,
+  saveButton,
   screenTitle,
   signedInWith,
   storedFiles,
@@ -35,11 +47,11 @@ const invoices = {
   '-A3': invoice('יצירתיות', 312.5),
 };
 
-async function openList(page: Page): Promise<void> {
-  await signedInWith(
-    page,
-    invoiceState({ invoices, files: { 'files/1250.png': PIXEL_GIF, 'files/312.5.png': PIXEL_GIF } }),
-  );
+/** The staff's own upload: the one account that may delete it. */
+const uploadedByStaff = { ...PIXEL_GIF, customMetadata: { uploader: staff.uid } };
+
+async function openList(page: Page, files = { 'files/1250.png': uploadedByStaff }): Promise<void> {
+  await signedInWith(page, invoiceState({ invoices, files: { ...files, 'files/312.5.png': PIXEL_GIF } }));
   await page.goto('/home/invoices-list');
   await expect(screenTitle(page, 'חשבוניות אחרונות ')).toBeVisible();
 }
@@ -89,6 +101,40 @@ test.describe('invoice files list', () => {
     expect((await gardenTree(page)).invoices).toEqual(before);
     await expect(cards(page)).toHaveCount(2);
     await expect(cards(page).nth(0)).toContainText('משרדיה');
+  });
+
+  test("the photo of an invoice saved here is its uploader's to delete", async ({ page }) => {
+    await signedInWith(page, invoiceState());
+    await openNewInvoice(page, supplies);
+    await fillInvoice(page);
+    await saveButton(page).click();
+    await expect(page).toHaveURL(/\/home\/home$/);
+    const [photo] = await storedFiles(page);
+    expect(photo?.name).toMatch(/^files\/[0-9]+\.png$/);
+    await page.goto('/home/invoices-list');
+    await cards(page).nth(0).getByRole('button', { name: 'מחיקת קובץ' }).click();
+    await expect(toastMessage(page, 'קובץ נמחק!')).toBeVisible();
+    expect(await storedFiles(page)).toEqual([]);
+  });
+
+  test('a file that another account uploaded, or that names no uploader, is not deleted', async ({
+    page,
+  }) => {
+    const byOther = { ...PIXEL_GIF, customMetadata: { uploader: 'uid-other' } };
+    await openList(page, { 'files/1250.png': byOther });
+    const errors: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'error') errors.push(message.text());
+    });
+    const before = await storedFiles(page);
+    for (const card of [0, 1]) {
+      await cards(page).nth(card).getByRole('button', { name: 'מחיקת קובץ' }).click();
+      await expect
+        .poll(() => errors.filter((text) => text.includes('storage/unauthorized')).length)
+        .toBe(card + 1);
+    }
+    await expect(toastMessage(page, 'קובץ נמחק!')).toHaveCount(0);
+    expect(await storedFiles(page)).toEqual(before);
   });
 
   test('the floating button picks a category, then opens the new invoice screen', async ({ page }) => {

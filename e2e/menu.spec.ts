@@ -14,6 +14,7 @@ import {
   student,
   test,
 } from './fixtures';
+import { disturbNext } from './overview-fixtures';
 
 const studentsPath = `students/${CITY_ID}/${GARDEN_ID}`;
 
@@ -36,8 +37,12 @@ test.describe('side menu', () => {
     );
     await expect(children).toHaveAccessibleName('ילדים (4)');
 
+    // The staff never removes a child: the administration tools do, not bound by the rules.
     await otherBackend.evaluate(
-      (backend, paths) => Promise.all(paths.map((path) => backend.ports.database.remove(path))),
+      async (backend, paths) => {
+        backend.useRules({ rules: { '.read': true, '.write': true } });
+        await Promise.all(paths.map((path) => backend.ports.database.remove(path)));
+      },
       [`${studentsPath}/${added}`, `${studentsPath}/s1`],
     );
     await expect(children).toHaveAccessibleName('ילדים (2)');
@@ -48,6 +53,30 @@ test.describe('side menu', () => {
     await signIn(page);
     await openMenu(page);
     await expect(sideMenu(page).getByRole('button', { name: /^ילדים/ })).toHaveAccessibleName('ילדים (0)');
+  });
+
+  test('shows no number while the children list cannot be read, and the count once it can', async ({
+    app: page,
+  }) => {
+    const failed = page.waitForEvent('console', (message) =>
+      message.text().startsWith('Students list failed'),
+    );
+    const stopFailing = await disturbNext(page, 'watchList', studentsPath, {
+      failCode: 'database/unavailable',
+      times: Infinity,
+    });
+    await signIn(page);
+    await failed;
+    await openMenu(page);
+    const children = sideMenu(page).getByRole('button', { name: /^ילדים/ });
+    await expect(children).toHaveAccessibleName('ילדים');
+
+    // Opened again, the menu asks for the list again.
+    await stopFailing();
+    await sideMenu(page).getByRole('button', { name: 'סגירת התפריט' }).click();
+    await expect(sideMenu(page)).toBeHidden();
+    await openMenu(page);
+    await expect(children).toHaveAccessibleName('ילדים (3)');
   });
 
   test('the city logo is kept for the login screen', async ({ app: page }) => {

@@ -62,8 +62,14 @@ export function rosterRows(page: Page): Locator {
 
 export const searchField = (page: Page): Locator => page.getByRole('searchbox');
 
+/**
+ * A field of the student form by its label. Disabled inputs are left out: while a field scrolls into
+ * view on focus, Ionic shows a disabled copy of it in its place.
+ */
 export const field = (page: Page, name: string): Locator =>
-  page.getByRole('textbox', { name, exact: true }).or(page.getByRole('spinbutton', { name, exact: true }));
+  page
+    .getByRole('textbox', { name, exact: true, disabled: false })
+    .or(page.getByRole('spinbutton', { name, exact: true, disabled: false }));
 
 export const saveStudentButton = (page: Page): Locator =>
   page.getByRole('button', { name: 'כפתור שמירת פרטי הילד' });

@@ -1,7 +1,10 @@
 // The content security policy of the built app. Scripts come only from the app itself; styles may
 // also be inline (Angular and Ionic put component styles in <style> elements); connections go to
 // the app and to the Firebase services of the build settings; images may also be blob: and data:
-// addresses (photos taken, files of the embedded backend) and the file store's download host.
+// addresses (photos taken, files of the embedded backend) and any https address (the file store's
+// download host, and photos that the administration tools store as https addresses of other
+// hosts), and the file store emulator's http host in a build for the emulators. Only images: an
+// image cannot run a script.
 // src/index.html carries the policy of a build on the embedded backend; scripts/build-firebase.mjs
 // writes the policy for its Firebase project into the built index.html.
 
@@ -37,7 +40,8 @@ export function firebaseSources(settings, emulators = {}) {
     ? `http://${emulators.storage}`
     : 'https://firebasestorage.googleapis.com';
   connect.push(storage);
-  images.push(storage);
+  // Images come from any https address already; the emulator serves plain http.
+  if (emulators.storage) images.push(storage);
   return { connect, images };
 }
 
@@ -47,7 +51,7 @@ export function contentSecurityPolicy(sources = { connect: [], images: [] }) {
     ["default-src 'self'"],
     ["script-src 'self'"],
     ["style-src 'self' 'unsafe-inline'"],
-    ["img-src 'self' blob: data:", ...sources.images],
+    ["img-src 'self' blob: data: https:", ...sources.images],
     ["font-src 'self'"],
     ["connect-src 'self'", ...sources.connect],
     ["object-src 'none'"],

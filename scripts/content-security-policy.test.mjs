@@ -14,12 +14,15 @@ const directive = (policy, name) =>
     .slice(1);
 
 describe('content security policy', () => {
-  test("the host page carries the embedded build's: nothing outside the app but images in memory", () => {
+  test("the host page carries the embedded build's: nothing outside the app but images", () => {
     const policy = policyOf(readFileSync('src/index.html', 'utf8'));
     assert.equal(policy, contentSecurityPolicy());
     assert.deepEqual(directive(policy, 'script-src'), ["'self'"]);
     assert.deepEqual(directive(policy, 'connect-src'), ["'self'"]);
-    assert.deepEqual(directive(policy, 'img-src'), ["'self'", 'blob:', 'data:']);
+    assert.deepEqual(directive(policy, 'img-src'), ["'self'", 'blob:', 'data:', 'https:']);
+    // Other hosts for images only: nothing else reaches outside the app.
+    for (const name of ['default-src', 'style-src', 'font-src', 'connect-src', 'form-action', 'base-uri'])
+      assert.ok(!directive(policy, name).includes('https:'), name);
   });
 
   for (const [databaseURL, database] of [
@@ -49,12 +52,7 @@ describe('content security policy', () => {
         'https://securetoken.googleapis.com',
         'https://firebasestorage.googleapis.com',
       ]);
-      assert.deepEqual(directive(policy, 'img-src'), [
-        "'self'",
-        'blob:',
-        'data:',
-        'https://firebasestorage.googleapis.com',
-      ]);
+      assert.deepEqual(directive(policy, 'img-src'), ["'self'", 'blob:', 'data:', 'https:']);
       assert.deepEqual(directive(policy, 'script-src'), ["'self'"]);
     });
   }
@@ -73,6 +71,13 @@ describe('content security policy', () => {
       ],
       images: ['http://127.0.0.1:9199'],
     });
+    assert.deepEqual(directive(contentSecurityPolicy(sources), 'img-src'), [
+      "'self'",
+      'blob:',
+      'data:',
+      'https:',
+      'http://127.0.0.1:9199',
+    ]);
   });
 
   test('a database address that is not https is refused', () => {

@@ -15,7 +15,7 @@ import { join } from 'node:path';
 /**
  * The modules a start opens first, as the build's stats name them: signed out, the login screen;
  * with a stored user, the signed-in shell, the budget overview and the loading overlay's code
- * (the overview raises it as it opens). `src/app/core/first-screen.ts` loads the same modules.
+ * (the overview raises it as it opens). `src/app/first-screen.ts` loads the same modules.
  */
 export const FIRST_SCREENS = {
   signedOut: ['src/app/modules/login/login.component.ts'],
@@ -27,7 +27,7 @@ export const FIRST_SCREENS = {
 };
 
 /** The source whose lazy loads start the first screen early; it must load nothing unlisted here. */
-export const FIRST_SCREEN_SOURCE = 'src/app/core/first-screen.ts';
+export const FIRST_SCREEN_SOURCE = 'src/app/first-screen.ts';
 
 /** The key under which the session store keeps the current user. */
 export const CURRENT_USER_KEY = 'currentUser';

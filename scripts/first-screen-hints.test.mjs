@@ -1,14 +1,16 @@
 // The first-screen hints: which chunks each start preloads, the stored user's rule in the page
 // script, and the rewrite of a built host page.
 import assert from 'node:assert/strict';
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join, posix } from 'node:path';
 import { describe, test } from 'node:test';
+import { fileURLToPath } from 'node:url';
 import vm from 'node:vm';
 
 import {
   FIRST_SCREEN_SOURCE,
+  FIRST_SCREENS,
   firstScreenChunks,
   hintScript,
   initialChunks,
@@ -94,6 +96,21 @@ describe('first-screen hints', () => {
       assert.throws(() => firstScreenChunks(build, SCREENS), message);
     });
   }
+
+  test("the first-screen source exists and loads exactly the app's screens that the starts list", () => {
+    // The build would only find a moved source at its end, as "loads no screen".
+    const root = fileURLToPath(new URL('..', import.meta.url));
+    const source = readFileSync(join(root, FIRST_SCREEN_SOURCE), 'utf8');
+    const folder = dirname(FIRST_SCREEN_SOURCE);
+    const loaded = [...source.matchAll(/\bimport\(\s*'([^']+)'\s*\)/g)].map(([, path]) =>
+      posix.join(folder, path + '.ts'),
+    );
+    const appScreens = Object.values(FIRST_SCREENS)
+      .flat()
+      .filter((path) => path.startsWith('src/'));
+    assert.deepEqual(loaded.sort(), appScreens.sort());
+    for (const path of loaded) assert.ok(existsSync(join(root, path)), `${path} exists`);
+  });
 
   const lists = { signedOut: ['chunk-LOGIN.js'], signedIn: ['chunk-SHELL.js', 'chunk-OVERVIEW.js'] };
   for (const [stored, expected] of [

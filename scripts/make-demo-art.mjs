@@ -552,7 +552,11 @@ const invoicesIn = [
   },
 ];
 
+const userUid = 'Qm3vT8kLw2XyZp5RbN7cJd1FhG4s';
+const adminUid = 'Ad9rW4nLx6PzK2mVq8TbY3sHc5Ej';
+/** The demo's photos, each naming the staff account as its uploader (the one who may delete it). */
 const files = {};
+const uploadedBy = { uploader: userUid };
 const invoices = {};
 const invoiceKey = createPushIdGenerator(rand);
 invoicesIn.forEach((inv, i) => {
@@ -572,7 +576,11 @@ invoicesIn.forEach((inv, i) => {
     1000 + i,
   );
   picture(`demo/photos/${photo}`, drawn.text, { width: 300, height: drawn.height });
-  files[objectName] = { contentType: 'image/png', url: `assets/demo/photos/${photo}` };
+  files[objectName] = {
+    contentType: 'image/png',
+    url: `assets/demo/photos/${photo}`,
+    customMetadata: uploadedBy,
+  };
   const record = {
     createDate: inv.created,
     invoiceDate: inv.date,
@@ -712,7 +720,11 @@ kids.forEach(([f, l, birthDay, street, note, parentA, parentB, otherMan, look], 
     const objectName = `files/${uploaded}.png`;
     const photo = `kid-${String(i + 1).padStart(2, '0')}.png`;
     picture(`demo/photos/${photo}`, portrait(looks[look], `k${i + 1}`), { width: 300, height: 300 });
-    files[objectName] = { contentType: 'image/png', url: `assets/demo/photos/${photo}` };
+    files[objectName] = {
+    contentType: 'image/png',
+    url: `assets/demo/photos/${photo}`,
+    customMetadata: uploadedBy,
+  };
     child.fullPath = objectName;
   }
   students[studentKey(created)] = child;
@@ -723,8 +735,6 @@ function account(uid, email, password) {
   const hash = pbkdf2Sync(Buffer.from(password, 'utf8'), salt, 100000, 32, 'sha256');
   return { uid, email, salt: salt.toString('base64'), hash: hash.toString('base64'), iterations: 100000 };
 }
-const userUid = 'Qm3vT8kLw2XyZp5RbN7cJd1FhG4s';
-const adminUid = 'Ad9rW4nLx6PzK2mVq8TbY3sHc5Ej';
 
 const seed = {
   tree: {

@@ -2,7 +2,7 @@ import { enableProdMode } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
 import { AppComponent } from './app/app.component';
 import { appConfig } from './app/app.config';
-import { preloadFirstScreen } from './app/core/first-screen';
+import { preloadFirstScreen } from './app/first-screen';
 import { environment } from './environments/environment';
 
 if (environment.production) {

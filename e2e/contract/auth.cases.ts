@@ -41,6 +41,18 @@ export function authCases(driver: BackendDriver): void {
       });
     }
 
+    test('signing out is no error, signed in or not, and a sign-in after it works', async () => {
+      expect(await device.call('auth', 'signOut')).toEqual({ ok: true });
+      await device.do('auth', 'signInWithEmailAndPassword', teacher.email, teacher.password);
+      expect(await device.call('auth', 'signOut')).toEqual({ ok: true });
+      expect(
+        await device.call('auth', 'signInWithEmailAndPassword', teacher.email, teacher.password),
+      ).toEqual({
+        ok: true,
+        value: teacher.uid,
+      });
+    });
+
     test('password reset mails a known account, answers an unknown one the same and refuses malformed and empty addresses', async ({
       firebase,
     }) => {

@@ -194,6 +194,63 @@ export function databaseCases(driver: BackendDriver): void {
       await driver.reset(device, gardenState(), firebase);
     });
 
+    test('keys named like Object properties, and an update without a prototype, are stored like any other', async () => {
+      const g = 'gardens/g1/odd';
+      const steps: [string, string, string, unknown][] = [
+        [
+          'a value with those keys',
+          `db.set('${g}/a', { constructor: 1, toString: 'x', valueOf: { n: true }, isPrototypeOf: 2 })`,
+          `${g}/a`,
+          { constructor: 1, toString: 'x', valueOf: { n: true }, isPrototypeOf: 2 },
+        ],
+        [
+          'those keys in the path',
+          `db.set('${g}/constructor/toString', 5)`,
+          `${g}/constructor`,
+          { toString: 5 },
+        ],
+        [
+          'an update naming them, hasOwnProperty in a longer child path',
+          `db.update('${g}/constructor', { valueOf: 1, 'hasOwnProperty/x': 2 })`,
+          `${g}/constructor`,
+          { toString: 5, valueOf: 1, hasOwnProperty: { x: 2 } },
+        ],
+        [
+          'hasOwnProperty as the path of a set',
+          `db.set('${g}/hasOwnProperty', { y: 1 })`,
+          `${g}/hasOwnProperty`,
+          { y: 1 },
+        ],
+        [
+          "an update's own object without a prototype",
+          `db.update('${g}', Object.assign(Object.create(null), { 'toString/valueOf': 4 }))`,
+          `${g}/toString`,
+          { valueOf: 4 },
+        ],
+        ['a push of them', `db.push('${g}/log', { constructor: 'c', valueOf: 'v' })`, `${g}/log`, null],
+      ];
+      for (const [what, call, path, stored] of steps) {
+        await test.step(what, async () => {
+          const outcome = await device.run(call);
+          expect(outcome, JSON.stringify(outcome)).toMatchObject({ ok: true });
+          if (stored !== null) expect(await device.read(path)).toEqual(stored);
+        });
+      }
+      expect(Object.values((await device.read(`${g}/log`)) as object)).toEqual([
+        { constructor: 'c', valueOf: 'v' },
+      ]);
+      const list = await device.watch(`${g}/constructor`);
+      await expect
+        .poll(() => list.lists())
+        .toEqual([
+          [
+            { key: 'hasOwnProperty', x: 2 },
+            { key: 'toString', value: 5 },
+            { key: 'valueOf', value: 1 },
+          ],
+        ]);
+    });
+
     test('deliver at subscription and after changes deep below, not for changes elsewhere, until stopped', async () => {
       const invoices = 'gardens/g1/invoices';
       const list = await device.watch(invoices);

@@ -82,6 +82,15 @@ export function rulesCases(driver: BackendDriver): void {
       expect(Object.values(logs['c1']['g1']['Move'])).toEqual([entry]);
     });
 
+    test('once signed out, the staff reads and writes nothing again', async () => {
+      await device.do('auth', 'signInWithEmailAndPassword', teacher.email, teacher.password);
+      expect(await device.read(mine)).toEqual({ name: 'Rose' });
+      await device.do('auth', 'signOut');
+      expect(await device.call('database', 'read', mine)).toMatchObject(readRefusal(mine));
+      expect(await device.call('database', 'push', 'logs/c1/g1/Move', entry)).toMatchObject(writeRefusal);
+      expect(await driver.readTree(device)).toEqual(before);
+    });
+
     test('an account whose role is not admitted gets nothing, not even its own record', async () => {
       await device.do('auth', 'signInWithEmailAndPassword', manager.email, manager.password);
       const own = `application-users/${manager.uid}`;

@@ -154,6 +154,38 @@ const refusals: Refusal[] = [
     'budget/crafts/usage',
   ],
   ['an update with an empty child path', `db.update('gardens/g1', { '': 1 })`, 'database/invalid-key', '""'],
+  // The SDK calls every value object's own hasOwnProperty: a field of that name, or no prototype,
+  // fails it with a TypeError. Both adapters refuse these first, in the database's terms.
+  [
+    'a field named hasOwnProperty deep in a value',
+    `db.set('gardens/g1/x', { a: { hasOwnProperty: 1 } })`,
+    'database/invalid-value',
+    'hasOwnProperty',
+  ],
+  [
+    'a pushed value without a prototype',
+    `db.push('gardens/g1/log', Object.assign(Object.create(null), { a: 1 }))`,
+    'database/invalid-value',
+    'without a prototype',
+  ],
+  [
+    'an update child without a prototype',
+    `db.update('gardens/g1', { x: Object.assign(Object.create(null), { a: 1 }) })`,
+    'database/invalid-value',
+    'without a prototype',
+  ],
+  [
+    'a server value without a prototype',
+    `db.set('gardens/g1/x', { '.sv': Object.assign(Object.create(null), { increment: 1 }) })`,
+    'database/invalid-value',
+    'without a prototype',
+  ],
+  [
+    'an update child named hasOwnProperty',
+    `db.update('gardens/g1', { hasOwnProperty: 1 })`,
+    'database/invalid-update',
+    'hasOwnProperty',
+  ],
 ];
 
 /** Writes that are accepted at the limits, and how they read back. */

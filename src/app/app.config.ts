@@ -6,7 +6,7 @@ import { routes } from './app.routes';
 import { myTransitionAnimation } from './core/transition.animation';
 import { CoreModule } from './core/core.module';
 import { provideBackend } from './core/backend/provide-backend';
-import { provideStartLoads } from './core/first-screen';
+import { provideStartLoads } from './first-screen';
 import { provideNativeServices } from './core/native/provide-native';
 import { provideIonic } from './core/provide-ionic';
 

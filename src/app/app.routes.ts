@@ -1,5 +1,5 @@
 import { Routes } from '@angular/router';
-import { loginScreen } from './core/first-screen';
+import { loginScreen } from './first-screen';
 import { AuthGuard } from './guards/auth.guard';
 import { mainRoutes } from './modules/main/main.routes';
 

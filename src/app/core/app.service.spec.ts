@@ -128,11 +128,36 @@ describe('AppService', () => {
     await expect(service.storeLogData('Move', 'x')).resolves.toBeNull();
   });
 
-  it('logout removes only the stored user', async () => {
+  it('logout removes only the stored user, and signs out of the service', async () => {
     signIn();
     localStorage.setItem('AppLogo', 'logo.svg');
     expect(await service.logout()).toBeNull();
     expect(localStorage.getItem(CURRENT_USER_KEY)).toBeNull();
     expect(await service.getAppLogo()).toBe('logo.svg');
+    expect(ports.of('signOut')).toEqual([[]]);
+  });
+
+  it('logs out even when the service fails the sign-out', async () => {
+    signIn();
+    ports.auth.signOut = () => Promise.reject(new BackendError('auth/internal-error'));
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    expect(await service.logout()).toBeNull();
+    expect(localStorage.getItem(CURRENT_USER_KEY)).toBeNull();
+    expect(error).toHaveBeenCalledWith(
+      'Sign-out failed',
+      expect.objectContaining({ code: 'auth/internal-error' }),
+    );
+  });
+
+  it('signs in only once a sign-out started before has ended', async () => {
+    let endSignOut!: () => void;
+    ports.auth.signOut = () => new Promise<void>((done) => (endSignOut = done));
+    void service.logout();
+    const signedIn = service.firebaseAuth('a@b.c', 'x');
+    await new Promise((settle) => setTimeout(settle));
+    expect(ports.of('signIn')).toEqual([]);
+    endSignOut();
+    expect(await signedIn).toBe('uid-1');
+    expect(ports.of('signIn')).toEqual([['a@b.c', 'x']]);
   });
 });

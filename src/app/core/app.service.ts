@@ -21,6 +21,8 @@ export class AppService {
    * user and may end it or sign another user in; this window then serves nobody.
    */
   private openedFor: SessionKey | null = null;
+  /** The service's sign-out last started; a sign-in waits for it, so that it cannot undo the sign-in. */
+  private signingOut: Promise<void> = Promise.resolve();
 
   /** The stored user, parsed afresh at every read; none while nobody is signed in. */
   get currentUserValue(): CurrentUser | null {
@@ -78,6 +80,7 @@ export class AppService {
    * refuses the credentials. Any other failure (no connection, too many tries) is passed on.
    */
   async firebaseAuth(email: string, password: string): Promise<string | null> {
+    await this.signingOut;
     try {
       const uid = await this.auth.signInWithEmailAndPassword(
         email.toLocaleLowerCase().trim(),
@@ -144,10 +147,19 @@ export class AppService {
     });
   }
 
-  /** Ends the stored sign-in, and this window's tie to it. */
+  /**
+   * Ends the stored sign-in, this window's tie to it, and the authentication service's sign-in on
+   * this device, on which the access rules rest: a stored user put back afterwards reaches nothing.
+   * A sign-out that the service fails is written to the console; the stored sign-in is gone anyway.
+   */
   async logout(): Promise<null> {
     this.currentUserValue = null;
     this.openedFor = null;
+    const signingOut = this.signingOut.then(() =>
+      this.auth.signOut().catch((error: unknown) => console.error('Sign-out failed', error)),
+    );
+    this.signingOut = signingOut;
+    await signingOut;
     return null;
   }
 }

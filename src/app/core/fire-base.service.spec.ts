@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { firstValueFrom } from 'rxjs';
+import { firstValueFrom, Observable, Subject } from 'rxjs';
+import { Keyed } from './backend/ports';
 import { fireBaseServices, UPLOAD_NAME_ATTEMPTS } from './fire-base.service';
 import { AttendanceRow, ContactRequest, CurrentUser, InvoiceRecord, StudentRecord } from './records';
 import { BackendError } from './backend/backend-error';
@@ -149,6 +150,22 @@ describe('fireBaseServices', () => {
       },
     );
 
+    it.each<[unknown, string]>([
+      ['1000', 'string "1000"'],
+      [undefined, 'missing'],
+      [{ total: 5 }, 'object {"total":5}'],
+      [true, 'boolean true'],
+    ])(
+      'logs an invoice saved without raising a line whose usage is %j, and writes nothing else',
+      (stored, shown) => {
+        service.reportUnraisedUsage('-I1', 'ציוד מתכלה', stored, 120);
+        expect(logs()).toEqual([
+          `Invoice: Budget line usage not raised - ציוד מתכלה - usage ${shown} - invoice -I1 sum - 120`,
+        ]);
+        expect(writes()).toEqual([]);
+      },
+    );
+
     it("makes the key under the garden's invoices and tells a stored invoice apart", async () => {
       expect(await service.newInvoiceKey()).toBe('-key1');
       expect(ports.of('newKey')).toEqual([['invoices/city-1/garden-1']]);
@@ -242,6 +259,37 @@ describe('fireBaseServices', () => {
       'Invoice: User try to get last invoice',
       'Students: User try to get students list',
     ]);
+  });
+
+  it('follows one child of the live roster by its key, emitting only when that child changes', () => {
+    const roster = new Subject<Keyed<Record<string, unknown>>[]>();
+    ports.database.watchList = <T>(path: string) => {
+      ports.calls.push({ op: 'watchList', args: [path] });
+      return roster as unknown as Observable<Keyed<T>[]>;
+    };
+    const seen: unknown[] = [];
+    service.watchStudent('-A2').subscribe((child) => seen.push(child));
+    const noa = { key: '-A1', f_name: 'נועה' };
+    roster.next([noa, { key: '-A2', f_name: 'איתי' }]);
+    // Another child changed: nothing new for this one.
+    roster.next([
+      { ...noa, f_name: 'נועה ב' },
+      { key: '-A2', f_name: 'איתי' },
+    ]);
+    roster.next([noa, { key: '-A2', f_name: 'איתי מ' }]);
+    roster.next([noa]);
+    expect(seen).toEqual([{ key: '-A2', f_name: 'איתי' }, { key: '-A2', f_name: 'איתי מ' }, null]);
+    expect(ports.of('watchList')).toEqual([['students/city-1/garden-1']]);
+    expect(logs()).toEqual(['Students: User try to get students list']);
+  });
+
+  it('reads one child by its key; a key that would leave the roster reads nothing', async () => {
+    ports.reads.set('students/city-1/garden-1/-A1', student);
+    expect(await service.getStudent('-A1')).toEqual(student);
+    expect(await service.getStudent('ghost')).toBeNull();
+    await expect(service.getStudent('../../x')).rejects.toMatchObject({ code: 'database/invalid-key' });
+    expect(ports.of('read')).toEqual([['students/city-1/garden-1/-A1'], ['students/city-1/garden-1/ghost']]);
+    expect(logs()).toEqual([]);
   });
 
   it.each([

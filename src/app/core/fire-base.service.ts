@@ -1,5 +1,5 @@
 import { inject, Injectable } from '@angular/core';
-import { defer, map, merge, Observable } from 'rxjs';
+import { defer, distinctUntilChanged, map, merge, Observable } from 'rxjs';
 import { AppService, APP_LOGO_KEY } from './app.service';
 import { readRecord, writeRecord } from './attendance-record';
 import { BackendError } from './backend/backend-error';
@@ -124,6 +124,17 @@ export class fireBaseServices {
   }
 
   /**
+   * Logs, for the administration tools, an invoice saved without raising its category's line,
+   * whose `usage` is no stored number (text, missing or anything else). Writes nothing else.
+   */
+  reportUnraisedUsage(invoiceKey: string, line: string, usage: unknown, amount: number): void {
+    this.log(
+      'Invoice',
+      `Budget line usage not raised - ${line} - usage ${describeUsage(usage)} - invoice ${invoiceKey} sum - ${amount}`,
+    );
+  }
+
+  /**
    * Raises the line's `usage` by the amount in one atomic step; never creates a line. The invoice
    * save raises within its own update; this stays for a raise of its own.
    */
@@ -150,6 +161,23 @@ export class fireBaseServices {
   getStudents(): Observable<Keyed<StudentRecord>[]> {
     this.log('Students', 'User try to get students list');
     return this.gardenList<StudentRecord>('students');
+  }
+
+  /**
+   * The child that the live roster holds under this key, at subscription and after each change of
+   * that child; null while the roster holds none under it. Logged as the roster's live list.
+   */
+  watchStudent(key: string): Observable<Keyed<StudentRecord> | null> {
+    return this.getStudents().pipe(
+      map((students) => students.find((child) => child.key === key) ?? null),
+      distinctUntilChanged<Keyed<StudentRecord> | null>(sameValue),
+    );
+  }
+
+  /** The child stored under this key in the garden's roster; null when there is none. */
+  async getStudent(key: string): Promise<StudentRecord | null> {
+    const { cityId, gardenId } = this.garden();
+    return this.database.read<StudentRecord>(dbPath('students', cityId, gardenId, key));
   }
 
   async updateStudentDetails(key: string, student: Partial<StudentRecord>): Promise<void> {
@@ -302,4 +330,11 @@ function sameValue(a: unknown, b: unknown): boolean {
   const left = fields(a);
   const right = new Map(fields(b));
   return left.length === right.size && left.every(([k, v]) => right.has(k) && sameValue(v, right.get(k)));
+}
+
+/** A stored `usage` as the log shows it: "missing", or its type and JSON form ("string \"1000\""). */
+function describeUsage(usage: unknown): string {
+  if (usage === undefined) return 'missing';
+  const json = JSON.stringify(usage) ?? String(usage);
+  return `${Array.isArray(usage) ? 'array' : typeof usage} ${json.length > 80 ? json.slice(0, 80) + '…' : json}`;
 }

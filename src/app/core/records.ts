@@ -25,6 +25,8 @@ export interface CityRecord {
 }
 
 export type BudgetType = 'budgetCity' | 'budgetParents';
+export const CITY_BUDGET: BudgetType = 'budgetCity';
+export const PARENTS_BUDGET: BudgetType = 'budgetParents';
 
 export interface BudgetLine {
   name?: string;

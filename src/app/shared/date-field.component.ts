@@ -1,12 +1,11 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
-import { toObservable, toSignal } from '@angular/core/rxjs-interop';
 import { FormControl } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { calendarOutline } from 'ionicons/icons';
-import { map, startWith, switchMap } from 'rxjs';
 import { formatCalendarDay } from '../core/calendar-date';
+import { controlChanges } from './control-changes';
 import { DatePopoverComponent } from './date-popover.component';
 
 let nextId = 0;
@@ -78,12 +77,7 @@ export class DateFieldComponent {
   protected readonly triggerId = `date-field-${++nextId}`;
 
   /** A new value on every value, status, touch or edit of the control. */
-  private readonly controlState = toSignal(
-    toObservable(this.control).pipe(
-      switchMap((control) => control.events.pipe(startWith(null))),
-      map(() => ({})),
-    ),
-  );
+  private readonly controlState = controlChanges(this.control);
 
   /** The control's day as "DD/MM/YYYY"; empty while it holds none. */
   readonly shownDay = computed(() => {

@@ -45,6 +45,15 @@ export class Feedback {
 
   /** The message dialog: title, empty sub-title, message and the one button "אישור". */
   async showMessage(msg: UserMessage): Promise<void> {
+    await this.presentMessage(msg);
+  }
+
+  /** The message dialog, settling only once the user has closed it. */
+  async showMessageUntilClosed(msg: UserMessage): Promise<void> {
+    await (await this.presentMessage(msg)).onDidDismiss();
+  }
+
+  private async presentMessage(msg: UserMessage): Promise<HTMLIonAlertElement> {
     const { AlertController } = await alertControllerCode();
     const alert = await this.injector.get(AlertController).create({
       header: msg.header,
@@ -53,5 +62,6 @@ export class Feedback {
       buttons: ['אישור'],
     });
     await alert.present();
+    return alert;
   }
 }

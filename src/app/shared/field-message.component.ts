@@ -1,10 +1,9 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
-import { toObservable, toSignal } from '@angular/core/rxjs-interop';
 import { AbstractControl } from '@angular/forms';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { informationCircleOutline } from 'ionicons/icons';
-import { map, startWith, switchMap } from 'rxjs';
+import { controlChanges } from './control-changes';
 import { controlMessage, FieldMessages } from './field-message';
 
 export type { FieldMessages } from './field-message';
@@ -44,12 +43,7 @@ export class FieldMessageComponent {
   readonly messages = input.required<FieldMessages>();
 
   /** A new value on every value, status, touch or edit of the control. */
-  private readonly controlState = toSignal(
-    toObservable(this.control).pipe(
-      switchMap((control) => control.events.pipe(startWith(null))),
-      map(() => ({})),
-    ),
-  );
+  private readonly controlState = controlChanges(this.control);
 
   readonly message = computed(() => {
     this.controlState();

@@ -1,5 +1,8 @@
 import { inject, Injectable } from '@angular/core';
 import { dismissOverlay, Feedback } from './feedback';
+import { withTimeLimit } from './time-limit';
+
+export { LoadingTimeout } from './time-limit';
 
 /** A screen that raises the loading overlay keeps the one it raised last here. */
 export interface LoadingOwner {
@@ -9,14 +12,6 @@ export interface LoadingOwner {
 export interface LoadingOptions {
   /** Give up waiting after this long: the overlay goes down and the run rejects with `LoadingTimeout`. */
   timeoutMs?: number;
-}
-
-/** The work under the overlay did not settle within its time limit; the work itself goes on. */
-export class LoadingTimeout extends Error {
-  constructor(readonly timeoutMs: number) {
-    super(`The work under the loading overlay did not finish within ${timeoutMs} ms`);
-    this.name = 'LoadingTimeout';
-  }
 }
 
 /**
@@ -49,15 +44,4 @@ export class Loading {
   settled(): Promise<void> {
     return this.running === 0 ? Promise.resolve() : new Promise((settle) => this.waiting.push(settle));
   }
-}
-
-function withTimeLimit<T>(work: Promise<T>, timeoutMs: number | undefined): Promise<T> {
-  if (timeoutMs === undefined) return work;
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const limit = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new LoadingTimeout(timeoutMs)), timeoutMs);
-  });
-  // A late failure of abandoned work is the caller's business, not an unhandled rejection here.
-  void work.catch(() => undefined);
-  return Promise.race([work, limit]).finally(() => clearTimeout(timer));
 }

@@ -18,8 +18,13 @@ export type SeedAccount =
   | { uid: string; email: string; password: string }
   | { uid: string; email: string; salt: string; hash: string; iterations: number };
 
-/** An object's bytes, given as base64 text or as an address (relative to the app) to fetch them from. */
-export type SeedFile = { contentType: string; base64: string } | { contentType: string; url: string };
+/**
+ * An object's bytes, given as base64 text or as an address (relative to the app) to fetch them
+ * from, and its custom metadata (`uploader`: the uid of the account that may delete it).
+ */
+export type SeedFile = ({ contentType: string; base64: string } | { contentType: string; url: string }) & {
+  customMetadata?: Record<string, string>;
+};
 
 /** One operation kind that the test handle can make fail or lag. */
 export type BackendOperation =

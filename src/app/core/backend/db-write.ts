@@ -37,6 +37,7 @@ function walk(value: unknown, op: string, at: PathTracker): void {
     case 'object': {
       if (value === null) return;
       const source = value as Record<string, unknown>;
+      checkSdkReadable(source, op, at);
       if (Object.hasOwn(source, SERVER_VALUE_KEY)) {
         if (!readServerValue(source)) {
           throw invalidValue(op, `contains an unsupported server value ${shown(JSON.stringify(source))}`, at);
@@ -45,6 +46,7 @@ function walk(value: unknown, op: string, at: PathTracker): void {
         at.push(SERVER_VALUE_KEY);
         const spec = source[SERVER_VALUE_KEY];
         if (typeof spec === 'object') {
+          checkSdkReadable(spec as Record<string, unknown>, op, at);
           at.push('increment');
           at.pop();
         }
@@ -61,6 +63,26 @@ function walk(value: unknown, op: string, at: PathTracker): void {
     }
     default:
       throw invalidValue(op, `contains ${value === undefined ? 'undefined' : `a ${typeof value}`}`, at);
+  }
+}
+
+/** The key that the SDK calls as a method on every object of a value. */
+const SDK_OWN_KEY_TEST = 'hasOwnProperty';
+
+/**
+ * The SDK tests the fields of every object in a value with its own `hasOwnProperty` method: an
+ * object without a prototype, or with a field of that name, fails it with a TypeError and nothing
+ * is written. Both are refused here in the database's terms.
+ */
+function checkSdkReadable(source: Record<string, unknown>, op: string, at: PathTracker): void {
+  if (Object.getPrototypeOf(source) === null)
+    throw invalidValue(op, 'contains an object without a prototype', at);
+  if (Object.hasOwn(source, SDK_OWN_KEY_TEST)) {
+    throw invalidValue(
+      op,
+      `contains the key "${SDK_OWN_KEY_TEST}" (the SDK cannot write it inside a value)`,
+      at,
+    );
   }
 }
 
@@ -98,6 +120,14 @@ export function checkUpdate(baseKeys: readonly string[], values: unknown): Updat
     throw new BackendError(
       'database/invalid-update',
       'update failed: values argument must be an object containing the children to replace',
+    );
+  }
+  // The SDK takes the update's own object without a prototype, and "hasOwnProperty" only as part
+  // of a longer child path.
+  if (Object.hasOwn(values, SDK_OWN_KEY_TEST)) {
+    throw new BackendError(
+      'database/invalid-update',
+      `update failed: values argument names the child "${SDK_OWN_KEY_TEST}", which the SDK cannot write as a child of an update; write it with set at its own path`,
     );
   }
   const entries: UpdateEntry[] = [];

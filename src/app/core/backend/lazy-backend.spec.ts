@@ -1,7 +1,7 @@
-import { firstValueFrom } from 'rxjs';
+import { BehaviorSubject, firstValueFrom } from 'rxjs';
 import { BackendError } from './backend-error';
 import { LazyBackend } from './lazy-backend';
-import { Backend } from './ports';
+import { Backend, Keyed } from './ports';
 
 function loaded(): Backend {
   return {
@@ -50,4 +50,32 @@ describe('LazyBackend', () => {
       expect(loader).toHaveBeenCalledTimes(3);
     },
   );
+
+  it('hands the caller a list that the adapter delivers inside subscribe() or inside a write call (the SDK from its cache) only after that call returned', async () => {
+    const lists = new BehaviorSubject<Keyed<Record<string, unknown>>[]>([{ key: 'a' }]);
+    let answer!: () => void;
+    const adapter: Backend = {
+      database: {
+        watchList: () => lists.asObservable(),
+        // As the SDK: the listeners see the write at once, the promise waits for the server.
+        set: (_path: string, value: object) => {
+          lists.next([{ key: 'a' }, { key: 'b', ...value }]);
+          return new Promise<void>((done) => (answer = done));
+        },
+      } as unknown as Backend['database'],
+      auth: {} as Backend['auth'],
+      files: {} as Backend['files'],
+    };
+    const backend = new LazyBackend(async () => adapter);
+    await backend.start();
+    const seen: string[] = [];
+    backend.database.watchList('x').subscribe((list) => seen.push(`list of ${list.length}`));
+    seen.push('subscribed');
+    const written = backend.database.set('x/b', { n: 1 }).then(() => seen.push('written'));
+    seen.push('set called');
+    await vi.waitFor(() => expect(seen).toContain('list of 2'));
+    answer();
+    await written;
+    expect(seen).toEqual(['subscribed', 'set called', 'list of 1', 'list of 2', 'written']);
+  });
 });

@@ -53,6 +53,7 @@ export class LazyBackend implements Backend {
     signInWithEmailAndPassword: (email, password) =>
       this.call((b) => b.auth.signInWithEmailAndPassword(email, password)),
     sendPasswordResetEmail: (email) => this.call((b) => b.auth.sendPasswordResetEmail(email)),
+    signOut: () => this.call((b) => b.auth.signOut()),
   };
 
   readonly files: FileStore = {

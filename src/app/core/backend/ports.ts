@@ -45,7 +45,18 @@ export interface Authentication {
   /** Gives the signed-in user's uid. */
   signInWithEmailAndPassword(email: string, password: string): Promise<string>;
   sendPasswordResetEmail(email: string): Promise<void>;
+  /**
+   * Ends the service's sign-in on this device (every window of the app shares it): from then on
+   * the access rules see nobody signed in. Signing out while nobody is signed in is no error.
+   */
+  signOut(): Promise<void>;
 }
+
+/**
+ * The custom metadata field in which an upload names the uid of the account that made it: the
+ * storage rules let only that account delete the object.
+ */
+export const UPLOADER_METADATA = 'uploader';
 
 export interface UploadedObject {
   /** The object's full name in the store. */
@@ -57,9 +68,9 @@ export interface UploadedObject {
 /** The hosted file store. Failures are `BackendError`s with `storage/...` codes. */
 export interface FileStore {
   /**
-   * Stores the bytes that the base64 text encodes as a new object `name`. Objects are never
-   * overwritten, and only raster pictures are kept: a taken name or another content type is
-   * refused with `storage/unauthorized`.
+   * Stores the bytes that the base64 text encodes as a new object `name`, naming the signed-in
+   * account as its uploader. Objects are never overwritten, and only raster pictures are kept: a
+   * taken name or another content type is refused with `storage/unauthorized`.
    */
   uploadBase64(name: string, base64: string, contentType: string): Promise<UploadedObject>;
   /**
@@ -67,6 +78,7 @@ export interface FileStore {
    * and `storage/unauthorized` for one that is not a raster picture.
    */
   downloadUrl(name: string): Promise<string>;
+  /** Deletes an object; only its uploader may (`storage/unauthorized` for anyone else). */
   delete(name: string): Promise<void>;
 }
 

@@ -59,6 +59,7 @@ export class FakePorts {
       return this.signInResult;
     },
     sendPasswordResetEmail: async (email) => this.record('sendPasswordReset', email),
+    signOut: async () => this.record('signOut'),
   };
 
   /** Object names in the file store; as in the real store, a taken name is refused. */

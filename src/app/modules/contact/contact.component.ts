@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal, viewChild } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
 import { ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -7,19 +6,18 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { NavController } from '@ionic/angular/nav-controller';
-import { map, merge, startWith } from 'rxjs';
 import { AppService } from '../../core/app.service';
 import { formatCalendarDay } from '../../core/calendar-date';
-import { failureText } from '../../core/failure-texts';
 import { fireBaseServices } from '../../core/fire-base.service';
 import { PhotoSource } from '../../core/native/native-ports';
 import { injectPhotoAttachment } from '../../core/photo-attachment';
-import { dismissOverlay, Feedback } from '../../shared/feedback';
+import { controlChanges } from '../../shared/control-changes';
 import { FieldMessageComponent } from '../../shared/field-message.component';
-import { Loading, LoadingTimeout } from '../../shared/loading';
+import { Loading } from '../../shared/loading';
 import { PageHeaderComponent } from '../../shared/page-header.component';
 import { PhotoAttachmentComponent } from '../../shared/photo-attachment.component';
-import { Toasts } from '../../shared/toasts';
+import { injectSaveFlow, Saved, SavingScreen } from '../../shared/save-flow';
+import { WAIT_LIMIT_MS } from '../../shared/time-limit';
 import { buildContactRequest, createContactForm } from './contact-request';
 import { returnToOverview } from '../../shared/overview-return';
 
@@ -29,8 +27,6 @@ export const NOT_SENT_YET_MESSAGE = {
   header: 'השליחה לא הסתיימה',
   body: 'הפנייה עדיין לא נשלחה, אנא נסי שוב.',
 };
-/** How long the send's overlay waits before saying that the request is not sent yet. */
-export const SEND_TIME_LIMIT_MS = 15_000;
 
 /** A request to the municipality's manager: a title, a text and, if wanted, a photo. */
 @Component({
@@ -50,12 +46,10 @@ export const SEND_TIME_LIMIT_MS = 15_000;
   templateUrl: './contact.component.html',
   styleUrl: './contact.component.scss',
 })
-export class ContactComponent {
+export class ContactComponent implements SavingScreen<void> {
   private readonly appService = inject(AppService);
   private readonly firebase = inject(fireBaseServices);
   private readonly loading = inject(Loading);
-  private readonly feedback = inject(Feedback);
-  private readonly toasts = inject(Toasts);
   private readonly navController = inject(NavController);
   private readonly attachment = injectPhotoAttachment();
   private readonly titleInput = viewChild.required('titleInput', { read: IonInput });
@@ -69,13 +63,7 @@ export class ContactComponent {
   readonly requiredMessages = { required: 'שדה חובה.' } as const;
   loadingLoader: HTMLIonLoadingElement | null = null;
 
-  private readonly formState = toSignal(
-    merge(...Object.values(this.contact_form.controls).map((control) => control.events)).pipe(
-      map(() => ({})),
-      startWith({}),
-    ),
-    { requireSync: true },
-  );
+  private readonly formState = controlChanges(Object.values(this.contact_form.controls));
   /** True once the request is stored: the screen is on its way to the overview. */
   readonly sent = signal(false);
   readonly canSend = computed(() => {
@@ -85,7 +73,15 @@ export class ContactComponent {
 
   /** The request's key, made at the first attempt so that every retry writes one record. */
   private requestKey: string | null = null;
-  private sending = false;
+  private readonly sends = injectSaveFlow<void>(this, {
+    savedText: SENT_TEXT,
+    notSaved: NOT_SENT_MESSAGE,
+    notSavedYet: NOT_SENT_YET_MESSAGE,
+    failureLog: 'Request not sent',
+    toastMs: 2000,
+    completed: () => this.sent.set(true),
+    onward: () => void returnToOverview(this.navController),
+  });
 
   ionViewDidEnter(): void {
     void this.titleInput().setFocus();
@@ -104,22 +100,8 @@ export class ContactComponent {
   }
 
   async onSubmitPress(): Promise<void> {
-    if (this.sending || this.sent() || !this.contact_form.valid) return;
-    this.sending = true;
-    try {
-      try {
-        await this.loading.run(this, () => this.handleSendRequest(), { timeoutMs: SEND_TIME_LIMIT_MS });
-      } catch (error) {
-        console.error('Request not sent', error);
-        const message = error instanceof LoadingTimeout ? NOT_SENT_YET_MESSAGE : NOT_SENT_MESSAGE;
-        await this.feedback.showMessage({ ...message, body: failureText(error, message.body) });
-        return;
-      }
-      this.sent.set(true);
-      await this.showTosa();
-    } finally {
-      this.sending = false;
-    }
+    if (this.sent() || !this.contact_form.valid) return;
+    await this.sends.save(() => this.handleSendRequest());
   }
 
   /** Upload, then the photo's address, then the write: each step only once the one before is done. */
@@ -137,13 +119,13 @@ export class ContactComponent {
     await this.firebase.sendContactUs(request, this.requestKey);
   }
 
-  async showTosa(): Promise<void> {
-    await dismissOverlay(this.loadingLoader);
-    await this.toasts.showToast({
-      message: SENT_TEXT,
-      duration: 2000,
-      success: true,
-      onDismiss: () => void returnToOverview(this.navController),
-    });
+  /** "הודעה נשלחה !", then back to the overview. */
+  showTosa(sent: Saved<void>): Promise<void> {
+    return this.sends.confirm(sent);
+  }
+
+  /** Runs the work under the loading overlay, which goes down when it settles or at the time limit. */
+  presentLoading<T>(work: () => Promise<T>): Promise<T> {
+    return this.loading.run(this, work, { timeoutMs: WAIT_LIMIT_MS });
   }
 }

@@ -18,10 +18,11 @@ import { fireBaseServices } from '../../core/fire-base.service';
 import { AttendanceRow } from '../../core/records';
 import { DatePopoverComponent } from '../../shared/date-popover.component';
 import { DIALOG_CONFIRM } from '../../shared/dialog-roles';
-import { Feedback, UserMessage } from '../../shared/feedback';
-import { Loading, LoadingTimeout } from '../../shared/loading';
+import { UserMessage } from '../../shared/feedback';
+import { Loading } from '../../shared/loading';
 import { PageHeaderComponent } from '../../shared/page-header.component';
-import { Toasts } from '../../shared/toasts';
+import { injectSaveFlow, Saved, SavingScreen } from '../../shared/save-flow';
+import { WAIT_LIMIT_MS, withTimeLimit } from '../../shared/time-limit';
 import { AttendanceDay, Tile } from './attendance-day';
 import {
   applyPickup,
@@ -47,19 +48,6 @@ export const NOT_SAVED_YET_MESSAGE: UserMessage = {
 export const LOAD_FAILED_TEXT = 'לא ניתן לטעון את הנוכחות כעת.';
 export const RELOAD_TEXT = 'טעינה מחדש';
 
-/** How long a save or a load may keep the user waiting before she is told and may try again. */
-export const SAVE_TIME_LIMIT_MS = 15_000;
-export const LOAD_TIME_LIMIT_MS = 15_000;
-
-/** Rejects with `LoadingTimeout` when the work has not settled in time; the work goes on. */
-function withinTime<T>(work: Promise<T>, ms: number): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const limit = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new LoadingTimeout(ms)), ms);
-  });
-  return Promise.race([work, limit]).finally(() => clearTimeout(timer));
-}
-
 /**
  * The day's attendance: arrivals in the morning, departures with who picked the child up in the
  * afternoon (the mode is fixed by the hour at which the screen is opened), other days to look at.
@@ -81,11 +69,9 @@ function withinTime<T>(work: Promise<T>, ms: number): Promise<T> {
   templateUrl: './daily-schedule.component.html',
   styleUrl: './daily-schedule.component.scss',
 })
-export class DailyScheduleComponent {
+export class DailyScheduleComponent implements SavingScreen<void> {
   private readonly data = inject(fireBaseServices);
   private readonly loading = inject(Loading);
-  private readonly feedback = inject(Feedback);
-  private readonly toasts = inject(Toasts);
   private readonly popoverController = inject(PopoverController);
   private readonly navController = inject(NavController);
 
@@ -122,9 +108,18 @@ export class DailyScheduleComponent {
   );
 
   private readonly isToday = signal(true);
-  private readonly saving = signal(false);
+  private readonly saves = injectSaveFlow<void>(this, {
+    savedText: this.isMorning ? SAVED_IN_TEXT : SAVED_OUT_TEXT,
+    notSaved: NOT_SAVED_MESSAGE,
+    notSavedYet: NOT_SAVED_YET_MESSAGE,
+    failureLog: 'Attendance not saved',
+    toastMs: 1500,
+    onward: () => void returnToOverview(this.navController),
+  });
   /** Save only today's list, once it is loaded, and never twice at a time. */
-  readonly btnIsDisabled = computed(() => !this.isToday() || this.saving() || this.day.state() !== 'ready');
+  readonly btnIsDisabled = computed(
+    () => !this.isToday() || this.saves.busy() || this.day.state() !== 'ready',
+  );
   /** What the failed or slow load says where the tiles would be; null while there is none. */
   private readonly loadFailed = signal<string | null>(null);
   readonly loadFailureText = computed(() => (this.day.state() !== 'ready' ? this.loadFailed() : null));
@@ -156,8 +151,8 @@ export class DailyScheduleComponent {
       return load.done;
     };
     try {
-      if (overlay) await this.presentLoading(start, LOAD_TIME_LIMIT_MS);
-      else await withinTime(start(), LOAD_TIME_LIMIT_MS);
+      if (overlay) await this.presentLoading(start);
+      else await withTimeLimit(start(), WAIT_LIMIT_MS);
     } catch (error) {
       if (this.destroyed || (generation >= 0 && !this.day.isCurrent(generation))) return;
       console.error('Attendance not loaded', error);
@@ -222,43 +217,19 @@ export class DailyScheduleComponent {
   /** Stores every row of the day, whatever the search shows; only a completed write is "saved". */
   async onSaveDailyPress(): Promise<void> {
     if (this.btnIsDisabled()) return;
-    this.saving.set(true);
     const rows = this.day.allRows();
     const key = dayKey(this.dailyDate());
-    try {
-      await this.presentLoading(() => this.data.setDaily(rows, key), SAVE_TIME_LIMIT_MS);
-    } catch (error) {
-      this.saving.set(false);
-      console.error('Attendance not saved', error);
-      if (!this.destroyed) {
-        const message = error instanceof LoadingTimeout ? NOT_SAVED_YET_MESSAGE : NOT_SAVED_MESSAGE;
-        await this.feedback.showMessage({ ...message, body: failureText(error, message.body) });
-      }
-      return;
-    }
-    this.saving.set(false);
-    await this.showTosa(this.isMorning ? SAVED_IN_TEXT : SAVED_OUT_TEXT);
+    await this.saves.save(() => this.data.setDaily(rows, key));
   }
 
-  /** The overlay over a piece of work, taken down when it settles or after `timeoutMs`. */
-  presentLoading<T>(work: () => Promise<T>, timeoutMs: number): Promise<T> {
-    return this.loading.run(this, work, { timeoutMs });
+  /** The overlay over a piece of work, taken down when it settles or at the time limit. */
+  presentLoading<T>(work: () => Promise<T>): Promise<T> {
+    return this.loading.run(this, work, { timeoutMs: WAIT_LIMIT_MS });
   }
 
-  /** The confirmation; once it has gone the overview opens, unless the user has left already. */
-  async showTosa(message: string): Promise<void> {
-    try {
-      await this.toasts.showToast({
-        message,
-        duration: 1500,
-        success: true,
-        onDismiss: () => {
-          if (!this.destroyed) void returnToOverview(this.navController);
-        },
-      });
-    } catch (error) {
-      console.error('Toast failed', error);
-    }
+  /** "נוכחות כניסה נשמרה" or "נוכחות יציאה נשמרה"; once it has gone the overview opens. */
+  showTosa(saved: Saved<void>): Promise<void> {
+    return this.saves.confirm(saved);
   }
 
   protected fullName(row: AttendanceRow): string {

@@ -7,7 +7,6 @@ import {
   signal,
   ViewEncapsulation,
 } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
 import { AbstractControl, FormControl, ReactiveFormsModule, ValidationErrors } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -23,8 +22,8 @@ import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { addIcons } from 'ionicons';
 import { personOutline } from 'ionicons/icons';
-import { map, startWith } from 'rxjs';
 import { AttendanceRow } from '../../core/records';
+import { controlChanges } from '../../shared/control-changes';
 import { DialogHeaderComponent } from '../../shared/dialog-header.component';
 import { DIALOG_CANCEL, DIALOG_CONFIRM } from '../../shared/dialog-roles';
 import { controlMessage, FieldMessages } from '../../shared/field-message';
@@ -186,13 +185,7 @@ export class PickupModal {
   /** The typed name, kept while other options are chosen. */
   readonly otherPickupName = new FormControl('', { nonNullable: true, validators: [typedName] });
   /** Changes with every value, touch or edit of the name field. */
-  private readonly nameState = toSignal(
-    this.otherPickupName.events.pipe(
-      map(() => ({})),
-      startWith({}),
-    ),
-    { requireSync: true },
-  );
+  private readonly nameState = controlChanges([this.otherPickupName]);
   private readonly typed = computed(() => {
     this.nameState();
     return this.otherPickupName.value;

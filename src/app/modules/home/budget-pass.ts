@@ -1,8 +1,5 @@
-import { BudgetLine, BudgetMap, GardenRecord } from '../../core/records';
+import { BudgetLine, BudgetMap, CITY_BUDGET, GardenRecord, PARENTS_BUDGET } from '../../core/records';
 import { readStoredNumber } from '../../core/stored-number';
-
-export const CITY_BUDGET = 'budgetCity';
-export const PARENTS_BUDGET = 'budgetParents';
 
 /** What one budget pass shows: the lines of the three slides, their sums and usage percentages. */
 export interface BudgetSummary {

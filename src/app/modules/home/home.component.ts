@@ -28,13 +28,14 @@ import { failureText } from '../../core/failure-texts';
 import { fireBaseServices } from '../../core/fire-base.service';
 import { GardenRecord, InvoiceCategory } from '../../core/records';
 import { dismissOverlay } from '../../shared/feedback';
-import { Loading, LoadingTimeout } from '../../shared/loading';
+import { Loading } from '../../shared/loading';
+import { LoadingTimeout, WAIT_LIMIT_MS } from '../../shared/time-limit';
 import { ProgressBarComponent } from '../../shared/progress-bar/progress-bar.component';
 import { Toasts } from '../../shared/toasts';
 import { BudgetDetailsModal } from './budget-details.modal';
 import { BudgetPasses, BudgetSummary, EMPTY_BUDGET } from './budget-pass';
 import { BudgetKind, budgetDetails, budgetSlides } from './budget-slides';
-import { CategoryPicker } from './category-picker';
+import { CategoryPicker } from '../../shared/category-picker';
 import { greeting } from './greeting';
 import { ListedInvoice, listedInvoices } from './invoice-list';
 import { InvoiceListComponent } from './invoice-list.component';
@@ -44,8 +45,6 @@ export const BUDGET_NOT_READ_TEXT = 'לא ניתן לקרוא את התקציב 
 export const INVOICES_NOT_READ_TEXT = 'לא ניתן לקרוא את החשבוניות כעת.';
 export const CATEGORIES_NOT_READ_TEXT = 'לא ניתן לקרוא את רשימת הקטגוריות כעת, אנא נסי שוב.';
 export const RELOAD_TEXT = 'טעינה מחדש';
-/** How long the overlay waits for the first invoices before the screen says what it could not read. */
-export const LOAD_TIME_LIMIT_MS = 15_000;
 
 /** The budget overview: greeting, budget slides, the garden's invoices and the add-invoice button. */
 @Component({
@@ -322,7 +321,7 @@ export class HomeComponent implements ViewDidEnter {
 
   /** Runs the work under the loading overlay, which goes down when it settles or at the time limit. */
   presentLoading<T>(work: () => Promise<T>): Promise<T> {
-    return this.loading.run(this, work, { timeoutMs: LOAD_TIME_LIMIT_MS });
+    return this.loading.run(this, work, { timeoutMs: WAIT_LIMIT_MS });
   }
 
   showTosa(message: string, onDismiss?: () => void): Promise<void> {

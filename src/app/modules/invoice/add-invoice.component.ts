@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ReactiveFormsModule } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -8,7 +8,6 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { NavController } from '@ionic/angular/nav-controller';
-import { map, merge, startWith } from 'rxjs';
 import { AppService } from '../../core/app.service';
 import { assertKey } from '../../core/backend/db-path';
 import { localIsoDate } from '../../core/calendar-date';
@@ -18,14 +17,16 @@ import { PhotoSource } from '../../core/native/native-ports';
 import { injectPhotoAttachment } from '../../core/photo-attachment';
 import { BudgetMap, InvoiceCategory } from '../../core/records';
 import { DateFieldComponent } from '../../shared/date-field.component';
-import { dismissOverlay, Feedback, UserMessage } from '../../shared/feedback';
+import { UserMessage } from '../../shared/feedback';
 import { FieldMessageComponent } from '../../shared/field-message.component';
-import { Loading, LoadingTimeout } from '../../shared/loading';
+import { controlChanges } from '../../shared/control-changes';
+import { Loading } from '../../shared/loading';
 import { PageHeaderComponent } from '../../shared/page-header.component';
 import { PhotoAttachmentComponent } from '../../shared/photo-attachment.component';
-import { Toasts } from '../../shared/toasts';
+import { injectSaveFlow, Saved, SavingScreen } from '../../shared/save-flow';
+import { WAIT_LIMIT_MS } from '../../shared/time-limit';
 import { createInvoiceForm, INVOICE_FIELD_MESSAGES, INVOICE_TEXT_FIELDS } from './invoice-form';
-import { buildInvoiceRecord, hasBudgetLine, readBudgetMap, readCategory } from './invoice-record';
+import { budgetLineRaise, buildInvoiceRecord, readBudgetMap, readCategory } from './invoice-record';
 import { SingleWrite } from './single-write';
 import { returnToOverview } from '../../shared/overview-return';
 
@@ -41,9 +42,21 @@ export const BUDGET_NOT_READ_MESSAGE = {
   body: 'לא ניתן לקרוא את תקציב הגן, ולכן החשבונית לא נשמרה. אנא נסי שוב.',
 };
 export const NO_BUDGET_TEXT = 'לגן לא הוגדר תקציב, ולכן לא ניתן לשמור בו חשבונית.';
+/** Said after a save that could not raise its line, whose `usage` is no stored number. */
+export function usageNotRaisedMessage(line: string): UserMessage {
+  return {
+    header: 'התקציב לא עודכן',
+    body:
+      `החשבונית נשמרה, אך לא ניתן היה להוסיף את הסכום לניצול בשורת התקציב "${line}", ולכן היתרה לא השתנתה. ` +
+      'הדבר נרשם לטיפול העירייה, ואין צורך לשמור את החשבונית שוב. לבירור אנא פני לעירייה.',
+  };
+}
 export const RELOAD_TEXT = 'טעינה מחדש';
-/** How long the save's overlay waits before saying that the invoice is not saved yet. */
-export const SAVE_TIME_LIMIT_MS = 15_000;
+
+/** What a completed save leaves to tell: the line whose usage could not be raised, if any. */
+export interface InvoiceSaved {
+  unraisedLine: string | null;
+}
 
 /** The budget map could not be read for a save. */
 class BudgetNotRead extends Error {
@@ -59,16 +72,16 @@ class NoBudgetMap extends Error {
   }
 }
 
-/** What the user is told about a save that did not complete. */
-function saveFailureMessage(error: unknown): UserMessage {
-  if (error instanceof LoadingTimeout) return failureMessage(error, NOT_SAVED_YET_MESSAGE);
-  if (error instanceof BudgetNotRead) return failureMessage(error.reason, BUDGET_NOT_READ_MESSAGE);
+/** What the user is told about a save that could not start for want of the budget map. */
+function budgetFailureMessage(error: unknown): UserMessage | undefined {
+  if (error instanceof BudgetNotRead) {
+    return {
+      header: BUDGET_NOT_READ_MESSAGE.header,
+      body: failureText(error.reason, BUDGET_NOT_READ_MESSAGE.body),
+    };
+  }
   if (error instanceof NoBudgetMap) return { header: NOT_SAVED_MESSAGE.header, body: NO_BUDGET_TEXT };
-  return failureMessage(error, NOT_SAVED_MESSAGE);
-}
-
-function failureMessage(error: unknown, message: UserMessage): UserMessage {
-  return { header: message.header, body: failureText(error, message.body) };
+  return undefined;
 }
 
 /** A new invoice of the chosen category, with a photo of the paper invoice. */
@@ -90,12 +103,10 @@ function failureMessage(error: unknown, message: UserMessage): UserMessage {
   templateUrl: './add-invoice.component.html',
   styleUrl: './add-invoice.component.scss',
 })
-export class AddInvoiceComponent {
+export class AddInvoiceComponent implements SavingScreen<InvoiceSaved> {
   private readonly appService = inject(AppService);
   private readonly firebase = inject(fireBaseServices);
-  private readonly feedback = inject(Feedback);
   private readonly loading = inject(Loading);
-  private readonly toasts = inject(Toasts);
   private readonly navController = inject(NavController);
   private readonly attachment = injectPhotoAttachment();
 
@@ -110,13 +121,7 @@ export class AddInvoiceComponent {
   loadingLoader: HTMLIonLoadingElement | null = null;
 
   /** Re-evaluated on every value, status, touch or edit of a field. */
-  private readonly formState = toSignal(
-    merge(...Object.values(this.invoice_form.controls).map((control) => control.events)).pipe(
-      map(() => ({})),
-      startWith({}),
-    ),
-    { requireSync: true },
-  );
+  private readonly formState = controlChanges(Object.values(this.invoice_form.controls));
   protected readonly fieldMessages = INVOICE_FIELD_MESSAGES;
   protected readonly textFields = INVOICE_TEXT_FIELDS;
 
@@ -144,7 +149,19 @@ export class AddInvoiceComponent {
   private createDate: number | null = null;
   /** The invoice with its raise lands once, however often the save is tried. */
   private readonly invoiceWrite = new SingleWrite();
-  private saving = false;
+  /** The invoice key whose unraised line has been logged, so that a retry logs it no second time. */
+  private reportedKey: string | null = null;
+  private readonly saves = injectSaveFlow<InvoiceSaved>(this, {
+    savedText: SAVED_TEXT,
+    notSaved: NOT_SAVED_MESSAGE,
+    notSavedYet: NOT_SAVED_YET_MESSAGE,
+    failureMessage: budgetFailureMessage,
+    failureLog: 'Invoice not saved',
+    toastMs: 2000,
+    completed: () => this.saved.set(true),
+    notice: ({ unraisedLine }) => (unraisedLine === null ? null : usageNotRaisedMessage(unraisedLine)),
+    onward: () => void returnToOverview(this.navController),
+  });
 
   constructor() {
     void this.handleGetGardenBudget().catch(() => undefined);
@@ -196,30 +213,22 @@ export class AddInvoiceComponent {
     const category = this.selectedExpenseType();
     const photo = this.imageBase64Code();
     const gardenId = this.appService.currentUserValue?.gardenId;
-    if (this.saving || this.saved() || !this.invoice_form.valid) return;
+    if (this.saved() || !this.invoice_form.valid) return;
     if (photo === null || !category || this.gardenBudgetsDetails() === null) return;
-    this.saving = true;
-    try {
-      try {
-        await this.presentLoading(() => this.handleSaveInvoice(category, photo, gardenId));
-      } catch (error) {
-        console.error('Invoice not saved', error);
-        await this.feedback.showMessage(saveFailureMessage(error));
-        return;
-      }
-      this.saved.set(true);
-      await this.showTosa();
-    } finally {
-      this.saving = false;
-    }
+    await this.saves.save(() => this.handleSaveInvoice(category, photo, gardenId));
   }
 
   /**
    * Waits for the budget map (reading it again after a failed read), uploads the photo, then
    * stores the invoice, the garden's last-report time and the raise of the category's line in one
    * write, under a key made at the first attempt. A retry reuses the upload and never writes twice.
+   * A line whose `usage` is no stored number is not raised; that is logged and told.
    */
-  async handleSaveInvoice(category: InvoiceCategory, photo: string, gardenId: unknown): Promise<void> {
+  async handleSaveInvoice(
+    category: InvoiceCategory,
+    photo: string,
+    gardenId: unknown,
+  ): Promise<InvoiceSaved> {
     // The name keys the category's budget line: one that cannot be a key is refused before any write.
     assertKey(category.name, 'category name');
     if (typeof gardenId !== 'string') throw new Error('Nobody is signed in');
@@ -236,26 +245,28 @@ export class AddInvoiceComponent {
       fullPath,
     });
     if (!record) throw new Error('The form lost a number');
-    const line = hasBudgetLine(budget, category.name) ? category.name : null;
+    const raise = budgetLineRaise(budget, category.name);
     await this.invoiceWrite.attempt(
-      async () => void (await this.firebase.saveInvoice(record, key, line)),
+      async () =>
+        void (await this.firebase.saveInvoice(record, key, raise.kind === 'raise' ? raise.line : null)),
       () => this.firebase.isInvoiceStored(key),
     );
+    if (raise.kind !== 'unraisable') return { unraisedLine: null };
+    if (this.reportedKey !== key) {
+      this.reportedKey = key;
+      this.firebase.reportUnraisedUsage(key, raise.line, raise.usage, record.amount);
+    }
+    return { unraisedLine: raise.line };
   }
 
-  async showTosa(): Promise<void> {
-    await dismissOverlay(this.loadingLoader);
-    await this.toasts.showToast({
-      message: SAVED_TEXT,
-      duration: 2000,
-      success: true,
-      onDismiss: () => void returnToOverview(this.navController),
-    });
+  /** "חשבונית נשמרה !", then back to the overview. */
+  showTosa(saved: Saved<InvoiceSaved>): Promise<void> {
+    return this.saves.confirm(saved);
   }
 
   /** Runs the work under the loading overlay, which goes down when it settles or at the time limit. */
   presentLoading<T>(work: () => Promise<T>): Promise<T> {
-    return this.loading.run(this, work, { timeoutMs: SAVE_TIME_LIMIT_MS });
+    return this.loading.run(this, work, { timeoutMs: WAIT_LIMIT_MS });
   }
 
   /** The budget map as read, waiting for a read under way and reading again after a failed one. */

@@ -18,7 +18,7 @@ import { photoSource } from '../../core/photo-reference';
 import { InvoiceCategory, InvoiceRecord } from '../../core/records';
 import { PageHeaderComponent } from '../../shared/page-header.component';
 import { Toasts } from '../../shared/toasts';
-import { CategoryPicker } from '../home/category-picker';
+import { CategoryPicker } from '../../shared/category-picker';
 import { cardTime, invoiceCards } from './invoice-card';
 
 export const FILE_DELETED_TEXT = 'קובץ נמחק!';

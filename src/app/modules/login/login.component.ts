@@ -110,6 +110,8 @@ export class LoginComponent implements ViewWillEnter {
       refusal = authFailureText('signIn', error);
     }
     if (refusal !== null) {
+      // The service may have taken the credentials of an account the app refuses: end that too.
+      void this.appService.logout();
       await this.loginErrorMsg(refusal);
       return;
     }

@@ -25,7 +25,7 @@ import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { filter } from 'rxjs';
 import { AppService } from '../../core/app.service';
-import { CategoryPicker } from '../home/category-picker';
+import { CategoryPicker } from '../../shared/category-picker';
 import { provideCamera } from '../../core/native/provide-camera';
 import { fireBaseServices } from '../../core/fire-base.service';
 import { StudentRecord } from '../../core/records';
@@ -86,11 +86,15 @@ export class MainComponent {
   private readonly popoverController = inject(PopoverController);
 
   readonly items = MENU_ITEMS;
-  readonly students = signal<StudentRecord[]>([]);
+  /** The latest delivery of the live children list; null while the count is unknown. */
+  readonly students = signal<StudentRecord[] | null>(null);
+  private readonly destroyRef = inject(DestroyRef);
+  /** True while the live children list is open; a failed one is opened again with the menu. */
+  private followingStudents = false;
 
   constructor() {
     addIcons({ close });
-    const destroyRef = inject(DestroyRef);
+    const destroyRef = this.destroyRef;
     // Another window's sign-out or sign-in ends this one's signed-in area.
     inject(SessionWatch).follow(destroyRef);
     // A dialog belongs to the page that opened it: leaving the page by any route (Back, the
@@ -101,15 +105,32 @@ export class MainComponent {
         takeUntilDestroyed(destroyRef),
       )
       .subscribe(() => void this.closeDialogs());
+    this.followStudents();
+    this.data.getCityDetails().catch((error: unknown) => console.error('City read failed', error));
+  }
+
+  /** The menu is opening: a children list that failed is asked for again. */
+  onMenuWillOpen(): void {
+    if (!this.followingStudents) this.followStudents();
+  }
+
+  /**
+   * Follows the children list for the badge. A failed list leaves the count unknown (no number
+   * rather than a wrong one), since it no longer follows additions and removals.
+   */
+  private followStudents(): void {
+    this.followingStudents = true;
     this.data
       .getStudents()
-      .pipe(takeUntilDestroyed(destroyRef))
+      .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: (students) => this.students.set(students),
-        // The badge keeps its last count.
-        error: (error: unknown) => console.error('Students list failed', error),
+        error: (error: unknown) => {
+          console.error('Students list failed', error);
+          this.students.set(null);
+          this.followingStudents = false;
+        },
       });
-    this.data.getCityDetails().catch((error: unknown) => console.error('City read failed', error));
   }
 
   async onItemClick(item: MenuItem): Promise<void> {

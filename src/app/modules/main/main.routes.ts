@@ -1,6 +1,6 @@
 import { LOCALE_ID } from '@angular/core';
 import { Routes } from '@angular/router';
-import { overviewScreen, shellScreen } from '../../core/first-screen';
+import { overviewScreen, shellScreen } from '../../first-screen';
 
 /**
  * The signed-in area: the shell with its side menu, and the screens in its outlet. The paths are

@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
 import { ReactiveFormsModule } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -10,7 +9,6 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
-import { map, merge, startWith } from 'rxjs';
 import { localIsoDate } from '../../core/calendar-date';
 import { failureText } from '../../core/failure-texts';
 import { fireBaseServices } from '../../core/fire-base.service';
@@ -19,12 +17,13 @@ import { injectPhotoAttachment } from '../../core/photo-attachment';
 import { photoSource } from '../../core/photo-reference';
 import { StudentRecord } from '../../core/records';
 import { DateFieldComponent } from '../../shared/date-field.component';
-import { dismissOverlay, Feedback } from '../../shared/feedback';
+import { controlChanges } from '../../shared/control-changes';
 import { FieldMessageComponent } from '../../shared/field-message.component';
-import { Loading, LoadingTimeout } from '../../shared/loading';
+import { Loading } from '../../shared/loading';
 import { PageHeaderComponent } from '../../shared/page-header.component';
 import { PhotoAttachmentComponent } from '../../shared/photo-attachment.component';
-import { Toasts } from '../../shared/toasts';
+import { injectSaveFlow, Saved, SavingScreen } from '../../shared/save-flow';
+import { WAIT_LIMIT_MS } from '../../shared/time-limit';
 import {
   createStudentForm,
   DETAIL_FIELDS,
@@ -33,12 +32,15 @@ import {
   REQUIRED_MESSAGES,
   STUDENT_TEST_PICTURE,
 } from './student-form';
+import { PHONE_MESSAGES } from './phone-number';
 import {
   buildNewStudent,
   buildStudentChanges,
   formValueOf,
-  readStudent,
   ShownStudent,
+  storedStudent,
+  studentKeyOf,
+  studentParam,
 } from './student-record';
 
 export const SAVED_TEXT = 'תלמיד נשמר!';
@@ -49,8 +51,7 @@ export const NOT_SAVED_YET_MESSAGE = {
   body: 'פרטי הילד עדיין לא נשמרו, אנא נסי שוב.',
 };
 export const NOT_EDITABLE_TEXT = 'לא ניתן לערוך את הילד שבכתובת. הטופס פתוח להוספת ילד חדש.';
-/** How long the save's overlay waits before saying that the child is not saved yet. */
-export const SAVE_TIME_LIMIT_MS = 15_000;
+export const CHILD_NOT_READ_TEXT = 'לא ניתן לקרוא את פרטי הילד כעת.';
 
 /** The form in which a child is added, or a child's details and photo are changed. */
 @Component({
@@ -73,25 +74,30 @@ export const SAVE_TIME_LIMIT_MS = 15_000;
   templateUrl: './add-student.component.html',
   styleUrl: './add-student.component.scss',
 })
-export class AddStudentComponent {
+export class AddStudentComponent implements SavingScreen<StudentRecord> {
   private readonly firebase = inject(fireBaseServices);
   private readonly loading = inject(Loading);
-  private readonly feedback = inject(Feedback);
-  private readonly toasts = inject(Toasts);
   private readonly navController = inject(NavController);
   private readonly attachment = injectPhotoAttachment(STUDENT_TEST_PICTURE);
 
-  /** The child being edited, as the card handed it on; null for a new child. */
-  private readonly child: ShownStudent | null;
-  readonly isEditMode: boolean;
-  /** A `student` parameter came that is not a child: the form adds a new one instead. */
-  readonly notEditable: boolean;
-  readonly add_student_form;
-  readonly resources;
+  /** The child being edited, as stored under the parameter's key; null for a new child. */
+  private child: ShownStudent | null = null;
+  /** The key that the `student` parameter names; null when it names none. */
+  private readonly key: string | null;
+  get isEditMode(): boolean {
+    return this.child !== null;
+  }
+  /** A `student` parameter came that names no stored child: the form adds a new one instead. */
+  readonly notEditable = signal(false);
+  /** What the failed or slow read of the child says; the form stays closed meanwhile. */
+  readonly readFailed = signal<string | null>(null);
+  readonly add_student_form = createStudentForm();
+  readonly resources = signal<{ actionBtn: string; imgUploadTitle: string }>(NEW_LABELS);
   readonly imageBase64Code = this.attachment.base64;
-  /** The held photo's preview, or in edit mode the picture the child came with until one is taken. */
+  /** The held photo's preview, or in edit mode the child's stored picture until one is taken. */
   readonly studentImgPath = this.attachment.preview;
   readonly requiredMessages = REQUIRED_MESSAGES;
+  readonly phoneMessages = PHONE_MESSAGES;
   protected readonly detailFields = DETAIL_FIELDS;
   readonly today = localIsoDate();
   readonly notEditableText = NOT_EDITABLE_TEXT;
@@ -108,23 +114,59 @@ export class AddStudentComponent {
   /** A new child's key and creation time, fixed at the first attempt so every retry writes one record. */
   private newKey: string | null = null;
   private createDate: number | null = null;
-  private saving = false;
+  private readonly saves = injectSaveFlow<StudentRecord>(this, {
+    savedText: () => (this.isEditMode ? UPDATED_TEXT : SAVED_TEXT),
+    notSaved: NOT_SAVED_MESSAGE,
+    notSavedYet: NOT_SAVED_YET_MESSAGE,
+    failureLog: 'Student not saved',
+    toastMs: 3000,
+    completed: () => this.saved.set(true),
+    // The card below shows again with the saved child; without one a new card takes the form's place.
+    onward: (record) =>
+      void this.navController.navigateForward('/home/view-student', {
+        queryParams: { student: studentParam(record.key ?? '') },
+        replaceUrl: true,
+      }),
+  });
 
   constructor() {
     const param = inject(ActivatedRoute).snapshot.queryParamMap.get('student');
-    this.child = readStudent(param);
-    this.isEditMode = this.child !== null;
-    this.notEditable = param !== null && this.child === null;
-    this.add_student_form = createStudentForm(this.child ? formValueOf(this.child) : undefined);
-    const controls = Object.values(this.add_student_form.controls);
-    this.formState = toSignal(
-      merge(...controls.map((control) => control.events)).pipe(
-        map(() => ({})),
-        startWith({}),
-      ),
-      { requireSync: true },
-    );
-    this.resources = this.labels();
+    this.key = studentKeyOf(param);
+    this.notEditable.set(param !== null && this.key === null);
+    this.formState = controlChanges(Object.values(this.add_student_form.controls));
+    if (this.key !== null) void this.readChild();
+  }
+
+  /**
+   * Reads the child to edit from the roster by the parameter's key; the form stays closed until it
+   * has come. A key under which nothing is stored opens the form for a new child, saying so.
+   */
+  async readChild(): Promise<void> {
+    const key = this.key;
+    if (key === null) return;
+    this.add_student_form.disable();
+    this.readFailed.set(null);
+    let stored: ShownStudent | null;
+    try {
+      const record = await this.loading.run(this, () => this.firebase.getStudent(key), {
+        timeoutMs: WAIT_LIMIT_MS,
+      });
+      stored = storedStudent(key, record);
+    } catch (error) {
+      console.error('Student not read', error);
+      this.readFailed.set(failureText(error, CHILD_NOT_READ_TEXT));
+      return;
+    }
+    this.child = stored;
+    this.notEditable.set(stored === null);
+    if (stored) this.add_student_form.reset(formValueOf(stored));
+    this.add_student_form.enable();
+    // A stored phone that reads as no phone shows its message at once: it keeps the save closed.
+    for (const name of ['parentAPhone', 'parentBPhone', 'otherManPhone'] as const) {
+      const control = this.add_student_form.controls[name];
+      if (control.invalid) control.markAsTouched();
+    }
+    this.resources.set(this.labels());
   }
 
   onGalleryPhotoPress(): Promise<void> {
@@ -140,27 +182,9 @@ export class AddStudentComponent {
   }
 
   async onSubmit(): Promise<void> {
-    if (this.saving || this.saved() || !this.add_student_form.valid) return;
-    this.saving = true;
-    try {
-      let record: StudentRecord;
-      try {
-        record = await this.loading.run(
-          this,
-          () => (this.child ? this.updateInformation(this.child) : this.uploadInformation()),
-          { timeoutMs: SAVE_TIME_LIMIT_MS },
-        );
-      } catch (error) {
-        console.error('Student not saved', error);
-        const message = error instanceof LoadingTimeout ? NOT_SAVED_YET_MESSAGE : NOT_SAVED_MESSAGE;
-        await this.feedback.showMessage({ ...message, body: failureText(error, message.body) });
-        return;
-      }
-      this.saved.set(true);
-      await this.showTosa(record);
-    } finally {
-      this.saving = false;
-    }
+    if (this.saved() || !this.add_student_form.valid) return;
+    const child = this.child;
+    await this.saves.save(() => (child ? this.updateInformation(child) : this.uploadInformation()));
   }
 
   /** Adds the child under a key made before the first attempt; gives the record for the card. */
@@ -187,31 +211,20 @@ export class AddStudentComponent {
     return imgPath === undefined ? { ...changes, key: child.key } : { ...changes, key: child.key, imgPath };
   }
 
-  async showTosa(record: StudentRecord): Promise<void> {
-    await dismissOverlay(this.loadingLoader);
-    await this.toasts.showToast({
-      message: this.isEditMode ? UPDATED_TEXT : SAVED_TEXT,
-      duration: 3000,
-      success: true,
-      // The card below shows again with the saved child; without one a new card takes the form's place.
-      onDismiss: () =>
-        void this.navController.navigateForward('/home/view-student', {
-          queryParams: { student: JSON.stringify(record) },
-          replaceUrl: true,
-        }),
-    });
+  /** "תלמיד נשמר!" or "תלמיד עודכן!", then the card with the saved child. */
+  showTosa(saved: Saved<StudentRecord>): Promise<void> {
+    return this.saves.confirm(saved);
   }
 
-  /** The labels of the mode, and the child's picture as the preview to replace. */
+  /** Runs the work under the loading overlay, which goes down when it settles or at the time limit. */
+  presentLoading<T>(work: () => Promise<T>): Promise<T> {
+    return this.loading.run(this, work, { timeoutMs: WAIT_LIMIT_MS });
+  }
+
+  /** The labels of the mode, and the child's stored picture as the preview to replace. */
   private labels(): { actionBtn: string; imgUploadTitle: string } {
     const child = this.child;
     if (!child) return NEW_LABELS;
-    if (child.imgPath !== undefined) {
-      if (child.imgPath === '') return { ...EDIT_LABELS, imgUploadTitle: NEW_LABELS.imgUploadTitle };
-      this.studentImgPath.set(child.imgPath);
-      return EDIT_LABELS;
-    }
-    // Came before the card had its picture: resolve it here.
     const source = photoSource(child.fullPath);
     if (source.kind === 'placeholder') return { ...EDIT_LABELS, imgUploadTitle: NEW_LABELS.imgUploadTitle };
     if (source.kind === 'address') this.studentImgPath.set(source.address);

@@ -26,11 +26,11 @@ const outline = (c: StudentRecord) =>
 describe('cardRows', () => {
   it.each<[string, Partial<StudentRecord>, string[]]>([
     [
-      'every row, numbers dialled as stored',
+      'every row; a number stored without its zero is dialled with it',
       {},
       [
         "הורה א': שירן [0535670649]",
-        "הורה ב': יוסי [508868282]",
+        "הורה ב': יוסי [0508868282]",
         'איש קשר נוסף: סבתא [0536477461]',
         'כתובת: הדקל 5',
         'תאריך לידה: 1 במאי 2019',
@@ -42,7 +42,7 @@ describe('cardRows', () => {
       { otherMan: '', otherManPhone: '0536477461' },
       [
         "הורה א': שירן [0535670649]",
-        "הורה ב': יוסי [508868282]",
+        "הורה ב': יוסי [0508868282]",
         'כתובת: הדקל 5',
         'תאריך לידה: 1 במאי 2019',
         'הערות: צמחוני',
@@ -53,7 +53,7 @@ describe('cardRows', () => {
       { otherMan: undefined, otherManPhone: undefined },
       [
         "הורה א': שירן [0535670649]",
-        "הורה ב': יוסי [508868282]",
+        "הורה ב': יוסי [0508868282]",
         'כתובת: הדקל 5',
         'תאריך לידה: 1 במאי 2019',
         'הערות: צמחוני',
@@ -64,7 +64,7 @@ describe('cardRows', () => {
       { otherManPhone: '' },
       [
         "הורה א': שירן [0535670649]",
-        "הורה ב': יוסי [508868282]",
+        "הורה ב': יוסי [0508868282]",
         'איש קשר נוסף: סבתא',
         'כתובת: הדקל 5',
         'תאריך לידה: 1 במאי 2019',
@@ -75,6 +75,30 @@ describe('cardRows', () => {
       'empty parents and an unreadable birth date: rows shown empty',
       { parentA: '', parentAPhone: '', parentB: '', parentBPhone: '', birthDay: 'לא ידוע', otherMan: '' },
       ["הורה א': ", "הורה ב': ", 'כתובת: הדקל 5', 'תאריך לידה: ', 'הערות: צמחוני'],
+    ],
+    [
+      'phones of older versions that read as no phone: shown and dialled as stored',
+      { parentAPhone: '0972521234567', parentBPhone: '01.5', otherManPhone: 100000000000000000000 },
+      [
+        "הורה א': שירן [0972521234567]",
+        "הורה ב': יוסי [01.5]",
+        'איש קשר נוסף: סבתא [100000000000000000000]',
+        'כתובת: הדקל 5',
+        'תאריך לידה: 1 במאי 2019',
+        'הערות: צמחוני',
+      ],
+    ],
+    [
+      'phones typed with separators by older versions: shown in the stored form',
+      { parentAPhone: '052-123 4567', parentBPhone: '+972 50 886 8282' },
+      [
+        "הורה א': שירן [0521234567]",
+        "הורה ב': יוסי [0508868282]",
+        'איש קשר נוסף: סבתא [0536477461]',
+        'כתובת: הדקל 5',
+        'תאריך לידה: 1 במאי 2019',
+        'הערות: צמחוני',
+      ],
     ],
   ])('%s', (_, change, rows) => {
     expect(outline({ ...child, ...change })).toEqual(rows);

@@ -1,6 +1,7 @@
 import { formatDate } from '@angular/common';
 import { calendarDay } from '../../core/calendar-date';
 import { StudentRecord } from '../../core/records';
+import { shownPhone } from './phone-number';
 
 /** One detail row of the card: a caption over its content, with a call button when `phone` is set. */
 export interface CardRow {
@@ -21,7 +22,8 @@ export function birthDateText(birthDay: unknown, locale = 'he-IL'): string {
 
 function callRow(caption: string, name: unknown, number: unknown): CardRow {
   const row: CardRow = { caption, content: shown(name) };
-  const phone = shown(number);
+  // A number stored without its zero shows and dials with it; one that reads as no phone, as stored.
+  const phone = shownPhone(number);
   // A button with no number would dial nothing and have no label.
   if (phone !== '') row.phone = phone;
   return row;

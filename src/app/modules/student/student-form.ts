@@ -1,6 +1,7 @@
 import { FormControl, FormGroup, Validators } from '@angular/forms';
 import { TestPicture } from '../../core/photo-capture';
 import { TEST_STUDENT_JPEG } from './student-test-picture';
+import { phoneValidator } from './phone-number';
 import { StudentFormValue } from './student-record';
 
 const EMPTY: StudentFormValue = {
@@ -20,9 +21,10 @@ const EMPTY: StudentFormValue = {
 const text = (value: string, required = false) =>
   new FormControl(value, { nonNullable: true, validators: required ? [Validators.required] : [] });
 
-const phone = (value: string | number | null) => new FormControl<string | number | null>(value);
+const phone = (value: string | number | null) =>
+  new FormControl<string | number | null>(value, { validators: [phoneValidator] });
 
-/** The child's fields; first name, family name and birth date are required. */
+/** The child's fields; first name, family name and birth date are required, phones must read as phones. */
 export function createStudentForm(start: StudentFormValue = EMPTY) {
   return new FormGroup({
     f_name: text(start.f_name, true),
@@ -41,7 +43,10 @@ export function createStudentForm(start: StudentFormValue = EMPTY) {
 
 export type StudentForm = ReturnType<typeof createStudentForm>;
 
-/** The fields between the birth date and the notes, in their order; a phone field takes digits from the phone pad. */
+/**
+ * The fields between the birth date and the notes, in their order. A phone field is a text field
+ * with the phone keypad, read by `readPhone`.
+ */
 export const DETAIL_FIELDS: readonly {
   control: keyof StudentForm['controls'];
   label: string;

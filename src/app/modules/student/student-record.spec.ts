@@ -3,26 +3,31 @@ import {
   buildStudentChanges,
   formValueOf,
   phoneForSaving,
-  readStudent,
+  storedStudent,
   StudentFormValue,
+  studentKeyOf,
+  studentParam,
 } from './student-record';
 
 describe('phoneForSaving', () => {
   it.each<[string | number | null | undefined, string]>([
-    // A numeric input gives the number without its zero.
+    // A number input of older versions gave the number without its zero.
     [501234567, '0501234567'],
     ['501234567', '0501234567'],
     // Already zero-led (stored text, untouched field): kept as it is.
     ['0501234567', '0501234567'],
     ['036401234', '036401234'],
-    [0, '0'],
+    ['+972 50-123-4567', '0501234567'],
     ['', ''],
     [null, ''],
     [undefined, ''],
     ['  ', ''],
-    [Number.NaN, ''],
   ])('%j is saved as %j', (value, saved) => {
     expect(phoneForSaving(value)).toBe(saved);
+  });
+
+  it('never saves what does not read as a phone', () => {
+    expect(() => phoneForSaving('1e20')).toThrow(/Not a phone number/);
   });
 });
 
@@ -84,9 +89,34 @@ describe('buildStudentChanges', () => {
   });
 });
 
-describe('readStudent', () => {
-  const child = {
-    key: '-OYPtF_VDejyD_ngAaEk',
+describe('studentKeyOf', () => {
+  const child = { key: '-OYPtF_VDejyD_ngAaEk', f_name: 'נועה', l_name: 'כהן', imgPath: 'blob:x' };
+
+  it.each<[string, string | null, string | null]>([
+    ['a child as links have carried it, all its fields', JSON.stringify(child), child.key],
+    ['the key alone', '{"key":"-A1"}', '-A1'],
+    ['a key with fields that are not a child', '{"key":"-A1","f_name":7,"note":{"x":1}}', '-A1'],
+    ['not JSON', '{f_name', null],
+    ['an array', '[1,2]', null],
+    ['a text', '"-A1"', null],
+    ['null', 'null', null],
+    ['no key', JSON.stringify({ ...child, key: undefined }), null],
+    ['a key that is no text', '{"key":7}', null],
+    ['a key that is no path segment', JSON.stringify({ ...child, key: 'a/b' }), null],
+    ['an empty key', JSON.stringify({ ...child, key: '' }), null],
+    ['no parameter', null, null],
+  ])('%s', (_, param, key) => {
+    expect(studentKeyOf(param)).toBe(key);
+  });
+
+  it('is the key of the parameter that the app makes', () => {
+    expect(studentParam('-A1')).toBe('{"key":"-A1"}');
+    expect(studentKeyOf(studentParam('-A1'))).toBe('-A1');
+  });
+});
+
+describe('storedStudent', () => {
+  const stored = {
     createDate: 1756019100000,
     f_name: 'נועה',
     l_name: 'כהן',
@@ -98,31 +128,22 @@ describe('readStudent', () => {
     parentB: 'אבי',
     parentBPhone: '0503518985',
     fullPath: 'files/1.png',
-    imgPath: 'blob:x',
   };
 
-  it('reads a child as the roster hands it on, numbers in phones kept as numbers', () => {
-    expect(readStudent(JSON.stringify(child))).toEqual({ ...child, otherMan: '', otherManPhone: '' });
+  it('reads a stored child with its key, numbers in phones kept as numbers', () => {
+    expect(storedStudent('k1', stored)).toEqual({ key: 'k1', ...stored, otherMan: '', otherManPhone: '' });
   });
 
   it.each([
-    ['not JSON', '{f_name'],
-    ['an array', '[1,2]'],
-    ['a text', '"נועה"'],
-    ['null', 'null'],
-    ['no key', JSON.stringify({ ...child, key: undefined })],
-    ['a key that is no path segment', JSON.stringify({ ...child, key: 'a/b' })],
-    ['an empty key', JSON.stringify({ ...child, key: '' })],
-    ['names that are not text', JSON.stringify({ ...child, f_name: 7 })],
-    ['no name at all', JSON.stringify({ key: 'k1', f_name: '', address: 'השקד 12' })],
-    ['no parameter', null],
-  ])('%s is no child', (_, param) => {
-    expect(readStudent(param)).toBeNull();
+    ['nothing', null],
+    ['a text', 'נועה'],
+    ['a list', [stored]],
+  ])('%s stored under the key is no child', (_, value) => {
+    expect(storedStudent('k1', value)).toBeNull();
   });
 
   it('reads missing and damaged fields as empty', () => {
-    const read = readStudent(JSON.stringify({ key: 'k1', f_name: 'א', note: { x: 1 }, fullPath: '' }));
-    expect(read).toEqual({
+    expect(storedStudent('k1', { f_name: 'א', note: { x: 1 }, fullPath: '', imgPath: 'x' })).toEqual({
       key: 'k1',
       f_name: 'א',
       l_name: '',
@@ -144,7 +165,7 @@ describe('formValueOf', () => {
   beforeEach(() => (process.env['TZ'] = 'Asia/Jerusalem'));
   afterEach(() => (process.env['TZ'] = originalTz));
 
-  const child = readStudent(JSON.stringify({ key: 'k', f_name: 'א', l_name: 'ב', parentAPhone: '0501' }))!;
+  const child = storedStudent('k', { f_name: 'א', l_name: 'ב', parentAPhone: '0501234567' })!;
 
   it.each([
     ['2021-03-14', '2021-03-14'],
@@ -158,6 +179,13 @@ describe('formValueOf', () => {
   });
 
   it('keeps the stored phone text, so an untouched field saves it again', () => {
-    expect(phoneForSaving(formValueOf(child).parentAPhone)).toBe('0501');
+    expect(phoneForSaving(formValueOf(child).parentAPhone)).toBe('0501234567');
+  });
+
+  it.each<[string | number, string]>([
+    [501234567, '0501234567'],
+    ['0-5', '0-5'],
+  ])('a phone stored as %j starts the form as %j', (parentAPhone, start) => {
+    expect(formValueOf({ ...child, parentAPhone }).parentAPhone).toBe(start);
   });
 });

@@ -1,8 +1,9 @@
 import { isValidKey } from '../../core/backend/db-path';
 import { calendarDay, localIsoDate } from '../../core/calendar-date';
 import { StudentRecord } from '../../core/records';
+import { readPhone, shownPhone } from './phone-number';
 
-/** A child as the card and the form hold it: read from the `student` parameter, with its key. */
+/** A child as the card and the form hold it: read from the roster by its key, with that key. */
 export type ShownStudent = StudentRecord & { key: string };
 
 /** What the form holds when it is saved. */
@@ -21,14 +22,14 @@ export interface StudentFormValue {
 }
 
 /**
- * A phone as it is stored: the empty text for an empty field; otherwise the digits as entered, as
- * text, led by one "0" unless they already begin with it (a numeric input drops a leading zero).
+ * A phone as it is stored: the empty text for an empty field; otherwise the digits led by exactly
+ * one "0" (`readPhone`). The form refuses to save a phone that does not read, so none comes here.
  */
 export function phoneForSaving(value: string | number | null | undefined): string {
-  if (value === null || value === undefined) return '';
-  const text = (typeof value === 'number' ? (Number.isFinite(value) ? String(value) : '') : value).trim();
-  if (text === '') return '';
-  return text.startsWith('0') ? text : '0' + text;
+  const reading = readPhone(value);
+  if ('refusal' in reading)
+    throw new Error(`Not a phone number: ${JSON.stringify(value)} (${reading.refusal})`);
+  return reading.phone;
 }
 
 function savedFields(form: StudentFormValue): Omit<StudentRecord, 'createDate' | 'fullPath'> {
@@ -73,7 +74,10 @@ export function buildStudentChanges(
   return changes;
 }
 
-/** The form's starting values for a child; a birth date that cannot be read starts empty. */
+/**
+ * The form's starting values for a child; a birth date that cannot be read starts empty, a phone
+ * starts as it is shown on the card.
+ */
 export function formValueOf(child: StudentRecord): StudentFormValue {
   const day = calendarDay(child.birthDay);
   return {
@@ -81,11 +85,11 @@ export function formValueOf(child: StudentRecord): StudentFormValue {
     l_name: child.l_name,
     birthDay: day ? localIsoDate(day) : '',
     parentA: child.parentA,
-    parentAPhone: child.parentAPhone,
+    parentAPhone: shownPhone(child.parentAPhone),
     parentB: child.parentB,
-    parentBPhone: child.parentBPhone,
+    parentBPhone: shownPhone(child.parentBPhone),
     otherMan: child.otherMan ?? '',
-    otherManPhone: child.otherManPhone ?? '',
+    otherManPhone: shownPhone(child.otherManPhone),
     address: child.address,
     note: child.note,
   };
@@ -102,12 +106,12 @@ const phone = (value: unknown): string | number =>
   typeof value === 'number' && Number.isFinite(value) ? value : typeof value === 'string' ? value : '';
 
 /**
- * The `student` parameter: a child needs a key that can stand in a database path and a name (first
- * or family name as text; a missing one reads as empty). Other text fields read as text (missing:
- * empty), phones as text or number, as stored. Anything else (not JSON, not an object, a damaged
- * key, no name) is no child.
+ * The key that the `student` parameter names. The parameter is a child's JSON text (as links into
+ * the app have carried it, all its fields), but only its `key` is taken: the child itself is read
+ * from the roster. Anything else (not JSON, not an object, no key that can stand in a database
+ * path) names no child.
  */
-export function readStudent(param: string | null): ShownStudent | null {
+export function studentKeyOf(param: string | null): string | null {
   if (param === null) return null;
   let value: unknown;
   try {
@@ -116,13 +120,24 @@ export function readStudent(param: string | null): ShownStudent | null {
     return null;
   }
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
+  const key = (value as Record<string, unknown>)['key'];
+  return isValidKey(key) ? key : null;
+}
+
+/** The `student` parameter that opens the card or the form of the child with this key. */
+export function studentParam(key: string): string {
+  return JSON.stringify({ key });
+}
+
+/**
+ * A child as stored under its key: text fields as text (missing or damaged: empty), phones as text
+ * or number, as stored. A stored value that is no record is no child.
+ */
+export function storedStudent(key: string, value: unknown): ShownStudent | null {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
   const record = value as Record<string, unknown>;
-  if (!isValidKey(record['key'])) return null;
-  const names = [record['f_name'], record['l_name']];
-  if (names.some((name) => name !== undefined && name !== null && typeof name !== 'string')) return null;
-  if (!names.some((name) => typeof name === 'string' && name !== '')) return null;
   const child: ShownStudent = {
-    key: record['key'],
+    key,
     f_name: text(record['f_name']),
     l_name: text(record['l_name']),
     birthDay: text(record['birthDay']),
@@ -138,6 +153,5 @@ export function readStudent(param: string | null): ShownStudent | null {
   if (typeof record['createDate'] === 'number') child.createDate = record['createDate'];
   if (typeof record['fullPath'] === 'string' && record['fullPath'] !== '')
     child.fullPath = record['fullPath'];
-  if (typeof record['imgPath'] === 'string') child.imgPath = record['imgPath'];
   return child;
 }

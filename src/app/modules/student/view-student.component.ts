@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, DestroyRef, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -7,14 +7,21 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { callOutline } from 'ionicons/icons';
+import { Subscription } from 'rxjs';
+import { failureText } from '../../core/failure-texts';
 import { fireBaseServices } from '../../core/fire-base.service';
 import { DIALER } from '../../core/native/native-ports';
 import { photoSource } from '../../core/photo-reference';
+import { StudentRecord } from '../../core/records';
+import { Loading } from '../../shared/loading';
+import { WAIT_LIMIT_MS } from '../../shared/time-limit';
 import { PageHeaderComponent } from '../../shared/page-header.component';
+import { ROSTER_PLACEHOLDER } from '../students/roster';
 import { cardRows, studentHeading } from './student-card';
-import { readStudent, ShownStudent } from './student-record';
+import { ShownStudent, storedStudent, studentKeyOf, studentParam } from './student-record';
 
 export const NO_STUDENT_TEXT = 'אין ילד להצגה';
+export const CARD_NOT_READ_TEXT = 'לא ניתן לקרוא את פרטי הילד כעת.';
 
 /** One child's details, with buttons that call the parents and the other contact. */
 @Component({
@@ -28,9 +35,14 @@ export class ViewStudentComponent {
   private readonly firebase = inject(fireBaseServices);
   private readonly dialer = inject(DIALER);
   private readonly navController = inject(NavController);
+  private readonly loading = inject(Loading);
 
-  /** The child as the card holds it: the parameter's copy, with its display address once known. */
+  /** The child as stored under the parameter's key, with its display address once known. */
   readonly student = signal<ShownStudent | null>(null);
+  /** True once the roster has answered for the key (or there is no key): "no child" can be told. */
+  readonly answered = signal(false);
+  /** What the failed or slow read says where the child would be; null while there is none. */
+  readonly loadFailed = signal<string | null>(null);
   readonly heading = computed(() => {
     const child = this.student();
     return child ? studentHeading(child) : '';
@@ -40,16 +52,26 @@ export class ViewStudentComponent {
     return child ? cardRows(child) : [];
   });
   readonly noStudentText = NO_STUDENT_TEXT;
-  /** Counts the children shown, so that a late address of an earlier one is dropped. */
-  private shown = 0;
-  private shownParam: string | null = null;
+  loadingLoader: HTMLIonLoadingElement | null = null;
+
+  /** The key of the child followed; undefined before the first parameter. */
+  private key: string | null | undefined = undefined;
+  /** Counts the children followed, so that a late answer for an earlier one is dropped. */
+  private load = 0;
+  private following: Subscription | null = null;
 
   constructor() {
     addIcons({ callOutline });
-    // The form's save comes back to this same card with the saved child.
+    inject(DestroyRef).onDestroy(() => this.following?.unsubscribe());
+    // The form's save comes back to this same card; the card already follows the stored child.
     inject(ActivatedRoute)
       .queryParamMap.pipe(takeUntilDestroyed())
-      .subscribe((params) => this.showStudent(params.get('student')));
+      .subscribe((params) => {
+        const key = studentKeyOf(params.get('student'));
+        if (key === this.key) return;
+        this.key = key;
+        void this.followStudent();
+      });
   }
 
   async handleMakeCall(phone: string): Promise<void> {
@@ -65,31 +87,90 @@ export class ViewStudentComponent {
     const child = this.student();
     if (!child) return;
     await this.navController.navigateForward('/home/student', {
-      queryParams: { student: JSON.stringify(child) },
+      queryParams: { student: studentParam(child.key) },
     });
   }
 
-  private showStudent(param: string | null): void {
-    // Shown again with the same parameter: keep the picture it has.
-    if (this.shown > 0 && param === this.shownParam) return;
-    this.shownParam = param;
-    const shown = ++this.shown;
-    const child = readStudent(param);
-    this.student.set(child);
-    if (!child || child.imgPath !== undefined) return;
-    const source = photoSource(child.fullPath);
-    if (source.kind === 'address') this.student.set({ ...child, imgPath: source.address });
-    else if (source.kind === 'object') void this.resolvePhoto(source.name, shown);
+  /**
+   * Follows the child stored under the key in the live roster: the card shows what is stored, and
+   * changes made anywhere. A key that the roster does not hold (or no key) shows no child.
+   */
+  async followStudent(): Promise<void> {
+    const load = ++this.load;
+    this.following?.unsubscribe();
+    this.following = null;
+    this.student.set(null);
+    this.loadFailed.set(null);
+    const key = this.key;
+    if (key === null || key === undefined) {
+      this.answered.set(true);
+      return;
+    }
+    this.answered.set(false);
+    let answer!: () => void;
+    let fail!: (error: unknown) => void;
+    const first = new Promise<void>((resolve, reject) => {
+      answer = resolve;
+      fail = reject;
+    });
+    // Failing before the overlay is up, it is still handled: by the run below.
+    first.catch(() => undefined);
+    this.following = this.firebase.watchStudent(key).subscribe({
+      next: (stored) => {
+        if (load !== this.load) return;
+        this.show(key, stored, load);
+        this.answered.set(true);
+        this.loadFailed.set(null);
+        answer();
+      },
+      error: (error: unknown) => {
+        fail(error);
+        if (load !== this.load || !this.answered()) return;
+        // The card no longer follows the child: say so above what it last showed.
+        console.error('Student no longer followed', error);
+        this.loadFailed.set(failureText(error, CARD_NOT_READ_TEXT));
+      },
+    });
+    try {
+      await this.loading.run(this, () => first, { timeoutMs: WAIT_LIMIT_MS });
+    } catch (error) {
+      console.error('Student not read', error);
+      // A late answer still fills the card.
+      if (load === this.load && !this.answered()) this.loadFailed.set(failureText(error, CARD_NOT_READ_TEXT));
+    }
   }
 
-  /** A photo whose address cannot be resolved shows no picture. */
-  private async resolvePhoto(name: string, shown: number): Promise<void> {
+  /** Shows the stored child; its picture stays while its photo does, else is worked out again. */
+  private show(key: string, stored: StudentRecord | null, load: number): void {
+    const child = storedStudent(key, stored);
+    const before = this.student();
+    if (!child) {
+      this.student.set(null);
+      return;
+    }
+    if (before && before.fullPath === child.fullPath && before.imgPath !== undefined) {
+      this.student.set({ ...child, imgPath: before.imgPath });
+      return;
+    }
+    const source = photoSource(child.fullPath);
+    if (source.kind === 'placeholder') this.student.set({ ...child, imgPath: ROSTER_PLACEHOLDER });
+    else if (source.kind === 'address') this.student.set({ ...child, imgPath: source.address });
+    else {
+      this.student.set(child);
+      void this.resolvePhoto(source.name, load);
+    }
+  }
+
+  /** A photo whose address cannot be resolved shows the placeholder, as on the roster. */
+  private async resolvePhoto(name: string, load: number): Promise<void> {
+    let imgPath: string;
     try {
-      const imgPath = await this.firebase.storageGetRef(name).getDownloadURL();
-      const child = this.student();
-      if (shown === this.shown && child) this.student.set({ ...child, imgPath });
+      imgPath = await this.firebase.storageGetRef(name).getDownloadURL();
     } catch (error) {
       console.error('Student photo not found', name, error);
+      imgPath = ROSTER_PLACEHOLDER;
     }
+    const child = this.student();
+    if (load === this.load && child && child.fullPath === name) this.student.set({ ...child, imgPath });
   }
 }

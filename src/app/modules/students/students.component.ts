@@ -12,13 +12,13 @@ import { firstValueFrom } from 'rxjs';
 import { failureText } from '../../core/failure-texts';
 import { fireBaseServices } from '../../core/fire-base.service';
 import { Loading } from '../../shared/loading';
+import { WAIT_LIMIT_MS } from '../../shared/time-limit';
 import { PageHeaderComponent } from '../../shared/page-header.component';
+import { studentParam } from '../student/student-record';
 import { filterRoster, placeRosterRows, RosterStudent } from './roster';
 
 /** Where the budget overview keeps the garden's name. */
 export const GARDEN_NAME_KEY = 'GardenName';
-/** How long the roster waits for the children list before saying it cannot be read. */
-export const ROSTER_TIME_LIMIT_MS = 15_000;
 export const ROSTER_NOT_READ_TEXT = 'לא ניתן לקרוא את רשימת הילדים כעת.';
 
 /** The garden's children, with photo, first name and first parent, narrowed by name. */
@@ -67,23 +67,20 @@ export class StudentsComponent {
       if (load === this.load) this.studentsList.update((list) => [...list, row]);
     };
     try {
-      await this.loading.run(
-        this,
-        async () => {
-          const delivery = await firstValueFrom(this.firebase.getStudents());
-          if (load !== this.load) return;
-          void placeRosterRows(
-            delivery,
-            (name) => this.firebase.storageGetRef(name).getDownloadURL(),
-            addRow,
-          );
-        },
-        { timeoutMs: ROSTER_TIME_LIMIT_MS },
-      );
+      await this.presentLoading(async () => {
+        const delivery = await firstValueFrom(this.firebase.getStudents());
+        if (load !== this.load) return;
+        void placeRosterRows(delivery, (name) => this.firebase.storageGetRef(name).getDownloadURL(), addRow);
+      });
     } catch (error) {
       console.error('Students list not read', error);
       if (load === this.load) this.loadFailed.set(failureText(error, ROSTER_NOT_READ_TEXT));
     }
+  }
+
+  /** Runs the work under the loading overlay, which goes down when it settles or at the time limit. */
+  presentLoading<T>(work: () => Promise<T>): Promise<T> {
+    return this.loading.run(this, work, { timeoutMs: WAIT_LIMIT_MS });
   }
 
   onInputSearch(event: Event): void {
@@ -91,9 +88,10 @@ export class StudentsComponent {
     this.searchText.set(typeof value === 'string' ? value : '');
   }
 
+  /** Opens the child's card, naming the child by its key alone: the card reads the stored child. */
   async onStudentPress(child: RosterStudent): Promise<void> {
     await this.navController.navigateForward('/home/view-student', {
-      queryParams: { student: JSON.stringify(child) },
+      queryParams: { student: studentParam(child.key) },
     });
   }
 

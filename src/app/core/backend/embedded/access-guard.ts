@@ -43,11 +43,15 @@ export class AccessGuard {
     if (!this.rules.canRead(tree, keys, await this.auth())) throw readDenied(keys);
   }
 
+  /** The uid of the account signed in on this origin; null for nobody. */
+  async uid(): Promise<string | null> {
+    return (await this.db.get('session', 'current'))?.uid ?? null;
+  }
+
   /** Fails with the file store's refusal unless storage.rules allow the request. */
-  async file(request: Omit<FileRequest, 'signedIn'>): Promise<void> {
+  async file(request: Omit<FileRequest, 'uid'>): Promise<void> {
     if (this.filesOpen) return;
-    if (!fileAllowed({ ...request, signedIn: (await this.auth()) !== null }))
-      throw unauthorized(request.name);
+    if (!fileAllowed({ ...request, uid: await this.uid() })) throw unauthorized(request.name);
   }
 
   /**

@@ -16,7 +16,17 @@ import { weakenedRules } from '../../testing/rule-weakening';
 // One table of (who, operation, path, value) → allowed or refused over a small tree, evaluated
 // with database.rules.json; then the same table against every weakened copy of the rules.
 
-type Who = 'staff' | 'neighbour' | 'outsider' | 'admin' | 'lowerCaseRole' | 'noRecord' | 'signedOut';
+type Who =
+  | 'staff'
+  | 'neighbour'
+  | 'outsider'
+  | 'admin'
+  | 'lowerCaseRole'
+  | 'pluralRole'
+  | 'longerRole'
+  | 'spacedRole'
+  | 'noRecord'
+  | 'signedOut';
 
 /** Staff of city c1, garden g1; the others are who must be kept out of it. */
 const people: Record<Exclude<Who, 'signedOut'>, { uid: string; record?: Record<string, string> }> = {
@@ -34,6 +44,19 @@ const people: Record<Exclude<Who, 'signedOut'>, { uid: string; record?: Record<s
   lowerCaseRole: {
     uid: 'u-lower',
     record: { role: 'user', cityId: 'c1', gardenId: 'g1', email: 'l@gan.test' },
+  },
+  // Roles that only begin with, end with or hold "User": the role must be "User" exactly.
+  pluralRole: {
+    uid: 'u-plural',
+    record: { role: 'Users', cityId: 'c1', gardenId: 'g1', email: 'p@gan.test' },
+  },
+  longerRole: {
+    uid: 'u-longer',
+    record: { role: 'UserX', cityId: 'c1', gardenId: 'g1', email: 'x@gan.test' },
+  },
+  spacedRole: {
+    uid: 'u-spaced',
+    record: { role: ' User', cityId: 'c1', gardenId: 'g1', email: 's@gan.test' },
   },
   noRecord: { uid: 'u-none' },
 };
@@ -339,6 +362,26 @@ const cases: RuleCase[] = [
   }),
   ...staffOnly('writing usage unchanged', 'set', `kidsgardens-budgets/${g}/ציוד/usage`, 100),
   refused('lowering usage', 'set', `kidsgardens-budgets/${g}/ציוד/usage`, 99.5),
+  refused('lowering usage by a fraction', 'set', `kidsgardens-budgets/${g}/ציוד/usage`, 99.95),
+  refused('lowering usage by a fractional increment', 'update', `kidsgardens-budgets/${g}/ציוד`, {
+    usage: { '.sv': { increment: -0.05 } },
+  }),
+  // A raise is at most the largest invoice amount, 1,000,000.
+  ...staffOnly(
+    'raising usage by the largest amount',
+    'set',
+    `kidsgardens-budgets/${g}/ציוד/usage`,
+    1_000_100,
+  ),
+  refused(
+    'raising usage by more than the largest amount',
+    'set',
+    `kidsgardens-budgets/${g}/ציוד/usage`,
+    1_000_100.01,
+  ),
+  refused('raising usage by an increment of 1e300', 'update', `kidsgardens-budgets/${g}/ציוד`, {
+    usage: { '.sv': { increment: 1e300 } },
+  }),
   refused('lowering usage by a negative increment', 'update', `kidsgardens-budgets/${g}/ציוד`, {
     usage: { '.sv': { increment: -1 } },
   }),
@@ -382,7 +425,11 @@ const cases: RuleCase[] = [
     parentAPhone: 588700088,
     fullPath: 'files/1.png',
   }),
-  ...staffOnly('removing a child', 'remove', `students/${g}/s1`),
+  ...staffOnly("clearing a child's note", 'update', `students/${g}/s1`, { note: null }),
+  // The app never removes a child or the roster.
+  refused('removing a child', 'remove', `students/${g}/s1`),
+  refused('removing a child by an update', 'update', `students/${g}`, { s1: null }),
+  refused('removing the roster', 'remove', `students/${g}`),
   refused('a child without a name', 'set', `students/${g}/s2`, student({ f_name: null })),
   refused('a child with a field of its own', 'set', `students/${g}/s2`, student({ imgPath: 'x' })),
   refused('a roster that is not a list', 'set', `students/${g}`, 'none'),
@@ -391,6 +438,11 @@ const cases: RuleCase[] = [
   // Attendance.
   ...staffOnly("a day's attendance", 'set', `daily/${g}/${dayKey}`, daily({ record: '[{"key":"s1"}]' })),
   refused('attendance under a key that is not a day', 'set', `daily/${g}/today`, daily()),
+  refused('attendance under a day key with a prefix', 'set', `daily/${g}/x${dayKey}`, daily()),
+  refused('attendance under a day key with a suffix', 'set', `daily/${g}/${dayKey}x`, daily()),
+  // The app never removes a day.
+  refused("removing a day's attendance", 'remove', `daily/${g}/${dayKey}`),
+  refused('removing all attendance', 'remove', `daily/${g}`),
   refused('attendance without its list', 'set', `daily/${g}/${dayKey}`, daily({ record: null })),
   refused('attendance with a field of its own', 'set', `daily/${g}/${dayKey}`, daily({ note: 'x' })),
   refused('attendance that is not a list of days', 'set', `daily/${g}`, 'none'),
@@ -413,6 +465,8 @@ const cases: RuleCase[] = [
   refused("rewriting another garden's request as her own", 'set', 'contact/c1/fromNeighbour', request()),
   refused('rewriting a request marked read', 'set', 'contact/c1/seen', request()),
   refused('a request without a title', 'set', 'contact/c1/req2', request({ title: null })),
+  refused('a request with read as the text "false"', 'set', 'contact/c1/req2', request({ read: 'false' })),
+  refused('a request with read as 0', 'set', 'contact/c1/req2', request({ read: 0 })),
   refused('a request with a field of its own', 'set', 'contact/c1/req2', request({ extra: 1 })),
   ...wrongTypes('a request', 'contact/c1/req2', request, requestTypes),
 
@@ -422,6 +476,8 @@ const cases: RuleCase[] = [
   ...changedRewrites('a log entry', `logs/${g}/Move/log1`, logEntry, logTypes),
   refused('removing a log entry', 'remove', `logs/${g}/Move/log1`),
   refused('a log entry of an unknown category', 'set', `logs/${g}/Other/log2`, logEntry()),
+  refused('a log entry of a category with a prefix', 'set', `logs/${g}/xMove/log2`, logEntry()),
+  refused('a log entry of a category with a suffix', 'set', `logs/${g}/Movex/log2`, logEntry()),
   refused('a log entry without its text', 'set', `logs/${g}/Move/log2`, logEntry({ eventName: null })),
   refused('a log entry with a field of its own', 'set', `logs/${g}/Move/log2`, logEntry({ extra: 1 })),
   ...wrongTypes('a log entry', `logs/${g}/Move/log2`, logEntry, logTypes),
@@ -516,7 +572,6 @@ describe('database rules', () => {
     expect(outcomes).toEqual([]);
   });
 
-  // The whole table against every weakened copy: about 4 s alone, over 10 s on a busy machine.
   it('notice every weakened rule: each rule made true, and each of its conditions dropped', () => {
     const survivors: string[] = [];
     for (const weakened of weakenedRules(SHIPPED_RULES)) {
@@ -525,5 +580,6 @@ describe('database rules', () => {
       if (cases.every((c) => evaluate(rules, base, c) === c.allowed)) survivors.push(weakened.description);
     }
     expect(survivors).toEqual([]);
+    // Hundreds of weakened copies, each evaluated over the whole table: seconds, more on a busy machine.
   }, 120_000);
 });

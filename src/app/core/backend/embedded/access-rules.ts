@@ -2,6 +2,7 @@ import targaryen, { RuleDatabase, Ruleset } from 'targaryen/lib/database';
 import shippedRules from '../../../../../database.rules.json';
 import { BackendError } from '../backend-error';
 import { JsonObject, TreeWrite } from './json-tree';
+import { patchTargaryenOwnKeys } from './targaryen-own-keys';
 
 /** A rules document in the form of `database.rules.json`. */
 export interface DatabaseRules {
@@ -62,6 +63,7 @@ export class AccessRules {
   private readonly databases = new WeakMap<JsonObject, RuleDatabase>();
 
   constructor(rules: DatabaseRules) {
+    patchTargaryenOwnKeys();
     this.ruleset = targaryen.ruleset(rules);
   }
 

@@ -29,6 +29,8 @@ export interface StoredFile {
   /** Changes with every upload, so cached addresses of an older version are dropped. */
   generation: string;
   bytes: ArrayBuffer;
+  /** The object's custom metadata (an upload's `uploader`); none for objects stored without it. */
+  customMetadata?: Record<string, string>;
 }
 
 export interface PasswordReset {

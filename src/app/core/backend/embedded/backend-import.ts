@@ -38,12 +38,22 @@ async function prepareFile(name: string, file: SeedFile, baseUrl: string): Promi
     if (!response.ok) throw new Error(`File ${name}: ${file.url} gave HTTP ${response.status}`);
     bytes = await response.arrayBuffer();
   }
+  const metadata = file.customMetadata;
+  if (
+    metadata !== undefined &&
+    (metadata === null ||
+      typeof metadata !== 'object' ||
+      Object.values(metadata).some((value) => typeof value !== 'string'))
+  ) {
+    throw new Error(`File ${name}: customMetadata must be an object of texts`);
+  }
   return {
     name: objectName(name, 'import'),
     contentType: file.contentType || 'application/octet-stream',
     size: bytes.byteLength,
     generation: newGeneration(),
     bytes,
+    ...(metadata ? { customMetadata: { ...metadata } } : {}),
   };
 }
 

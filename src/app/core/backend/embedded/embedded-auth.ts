@@ -34,6 +34,11 @@ export class EmbeddedAuth implements Authentication {
     return guarded(() => this.sendReset(email));
   }
 
+  /** Forgets the origin's signed-in account, as the SDK clears its persisted session. */
+  signOut(): Promise<void> {
+    return guarded(() => this.db.delete('session', 'current'));
+  }
+
   private async signIn(email: string, password: string): Promise<string> {
     await this.faults.enter('signIn');
     if (!isEmailAddress(email)) throw new BackendError('auth/invalid-email');
@@ -42,7 +47,8 @@ export class EmbeddedAuth implements Authentication {
     // One answer for an unknown address and a wrong password, as with e-mail enumeration protection.
     if (!account || !(await verifyPassword(password, account)))
       throw new BackendError('auth/invalid-credential');
-    // Signed in on this origin until another account signs in; a refused attempt keeps the last one.
+    // Signed in on this origin until it signs out or another account signs in; a refused attempt
+    // keeps the last one.
     await this.db.put('session', { uid: account.uid, email: account.email }, 'current');
     return account.uid;
   }

@@ -1,5 +1,5 @@
 import { toBackendError } from '../backend-error';
-import { FileStore, UploadedObject } from '../ports';
+import { FileStore, UploadedObject, UPLOADER_METADATA } from '../ports';
 import { AccessGuard } from './access-guard';
 import { BackendDb, StoredFile } from './backend-db';
 import { FaultPlan } from './faults';
@@ -55,8 +55,10 @@ export class EmbeddedFiles implements FileStore {
     await this.faults.enter('upload');
     const fullPath = objectName(name, 'uploadString');
     const bytes = decodeUploadBase64(String(base64));
+    // The upload names the signed-in account, as the Firebase adapter does in its metadata.
+    const uploader = (await this.guard.uid()) ?? undefined;
     // A taken name is refused by the store itself, in the same step as the write.
-    await this.guard.file({ op: 'create', name: fullPath, contentType, size: bytes.byteLength });
+    await this.guard.file({ op: 'create', name: fullPath, contentType, size: bytes.byteLength, uploader });
     if (!isRasterImageType(contentType)) throw unauthorized(fullPath);
     const record: StoredFile = {
       name: fullPath,
@@ -64,6 +66,7 @@ export class EmbeddedFiles implements FileStore {
       size: bytes.byteLength,
       generation: newGeneration(),
       bytes: bytes.buffer,
+      ...(uploader === undefined ? {} : { customMetadata: { [UPLOADER_METADATA]: uploader } }),
     };
     try {
       await this.db.add('files', record);
@@ -93,9 +96,18 @@ export class EmbeddedFiles implements FileStore {
   private async remove(name: string): Promise<void> {
     await this.faults.enter('deleteFile');
     const fullPath = objectName(name, 'deleteObject');
-    await this.guard.file({ op: 'delete', name: fullPath });
+    const checked = await this.db.get('files', fullPath);
+    await this.guard.file({
+      op: 'delete',
+      name: fullPath,
+      exists: checked !== undefined,
+      uploader: uploaderOf(checked),
+    });
     const tx = this.db.transaction('files', 'readwrite');
-    const found = (await tx.store.getKey(fullPath)) !== undefined;
+    const stored = await tx.store.get(fullPath);
+    // Uploaded anew since the check (by another tab): not the object that was checked.
+    if (stored && stored.generation !== checked?.generation) throw unauthorized(fullPath);
+    const found = stored !== undefined;
     if (found) void tx.store.delete(fullPath);
     await tx.done;
     this.forget(fullPath);
@@ -107,4 +119,8 @@ export class EmbeddedFiles implements FileStore {
     if (cached) URL.revokeObjectURL(cached.url);
     this.addresses.delete(fullPath);
   }
+}
+
+function uploaderOf(file: StoredFile | undefined): string | undefined {
+  return file?.customMetadata?.[UPLOADER_METADATA];
 }

@@ -10,29 +10,40 @@ const imageType = /^image\/(png|jpeg|gif|webp)$/;
 export interface FileRequest {
   op: 'create' | 'read' | 'delete';
   name: string;
-  signedIn: boolean;
+  /** The signed-in account's uid; null while nobody is signed in. */
+  uid: string | null;
   contentType?: string;
   size?: number;
+  /**
+   * The object's `uploader` custom metadata: the new object's for a create, the stored one's for a
+   * delete (none for an object stored without it).
+   */
+  uploader?: string;
+  /** For a delete: false when no object of that name is stored. */
+  exists?: boolean;
 }
 
 /**
  * What storage.rules allows, written out here because no offline evaluator of storage rules
- * exists: a signed-in account gets and deletes objects under files/, and creates
- * "files/<digits>.png" images under the size limit. That only pictures are handed out, and that
- * nothing is overwritten, the file store checks itself.
+ * exists: a signed-in account gets objects under files/, creates "files/<digits>.png" images under
+ * the size limit that name her as their uploader, and deletes only objects that name her so (or
+ * none at all, which is no error of the rules but the store's "not found"). That only pictures are
+ * handed out, and that nothing is overwritten, the file store checks itself.
  */
 export function fileAllowed(request: FileRequest): boolean {
-  if (!request.signedIn || !request.name.startsWith('files/') || request.name.split('/').length !== 2)
+  if (request.uid === null || !request.name.startsWith('files/') || request.name.split('/').length !== 2)
     return false;
   switch (request.op) {
     case 'read':
-    case 'delete':
       return true;
+    case 'delete':
+      return request.exists === false || request.uploader === request.uid;
     case 'create':
       return (
         objectName.test(request.name) &&
         imageType.test(request.contentType ?? '') &&
-        (request.size ?? Infinity) < UPLOAD_LIMIT
+        (request.size ?? Infinity) < UPLOAD_LIMIT &&
+        request.uploader === request.uid
       );
   }
 }

@@ -18,6 +18,8 @@ declare module 'targaryen/lib/database' {
   interface TargaryenDatabase {
     create(rules: object | Ruleset, data: unknown, now?: number): RuleDatabase;
     ruleset(rules: object): Ruleset;
+    /** A data tree of the simulator's own (the embedded backend only patches its class). */
+    store(data: unknown): object;
   }
 
   const database: TargaryenDatabase;

@@ -18,7 +18,7 @@ function snapshot(value: unknown, children: [string, unknown][] = []) {
 function setup() {
   const services = {
     database: { service: 'database' },
-    auth: { service: 'auth' },
+    auth: { service: 'auth', currentUser: { uid: 'uid-1' }, authStateReady: async () => undefined },
     storage: { service: 'storage' },
   } as unknown as FirebaseServices;
   const sdk = {
@@ -35,6 +35,7 @@ function setup() {
     })),
     signInWithEmailAndPassword: vi.fn(async () => ({ user: { uid: 'uid-1' } })),
     sendPasswordResetEmail: vi.fn(async () => undefined),
+    signOut: vi.fn(async () => undefined),
     storageRef: vi.fn((parent: unknown, path?: string) => ({ parent, path })),
     uploadString: vi.fn(async () => ({
       metadata: { fullPath: 'photos/a.jpg', contentType: 'image/jpeg', size: 3 },
@@ -259,6 +260,32 @@ describe('FirebaseAdapter authentication and files', () => {
     expect(sdk.signInWithEmailAndPassword).toHaveBeenCalledWith(services.auth, 'a@b.il', 'secret');
     await adapter.auth.sendPasswordResetEmail('a@b.il');
     expect(sdk.sendPasswordResetEmail).toHaveBeenCalledWith(services.auth, 'a@b.il');
+    await adapter.auth.signOut();
+    expect(sdk.signOut).toHaveBeenCalledWith(services.auth);
+  });
+
+  it('names the signed-in account as the uploader, once the persisted sign-in is restored', async () => {
+    const { sdk, services, adapter } = setup();
+    const auth = services.auth as unknown as {
+      currentUser: { uid: string } | null;
+      authStateReady: () => Promise<void>;
+    };
+    auth.currentUser = null;
+    auth.authStateReady = async () => {
+      auth.currentUser = { uid: 'uid-7' };
+    };
+    await adapter.files.uploadBase64('files/1.png', 'AAEC', 'image/png');
+    expect(sdk.uploadString).toHaveBeenLastCalledWith(expect.anything(), 'AAEC', 'base64', {
+      contentType: 'image/png',
+      customMetadata: { uploader: 'uid-7' },
+    });
+    // Nobody signed in: no uploader, and the store's rules refuse the upload.
+    auth.authStateReady = async () => undefined;
+    auth.currentUser = null;
+    await adapter.files.uploadBase64('files/2.png', 'AAEC', 'image/png');
+    expect(sdk.uploadString).toHaveBeenLastCalledWith(expect.anything(), 'AAEC', 'base64', {
+      contentType: 'image/png',
+    });
   });
 
   it('addresses every object as a child of the bucket root', async () => {
@@ -267,7 +294,10 @@ describe('FirebaseAdapter authentication and files', () => {
     await adapter.files.uploadBase64('gs://other/a.jpg', 'AAEC', 'image/jpeg');
     await adapter.files.downloadUrl('gs://other/a.jpg');
     await adapter.files.delete('gs://other/a.jpg');
-    expect(sdk.uploadString).toHaveBeenCalledWith(object, 'AAEC', 'base64', { contentType: 'image/jpeg' });
+    expect(sdk.uploadString).toHaveBeenCalledWith(object, 'AAEC', 'base64', {
+      contentType: 'image/jpeg',
+      customMetadata: { uploader: 'uid-1' },
+    });
     expect(sdk.getDownloadURL).toHaveBeenCalledWith(object);
     expect(sdk.deleteObject).toHaveBeenCalledWith(object);
   });

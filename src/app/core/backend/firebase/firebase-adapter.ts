@@ -8,7 +8,15 @@ import { Observable } from 'rxjs';
 import { BackendError, toBackendError } from '../backend-error';
 import { pathKeys } from '../db-path';
 import { checkAmount, checkPush, checkSet, checkUpdate, raiseOverflow } from '../db-write';
-import { Authentication, Backend, FileStore, Keyed, RealtimeDatabase, UploadedObject } from '../ports';
+import {
+  Authentication,
+  Backend,
+  FileStore,
+  Keyed,
+  RealtimeDatabase,
+  UploadedObject,
+  UPLOADER_METADATA,
+} from '../ports';
 
 /** The modular SDK functions that the adapter calls; tests pass fakes. */
 export interface FirebaseSdk
@@ -17,7 +25,7 @@ export interface FirebaseSdk
       typeof databaseSdk,
       'ref' | 'get' | 'set' | 'update' | 'push' | 'remove' | 'onValue' | 'runTransaction'
     >,
-    Pick<typeof authSdk, 'signInWithEmailAndPassword' | 'sendPasswordResetEmail'>,
+    Pick<typeof authSdk, 'signInWithEmailAndPassword' | 'sendPasswordResetEmail' | 'signOut'>,
     Pick<typeof storageSdk, 'uploadString' | 'getDownloadURL' | 'deleteObject'> {
   /** `ref` of 'firebase/storage'. */
   storageRef: typeof storageSdk.ref;
@@ -123,13 +131,18 @@ export class FirebaseAdapter implements Backend {
       }),
     sendPasswordResetEmail: (email) =>
       attempt(() => this.sdk.sendPasswordResetEmail(this.services.auth, email)),
+    signOut: () => attempt(() => this.sdk.signOut(this.services.auth)),
   };
 
   readonly files: FileStore = {
     uploadBase64: (name, base64, contentType) =>
       attempt(async (): Promise<UploadedObject> => {
+        // The persisted sign-in is restored asynchronously at start; the upload names it once known.
+        await this.services.auth.authStateReady();
+        const uid = this.services.auth.currentUser?.uid;
         const { metadata } = await this.sdk.uploadString(this.object(name), base64, 'base64', {
           contentType,
+          ...(uid ? { customMetadata: { [UPLOADER_METADATA]: uid } } : {}),
         });
         return {
           fullPath: metadata.fullPath,

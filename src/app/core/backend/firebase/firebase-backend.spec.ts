@@ -38,6 +38,7 @@ function fakeModules() {
       connectAuthEmulator: vi.fn(),
       signInWithEmailAndPassword: vi.fn(async () => ({ user: { uid: 'uid-1' } })),
       sendPasswordResetEmail: vi.fn(),
+      signOut: vi.fn(),
     },
     storage: {
       getStorage: vi.fn(() => storage),

@@ -30,6 +30,7 @@ export interface FirebaseModules {
     | 'connectAuthEmulator'
     | 'signInWithEmailAndPassword'
     | 'sendPasswordResetEmail'
+    | 'signOut'
   >;
   storage: Pick<
     typeof storageSdk,
@@ -100,6 +101,7 @@ export async function createFirebaseBackend(
         runTransaction: sdk.database.runTransaction,
         signInWithEmailAndPassword: sdk.auth.signInWithEmailAndPassword,
         sendPasswordResetEmail: sdk.auth.sendPasswordResetEmail,
+        signOut: sdk.auth.signOut,
         storageRef: sdk.storage.ref,
         uploadString: sdk.storage.uploadString,
         getDownloadURL: sdk.storage.getDownloadURL,

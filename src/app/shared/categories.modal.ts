@@ -5,10 +5,9 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { InvoiceCategory } from '../../core/records';
-import { DialogHeaderComponent } from '../../shared/dialog-header.component';
-import { DIALOG_CONFIRM } from '../../shared/dialog-roles';
-import { CITY_BUDGET } from './budget-pass';
+import { CITY_BUDGET, InvoiceCategory } from '../core/records';
+import { DialogHeaderComponent } from './dialog-header.component';
+import { DIALOG_CONFIRM } from './dialog-roles';
 
 /** The category's name, followed by its `budgetCity` field where the record has one. */
 export function categoryTitle(category: InvoiceCategory): string {

@@ -1,8 +1,8 @@
 import { inject, Injectable } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
-import { InvoiceCategory } from '../../core/records';
-import { DIALOG_CONFIRM } from '../../shared/dialog-roles';
+import { InvoiceCategory } from '../core/records';
+import { DIALOG_CONFIRM } from './dialog-roles';
 import { CategoriesModal } from './categories.modal';
 
 /**

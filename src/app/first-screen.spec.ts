@@ -1,5 +1,5 @@
-import { loadingControllerCode } from '../shared/overlay-code';
-import type { Loading } from '../shared/loading';
+import { loadingControllerCode } from './shared/overlay-code';
+import type { Loading } from './shared/loading';
 import {
   firstScreenCode,
   firstScreenSettled,

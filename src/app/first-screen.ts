@@ -2,20 +2,20 @@ import { EnvironmentProviders, inject, provideAppInitializer } from '@angular/co
 import type { Type } from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
 import { filter, take } from 'rxjs';
-import { CURRENT_USER_KEY } from './app.service';
-import { LazyBackend } from './backend/lazy-backend';
-import { parseCurrentUser } from './current-user';
-import { Loading } from '../shared/loading';
-import { loadingControllerCode, preloadOverlayCode } from '../shared/overlay-code';
+import { CURRENT_USER_KEY } from './core/app.service';
+import { LazyBackend } from './core/backend/lazy-backend';
+import { parseCurrentUser } from './core/current-user';
+import { Loading } from './shared/loading';
+import { loadingControllerCode, preloadOverlayCode } from './shared/overlay-code';
 
 // The screens that a start can open first. The routes load them through these functions; each
 // module is fetched once, so a load started early is the one the router later waits for.
 export const loginScreen = (): Promise<Type<unknown>> =>
-  import('../modules/login/login.component').then((m) => m.LoginComponent);
+  import('./modules/login/login.component').then((m) => m.LoginComponent);
 export const shellScreen = (): Promise<Type<unknown>> =>
-  import('../modules/main/main.component').then((m) => m.MainComponent);
+  import('./modules/main/main.component').then((m) => m.MainComponent);
 export const overviewScreen = (): Promise<Type<unknown>> =>
-  import('../modules/home/home.component').then((m) => m.HomeComponent);
+  import('./modules/home/home.component').then((m) => m.HomeComponent);
 
 /** Whether the stored text holds a signed-in user, by the guard's own rule. */
 function signedIn(storedUser: string | null): boolean {
