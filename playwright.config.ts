@@ -27,7 +27,9 @@ export default defineConfig({
   projects: [{ name: 'chromium-phone' }],
   webServer: [
     {
-      command: `node scripts/build.mjs --configuration e2e && node scripts/serve-static.mjs www/browser ${port}`,
+      // The tests' build, then the production build with its service worker (e2e/installable.spec.ts
+      // serves that one itself).
+      command: `node scripts/build.mjs --configuration e2e && node scripts/build.mjs --configuration production --output-path www-sw && node scripts/serve-static.mjs www/browser ${port}`,
       url: `http://127.0.0.1:${port}/login`,
       reuseExistingServer: !process.env['CI'],
       timeout: 240_000,

@@ -30,6 +30,7 @@ import {
   expect,
   expectSuccessLook,
   GARDEN_ID,
+  KEPT_ON_DEVICE,
   loadingOverlay,
   logEntries,
   pickMenuItem,
@@ -253,13 +254,15 @@ test.describe('daily attendance', () => {
     ]);
   });
 
-  test('a failed or hung save keeps the marks and lets the user save again', async ({ page }) => {
+  test('a failed save keeps the marks and lets the user save again; a hung one is kept on the device and lands later', async ({
+    page,
+  }) => {
     await signedInAt(page, `${MONDAY}T08:00:00+02:00`, attendanceState());
     await openAttendance(page, 'כניסה');
     await tile(page, 'נועה כהן').click();
     const backend = await backendOf(page);
 
-    await backend.evaluate((handle) => handle.failNext('set', 1, 'database/unavailable'));
+    await backend.evaluate((handle) => handle.failNext('transact', 1, 'database/unavailable'));
     await saveButton(page).click();
     const failed = dialog(page, 'שגיאה בשמירה');
     await expect(failed.getByText('הנוכחות לא נשמרה, אנא נסי שוב.')).toBeVisible();
@@ -271,7 +274,7 @@ test.describe('daily attendance', () => {
     await expect(saveButton(page)).toBeEnabled();
 
     await tile(page, 'איתי מזרחי').click();
-    await backend.evaluate((handle) => handle.delayNext('set', 1, 60_000));
+    await backend.evaluate((handle) => handle.delayNext('transact', 1, 60_000));
     await saveButton(page).click();
     await expect(loadingOverlay(page)).toBeVisible();
     // Once the write has started, its time limit runs out.
@@ -281,15 +284,12 @@ test.describe('daily attendance', () => {
       )
       .toHaveLength(2);
     await page.clock.runFor(15_000);
-    const late = dialog(page, 'השמירה מתעכבת');
-    await expect(late.getByText('הנוכחות עדיין לא נשמרה, אנא נסי שוב.')).toBeVisible();
+    await expect(toastMessage(page, KEPT_ON_DEVICE)).toBeVisible();
     await expect(loadingOverlay(page)).toBeHidden();
-    await expect(page.getByRole('status')).toHaveCount(0);
-    await late.getByRole('button', { name: 'אישור' }).click();
-    await expect(late).toBeHidden();
-    await expectPressed(page, 'איתי מזרחי', true);
+    expect(await storedDays(page)).toEqual({});
 
-    await saveAndConfirm(page, 'נוכחות כניסה נשמרה');
+    await page.clock.runFor(46_000);
+    await expect.poll(async () => Object.keys(await storedDays(page))).toHaveLength(1);
     const rows = await storedRows(page, TODAY);
     expect(rows.filter((r) => r.isChecked).map((r) => r.key)).toEqual(['-A2', '-A1']);
   });

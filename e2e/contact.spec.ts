@@ -5,12 +5,14 @@ import {
   dialog,
   expect,
   GARDEN_ID,
+  KEPT_ON_DEVICE,
   loadingOverlay,
   logEntries,
   pickMenuItem,
   readTree,
   staff,
   test,
+  toastMessage,
 } from './fixtures';
 import { failNext, screenTitle, signedInWith, storedFiles } from './invoice-fixtures';
 import { downloadAddress, expectSuccessToast, rosterState } from './student-fixtures';
@@ -180,7 +182,9 @@ test.describe('contact request', () => {
     });
   }
 
-  test('an upload that hangs brings the overlay down as not sent yet', async ({ page }) => {
+  test('an upload that hangs: at the time limit the request is kept on the device and sent once later', async ({
+    page,
+  }) => {
     await page.clock.install();
     await openContact(page);
     await titleField(page).fill('ברז דולף');
@@ -197,10 +201,13 @@ test.describe('contact request', () => {
       .poll(async () => (await logEntries(page, 'Files')).map((e) => e.eventName))
       .toContain('User upload new image');
     await page.clock.fastForward(16_000);
-    const failure = dialog(page, 'השליחה לא הסתיימה');
-    await expect(failure).toContainText('הפנייה עדיין לא נשלחה, אנא נסי שוב.');
+    await expect(toastMessage(page, KEPT_ON_DEVICE)).toBeVisible();
     await expect(loadingOverlay(page)).toBeHidden();
     expect(await storedRequests(page)).toEqual({});
-    await expect(page).toHaveURL(/\/home\/contact-us$/);
+    await expect(page).toHaveURL(/\/home\/home$/);
+
+    await page.clock.fastForward(45_000);
+    await expect.poll(async () => Object.values(await storedRequests(page))).toHaveLength(1);
+    expect(await storedFiles(page)).toHaveLength(1);
   });
 });

@@ -46,6 +46,9 @@ export const noRecord: Person = {
 };
 
 /** What every screen says when a failure comes from a missing connection. */
+/** The confirmation of a record kept on the device, to be sent when there is a connection. */
+export const KEPT_ON_DEVICE = 'נשמר במכשיר, ויישלח כשיהיה חיבור לאינטרנט';
+
 export const NO_CONNECTION = 'אין חיבור לאינטרנט. אנא בדקי את החיבור ונסי שוב.';
 
 export const garden = { name: 'גן חצב', cityBudgetUsage: 1200 };
@@ -163,7 +166,7 @@ export function menuButton(page: Page): Locator {
 }
 
 export function sideMenu(page: Page): Locator {
-  return page.getByRole('navigation', { name: 'menu' });
+  return page.getByRole('navigation', { name: 'תפריט' });
 }
 
 /** Opens the side menu with its button on the budget overview. */

@@ -5,6 +5,7 @@ import {
   dialog,
   expect,
   GARDEN_ID,
+  KEPT_ON_DEVICE,
   logEntries,
   NO_CONNECTION,
   loadingOverlay,
@@ -47,6 +48,7 @@ import {
 import { disturbNext, slideGroup } from './overview-fixtures';
 
 const SAVED = 'חשבונית נשמרה !';
+const KEPT = KEPT_ON_DEVICE;
 
 /** Presses save and waits for the confirmation, then for the overview. */
 async function saveAndReturn(page: Page): Promise<void> {
@@ -250,7 +252,7 @@ test.describe('new invoice', () => {
     });
   }
 
-  test('a retry after a lost answer finds the invoice stored, writes nothing more and raises once', async ({
+  test('a lost answer: the invoice found stored under its key counts as saved, raised once', async ({
     page,
   }) => {
     await signedInWith(page);
@@ -259,18 +261,10 @@ test.describe('new invoice', () => {
     const writes = await recordWrites(page);
     await loseNextAnswer(page);
 
-    await saveButton(page).click();
-    const failure = dialog(page, 'שגיאה בשמירה');
-    await expect(failure).toContainText('החשבונית לא נשמרה, אנא נסי שוב.');
-    await expect(loadingOverlay(page)).toBeHidden();
-    // It landed all the same: the invoice with its raise.
+    await saveAndReturn(page);
     const landed = await gardenTree(page);
     expect(Object.keys(landed.invoices)).toHaveLength(1);
     expect(landed.budget?.[supplies.name].usage).toBeCloseTo(budgetMap[supplies.name].usage + 250, 6);
-    await failure.getByRole('button', { name: 'אישור' }).click();
-
-    await saveAndReturn(page);
-    expect(await gardenTree(page)).toEqual(landed);
     const [key] = Object.keys(landed.invoices);
     expect(await writes()).toEqual([
       `update invoices/${CITY_ID}/${GARDEN_ID}/${key} + kidsgardens/${CITY_ID}/${GARDEN_ID}/lastReport + kidsgardens-budgets/${CITY_ID}/${GARDEN_ID}/${supplies.name}/usage`,
@@ -278,7 +272,7 @@ test.describe('new invoice', () => {
   });
 
   for (const op of ['upload', 'update'] as const) {
-    test(`a hung ${op} brings the overlay down as not saved yet; a retry while it hangs stores one invoice`, async ({
+    test(`a hung ${op}: at the time limit the invoice is kept on the device and lands once later`, async ({
       page,
     }) => {
       await page.clock.install();
@@ -300,55 +294,50 @@ test.describe('new invoice', () => {
         .poll(async () => (await logEntries(page, logged[0])).map((e) => e.eventName))
         .toContain(logged[1]);
       await page.clock.fastForward(16_000);
-      const failure = dialog(page, 'השמירה לא הסתיימה');
-      await expect(failure).toContainText('החשבונית עדיין לא נשמרה, אנא נסי שוב.');
+      await expect(toastMessage(page, KEPT)).toBeVisible();
       await expect(loadingOverlay(page)).toBeHidden();
       expect((await gardenTree(page)).invoices).toEqual({});
-      await failure.getByRole('button', { name: 'אישור' }).click();
-      await expect(failure).toBeHidden();
+      await expect(page).toHaveURL(/\/home\/home$/);
 
-      // Tried again while the first attempt still hangs: it waits for that one.
-      await saveButton(page).click();
-      await loadingPresented(page);
       await page.clock.fastForward(5_000);
-      // The retry ends on its own once the first attempt has: another press would race it.
-      await expectSavedAndReturned(page);
-      const { invoices, budget } = await gardenTree(page);
-      expect(Object.keys(invoices)).toHaveLength(1);
+      await expect.poll(async () => Object.keys((await gardenTree(page)).invoices)).toHaveLength(1);
+      const { budget } = await gardenTree(page);
       expect(await storedFiles(page)).toHaveLength(1);
       expect(budget?.[supplies.name].usage).toBeCloseTo(budgetMap[supplies.name].usage + 250, 6);
       expect((await writes()).filter((w) => w.startsWith('update'))).toHaveLength(1);
     });
   }
 
-  test('a reload while the save is under way leaves the budget matching the invoices, and a new save raises once', async ({
+  test('an invoice kept while its save hung lands once after a reload, and a new save raises once', async ({
     page,
   }) => {
+    await page.clock.install();
     await signedInWith(page);
     await openNewInvoice(page, supplies);
     await fillInvoice(page);
     const backend = await backendOf(page);
-    // Whatever write raises the line is held back, so the reload comes before it.
-    await backend.evaluate((handle) => {
-      for (const op of ['update', 'raise'] as const) handle.delayNext(op, 1, 60_000);
-    });
+    // The write that raises the line is held back past the time limit, and the reload comes before it.
+    await backend.evaluate((handle) => handle.delayNext('update', 1, 60_000));
     await saveButton(page).click();
     await expect
       .poll(async () => (await logEntries(page, 'Invoice')).map((e) => e.eventName))
       .toContain('User save new invoice total sum - 250');
-    await page.reload();
-    await expect(screenTitle(page, 'חשבונית חדשה')).toBeVisible();
+    await page.clock.fastForward(16_000);
+    await expect(toastMessage(page, KEPT)).toBeVisible();
+    await openNewInvoice(page, supplies);
 
     const consistent = async () => {
       const { invoices, budget } = await gardenTree(page);
       const amounts = Object.values(invoices).reduce((sum, i) => sum + Number(i['amount']), 0);
       return Number((budget![supplies.name].usage - budgetMap[supplies.name].usage - amounts).toFixed(6));
     };
+    // The start sends what the device kept: it lands once.
+    await expect.poll(async () => Object.keys((await gardenTree(page)).invoices)).toHaveLength(1);
     expect(await consistent()).toBe(0);
 
     await fillInvoice(page);
     await saveAndReturn(page);
-    expect(Object.keys((await gardenTree(page)).invoices)).toHaveLength(1);
+    expect(Object.keys((await gardenTree(page)).invoices)).toHaveLength(2);
     expect(await consistent()).toBe(0);
   });
 
@@ -453,6 +442,7 @@ test.describe('the budget map of the new invoice screen', () => {
     await saveButton(page).click();
     await loadingPresented(page);
     await page.clock.fastForward(10_000);
+    // The press already made goes on once the map has arrived: another press would race it.
     await expectSavedAndReturned(page);
     const { invoices, budget } = await gardenTree(page);
     expect(Object.keys(invoices)).toHaveLength(1);

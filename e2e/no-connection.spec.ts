@@ -39,7 +39,7 @@ const cases: Case[] = [
       await openAttendance(page, 'כניסה');
       await expect(tile(page, 'נועה כהן')).toBeVisible();
     },
-    op: 'set',
+    op: 'transact',
     act: (page) => saveDayButton(page).click(),
     told: (page) => dialog(page, 'שגיאה בשמירה'),
   },

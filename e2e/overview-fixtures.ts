@@ -122,8 +122,11 @@ export async function disturbNext(
     page.evaluate(() => (window as unknown as { __stopDisturbing: () => void }).__stopDisturbing());
 }
 
+/** A budget slide: a button while its sums are shown, a group around its reload button otherwise. */
 export function slideGroup(page: Page, heading: string): Locator {
-  return page.getByRole('group', { name: heading });
+  return page
+    .getByRole('button', { name: heading, exact: true })
+    .or(page.getByRole('group', { name: heading, exact: true }));
 }
 
 /** Drags the slides sideways (left to right: the next slide in a right-to-left layout). */

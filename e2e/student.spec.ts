@@ -3,11 +3,13 @@ import {
   backendOf,
   dialog,
   expect,
+  KEPT_ON_DEVICE,
   loadingOverlay,
   logEntries,
   pickMenuItem,
   pressDay,
   test,
+  toastMessage,
 } from './fixtures';
 import { failNext, pageErrors, pageToday, screenTitle, signedInWith, storedFiles } from './invoice-fixtures';
 import {
@@ -213,7 +215,7 @@ test.describe('student form', () => {
     });
   }
 
-  test('a write that hangs brings the overlay down as not saved yet; a retry stores one child', async ({
+  test('a write that hangs: at the time limit the child is kept on the device and stored once later', async ({
     page,
   }) => {
     await page.clock.install();
@@ -231,18 +233,13 @@ test.describe('student form', () => {
       .poll(async () => (await logEntries(page, 'Students')).map((e) => e.eventName))
       .toContainEqual(expect.stringContaining('save new  student - מאיה לוי'));
     await page.clock.fastForward(16_000);
-    const failure = dialog(page, 'השמירה לא הסתיימה');
-    await expect(failure).toContainText('פרטי הילד עדיין לא נשמרו, אנא נסי שוב.');
+    await expect(toastMessage(page, KEPT_ON_DEVICE)).toBeVisible();
     await expect(loadingOverlay(page)).toBeHidden();
     expect(await storedStudents(page)).toEqual({});
-    await failure.getByRole('button', { name: 'אישור' }).click();
 
-    // The hung write lands later; a retry writes the same child again.
+    // The hung write lands later, once.
     await page.clock.fastForward(60_000);
     await expect.poll(async () => Object.keys(await storedStudents(page)).length).toBe(1);
-    await saveStudentButton(page).click();
-    await expectSuccessToast(page, 'תלמיד נשמר!');
-    expect(Object.keys(await storedStudents(page))).toHaveLength(1);
   });
 
   test('a student parameter that is no child opens the form for a new child, and says so', async ({

@@ -18,22 +18,38 @@ function installed() {
 }
 
 /** Lighthouse and its Chrome launcher from the cache folder, installed there if missing. */
-async function loadLighthouse() {
+export async function loadLighthouse() {
   if (!installed()) {
     console.log(`> npm install --prefix ${CACHE} lighthouse@${VERSION}`);
     const result = spawnSync(
       'npm',
-      ['install', '--prefix', CACHE, `lighthouse@${VERSION}`, '--save-exact', '--ignore-scripts', '--no-audit', '--no-fund'],
+      [
+        'install',
+        '--prefix',
+        CACHE,
+        `lighthouse@${VERSION}`,
+        '--save-exact',
+        '--ignore-scripts',
+        '--no-audit',
+        '--no-fund',
+      ],
       { stdio: 'inherit' },
     );
-    if (result.status !== 0 || !installed()) throw new Error(`Could not install lighthouse@${VERSION} into ${CACHE}`);
+    if (result.status !== 0 || !installed())
+      throw new Error(`Could not install lighthouse@${VERSION} into ${CACHE}`);
   }
   const from = (path) => import(pathToFileURL(join(CACHE, 'node_modules', path)).href);
-  const [{ default: lighthouse }, chromeLauncher] = await Promise.all([
+  const [lighthouseModule, chromeLauncher, puppeteer] = await Promise.all([
     from('lighthouse/core/index.js'),
     from('chrome-launcher/dist/index.js'),
+    from('puppeteer-core/lib/esm/puppeteer/puppeteer-core.js'),
   ]);
-  return { lighthouse, chromeLauncher };
+  return {
+    lighthouse: lighthouseModule.default,
+    navigation: lighthouseModule.navigation,
+    chromeLauncher,
+    puppeteer,
+  };
 }
 
 /**

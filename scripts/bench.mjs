@@ -10,3 +10,5 @@ await benchOverview({ buildFirst });
 await (await import('./bench-attendance.mjs')).benchAttendance({ buildFirst: false });
 // The children roster over a garden of 200 children (see bench-roster.mjs), on the same e2e build.
 await (await import('./bench-roster.mjs')).benchRoster({ buildFirst: false });
+// Keeping a save on the device, and sending 50 waiting records once the connection returns.
+await (await import('./bench-outbox.mjs')).benchOutbox({ buildFirst: false });

@@ -4,10 +4,12 @@
 // hosts from FIREBASE_DATABASE_EMULATOR_HOST, FIREBASE_AUTH_EMULATOR_HOST and
 // FIREBASE_STORAGE_EMULATOR_HOST ("host:port"). Extra arguments go to `ng build`. The built host
 // page gets the content security policy for these services; the build is the app's usual one
-// (scripts/build.mjs: stats and first-screen hints).
-import { readFileSync, writeFileSync } from 'node:fs';
+// (scripts/build.mjs: stats and first-screen hints), without the embedded backend's demo data
+// (assets/demo). Push messaging registers only when android/app/google-services.json is there at
+// build time: without it the native push library is not set up and registering would fail.
+import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { buildApp } from './build.mjs';
+import { buildApp, refreshServiceWorkerFiles } from './build.mjs';
 import { contentSecurityPolicy, firebaseSources, withPolicy } from './content-security-policy.mjs';
 
 const fields = {
@@ -37,6 +39,15 @@ for (const [field, name] of [
   if (process.env[name]) emulators[field] = process.env[name];
 }
 
+/** Where the Android project takes the Firebase project's file for push messaging. */
+export const GOOGLE_SERVICES_FILE = 'android/app/google-services.json';
+const pushConfigured = existsSync(GOOGLE_SERVICES_FILE);
+console.log(
+  pushConfigured
+    ? `Push messaging: on (${GOOGLE_SERVICES_FILE})`
+    : `Push messaging: off (no ${GOOGLE_SERVICES_FILE})`,
+);
+
 const output = buildApp([
   '--define',
   `GARDEN_BACKEND=${JSON.stringify('firebase')}`,
@@ -44,10 +55,15 @@ const output = buildApp([
   `GARDEN_FIREBASE=${JSON.stringify(settings)}`,
   '--define',
   `GARDEN_EMULATORS=${JSON.stringify(emulators)}`,
+  '--define',
+  `GARDEN_PUSH=${JSON.stringify(pushConfigured)}`,
   ...process.argv.slice(2),
 ]);
 
-const page = join(output, 'browser', 'index.html');
+const browser = join(output, 'browser');
+rmSync(join(browser, 'assets', 'demo'), { recursive: true, force: true });
+const page = join(browser, 'index.html');
 const policy = contentSecurityPolicy(firebaseSources(settings, emulators));
 writeFileSync(page, withPolicy(readFileSync(page, 'utf8'), policy));
 console.log(`Content security policy of ${page}: ${policy}`);
+refreshServiceWorkerFiles(browser);

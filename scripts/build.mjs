@@ -1,9 +1,11 @@
 // Builds the app: `ng build` with the given arguments and the build's stats, then the first-screen
-// hints (scripts/first-screen-hints.mjs) in the output.
+// hints (scripts/first-screen-hints.mjs) in the output, and, in a build with the service worker,
+// its file list again (the hints change the host page and add a script).
 //
 //   node scripts/build.mjs [ng build arguments]     (npm run build -- …)
 import { spawnSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
+import { join, relative, resolve } from 'node:path';
 import { hintsSummary, writeFirstScreenHints } from './first-screen-hints.mjs';
 
 /** The build's output folder: `--output-path` among the arguments, else angular.json's. */
@@ -23,11 +25,32 @@ export function ngBuild(args) {
   if (result.status !== 0) process.exit(result.status ?? 1);
 }
 
+/**
+ * Writes the service worker's file list (`ngsw.json`, with every file's hash) of a built browser
+ * folder again, after its files were changed; a build without the service worker has none to write.
+ */
+export function refreshServiceWorkerFiles(browserFolder) {
+  if (!existsSync(join(browserFolder, 'ngsw.json'))) return;
+  const result = spawnSync(
+    process.execPath,
+    // The tool takes the folder relative to the working directory, even when given an absolute one.
+    [
+      'node_modules/@angular/service-worker/ngsw-config.js',
+      relative(process.cwd(), resolve(browserFolder)),
+      'ngsw-config.json',
+      '/',
+    ],
+    { stdio: 'inherit' },
+  );
+  if (result.status !== 0) process.exit(result.status ?? 1);
+}
+
 /** Builds the app and writes its first-screen hints; exits when the build fails. Returns the output folder. */
 export function buildApp(args) {
   ngBuild(['app', '--stats-json', ...args]);
   const output = outputPath(args);
   console.log(hintsSummary(writeFirstScreenHints(output)));
+  refreshServiceWorkerFiles(join(output, 'browser'));
   return output;
 }
 

@@ -40,6 +40,10 @@ describe('static server', () => {
     mkdirSync(join(dir, 'site-private'));
     writeFileSync(join(site, 'index.html'), '<!doctype html><title>app</title>');
     writeFileSync(join(site, 'main.js'), 'console.log(1);');
+    writeFileSync(join(site, 'manifest.webmanifest'), '{}');
+    writeFileSync(join(site, 'ngsw.json'), '[]');
+    writeFileSync(join(site, 'ngsw-worker.js'), 'self;');
+    writeFileSync(join(site, 'assets', 'icon.webp'), 'webp bytes');
     writeFileSync(join(site, 'assets', 'א.png'), 'png bytes');
     writeFileSync(join(dir, 'secret.txt'), SECRET);
     writeFileSync(join(dir, 'site-private', 'key.txt'), SECRET);
@@ -59,6 +63,11 @@ describe('static server', () => {
       ['/main.js', 200, 'text/javascript; charset=utf-8', 'console.log(1);'],
       ['/main.js?v=2', 200, 'text/javascript; charset=utf-8', 'console.log(1);'],
       ['/assets/%D7%90.png', 200, 'image/png', 'png bytes'],
+      // The installable web app's files: a manifest, the service worker and its file list, icons.
+      ['/manifest.webmanifest', 200, 'application/manifest+json; charset=utf-8', '{}'],
+      ['/ngsw.json?ngsw-cache-bust=0.5', 200, 'application/json; charset=utf-8', '[]'],
+      ['/ngsw-worker.js', 200, 'text/javascript; charset=utf-8', 'self;'],
+      ['/assets/icon.webp', 200, 'image/webp', 'webp bytes'],
       ['/', 200, 'text/html; charset=utf-8', '<!doctype html><title>app</title>'],
       [
         '/home/add-invoice?selectedCategory=%7B%7D',

@@ -5,6 +5,7 @@ import { embeddedDriver } from './embedded-driver';
 import { emulatorDriver } from './emulator-driver';
 import { faultCases } from './faults.cases';
 import { fileCases } from './files.cases';
+import { offlineCases } from './offline.cases';
 import { rulesCases } from './rules.cases';
 import { sdkDriver } from './sdk-driver';
 import { validationCases } from './validation.cases';
@@ -22,5 +23,6 @@ for (const driver of [embeddedDriver, sdkDriver, emulatorDriver]) {
     fileCases(driver);
     faultCases(driver);
     rulesCases(driver);
+    offlineCases(driver);
   });
 }

@@ -13,8 +13,19 @@ export interface DatabaseRules {
 
 export const OPEN_RULES: DatabaseRules = { rules: { '.read': true, '.write': true } };
 
-/** The Firebase test page's handle; `offline` when its database runs on the SDK's local cache only. */
-type PageHandle = EmbeddedTestHandle | { kind: 'firebase'; ports: Backend; offline: boolean };
+/**
+ * The Firebase test page's handle; `offline` when its database runs on the SDK's local cache only,
+ * `switchedOff` after its `goOffline` (until `goOnline`).
+ */
+interface FirebasePageHandle {
+  kind: 'firebase';
+  ports: Backend;
+  offline: boolean;
+  switchedOff: boolean;
+  goOffline(): void;
+  goOnline(): void;
+}
+type PageHandle = EmbeddedTestHandle | FirebasePageHandle;
 
 interface WatchRecord {
   lists: unknown[][];
@@ -84,7 +95,9 @@ export class Device {
           }
         })();
         const handle = window.__gardenBackend!;
-        if (!write || handle.kind !== 'firebase' || !handle.offline) return outcome;
+        const disconnected =
+          handle.kind === 'firebase' ? handle.offline || handle.switchedOff : !handle.connected();
+        if (!write || !disconnected) return outcome;
         // Refusals come within the call's own microtasks; a write still open after them stands.
         const applied = new Promise<Outcome<unknown>>((done) =>
           setTimeout(() => done({ ok: true, value: undefined, pending: true })),
@@ -115,6 +128,15 @@ export class Device {
       },
       { port, method, args: args as unknown[], write: port === 'database' && WRITES.includes(method) },
     ) as Promise<Outcome<Awaited<ReturnType<Fn<P, M>>>>>;
+  }
+
+  /** Takes this page's backend off its server and back (the page's handle does it). */
+  async switchConnection(online: boolean): Promise<void> {
+    await this.page.evaluate((online) => {
+      const handle = window.__gardenBackend!;
+      if (online) handle.goOnline();
+      else handle.goOffline();
+    }, online);
   }
 
   /**
@@ -256,6 +278,12 @@ export interface DriverCapabilities {
   rules: boolean;
 }
 
+/** Takes a device off its backend and back, as the SDK's `goOffline` and `goOnline` do. */
+export interface ConnectionControl {
+  goOffline(device: Device): Promise<void>;
+  goOnline(device: Device): Promise<void>;
+}
+
 /** One backend as the contract cases drive it. */
 export interface BackendDriver {
   readonly name: string;
@@ -275,6 +303,8 @@ export interface BackendDriver {
    */
   readonly malformedResetAddress: (string | null)[];
   readonly faults: FaultControl | null;
+  /** Null where the database has no server to come back to. */
+  readonly connection: ConnectionControl | null;
   /**
    * Opens another device (page) in this browser context. Its database allows everything to
    * everybody, so the cases can exercise the ports on trees of their own, until `useRules`.

@@ -18,6 +18,10 @@ export const embeddedDriver: BackendDriver = {
   can: { writesSettle: true, sharedDatabase: true, auth: true, files: true, rules: true },
   signInRefusals: { wrongPassword: ['auth/invalid-credential'], unknownAccount: ['auth/invalid-credential'] },
   malformedResetAddress: ['auth/invalid-email'],
+  connection: {
+    goOffline: (device) => device.switchConnection(false),
+    goOnline: (device) => device.switchConnection(true),
+  },
   faults: {
     failNext: async (device, op, count, code, message) =>
       (await handleOf(device)).evaluate(

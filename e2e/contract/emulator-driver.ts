@@ -80,6 +80,10 @@ export const emulatorDriver: BackendDriver = {
   // Reset with e-mail enumeration protection on, as the hosted service has it by default.
   signInRefusals: { wrongPassword: ['auth/invalid-credential'], unknownAccount: ['auth/invalid-credential'] },
   malformedResetAddress: [null, 'auth/invalid-email'],
+  connection: {
+    goOffline: (device) => device.switchConnection(false),
+    goOnline: (device) => device.switchConnection(true),
+  },
   faults: null,
   async open(context, firebase) {
     const query = new URLSearchParams({

@@ -19,6 +19,7 @@ export const sdkDriver: BackendDriver = {
   can: { writesSettle: false, sharedDatabase: false, auth: true, files: false, rules: false },
   signInRefusals: { wrongPassword: ['auth/invalid-credential'], unknownAccount: ['auth/invalid-credential'] },
   malformedResetAddress: [null, 'auth/invalid-email'],
+  connection: null,
   faults: null,
   async open(context, firebase) {
     // The worker's first emulator may first install the Firebase CLI (once per checkout and lock).

@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideRouter, Router } from '@angular/router';
 import { AppComponent, SPLASH_FLAG_MS } from './app.component';
 import { AppService } from './core/app.service';
+import { BackButton } from './core/back-button';
 import {
   KEYBOARD,
   LIVE_UPDATE,
@@ -46,6 +47,7 @@ describe('AppComponent', () => {
           { path: '**', component: BlankComponent },
         ]),
         { provide: AppService, useValue: { storeLogData: (c: string, e: string) => logged.push([c, e]) } },
+        { provide: BackButton, useValue: { start: () => steps.push('back button') } },
         {
           provide: PLATFORM,
           useValue: { ready: () => new Promise<void>((resolve) => (ready = resolve)) },
@@ -93,10 +95,12 @@ describe('AppComponent', () => {
     vi.useFakeTimers();
     const app = TestBed.createComponent(AppComponent).componentInstance;
     await vi.advanceTimersByTimeAsync(0);
-    expect(steps).toEqual([]);
+    // The hardware Back is heard from the start, before the platform is ready.
+    expect(steps).toEqual(['back button']);
     ready();
     await vi.advanceTimersByTimeAsync(0);
     expect(steps).toEqual([
+      'back button',
       'push',
       'keyboard bar true',
       'status bar overlay false',

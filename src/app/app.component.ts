@@ -7,6 +7,7 @@ import { filter } from 'rxjs';
 import { environment } from '../environments/environment';
 import { pageMoveText } from './core/activity-log';
 import { AppService } from './core/app.service';
+import { BackButton } from './core/back-button';
 import {
   KEYBOARD,
   LIVE_UPDATE,
@@ -16,6 +17,7 @@ import {
   STATUS_BAR,
 } from './core/native/native-ports';
 import { tokenLogText } from './core/push-token';
+import { focusShownPage } from './shared/page-focus';
 
 export const SPLASH_FLAG_MS = 3000;
 
@@ -24,7 +26,8 @@ export const SPLASH_FLAG_MS = 3000;
   selector: 'app-root',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonApp, IonRouterOutlet],
-  template: `<ion-app><ion-router-outlet /></ion-app>`,
+  template: `<ion-app><ion-router-outlet (stackDidChange)="onPageShown()" /></ion-app>`,
+  host: { '(document:ionLoadingDidDismiss)': 'onLoadingGone()' },
 })
 export class AppComponent {
   private readonly appService = inject(AppService);
@@ -46,7 +49,21 @@ export class AppComponent {
         takeUntilDestroyed(inject(DestroyRef)),
       )
       .subscribe((event) => void this.appService.storeLogData('Move', pageMoveText(event.url)));
+    inject(BackButton).start();
     this.initializeApp();
+  }
+
+  /** A page change has ended: the new page's title takes the focus. */
+  onPageShown(): void {
+    focusShownPage(document);
+  }
+
+  /**
+   * A loading overlay gives the focus back to where it was when it opened, which may be the page
+   * that has left since; once it has, a focus left nowhere goes to the shown page's title.
+   */
+  onLoadingGone(): void {
+    setTimeout(() => focusShownPage(document, true));
   }
 
   initializeApp(): void {

@@ -14,7 +14,13 @@ export const appConfig: ApplicationConfig = {
   providers: [
     provideZonelessChangeDetection(),
     // Dialogs get their componentProps through setInput, so they reach signal inputs.
-    provideIonic({ mode: 'md', navAnimation: myTransitionAnimation, useSetInputAPI: true }),
+    // The hardware Back reaches the UI kit's handlers as the shell's "backbutton" event, on every platform.
+    provideIonic({
+      mode: 'md',
+      navAnimation: myTransitionAnimation,
+      useSetInputAPI: true,
+      hardwareBackButton: true,
+    }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideRouter(routes, withRouterConfig({ onSameUrlNavigation: 'reload' })),
     provideBackend(environment),

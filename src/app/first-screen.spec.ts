@@ -1,6 +1,7 @@
 import { loadingControllerCode } from './shared/overlay-code';
 import type { Loading } from './shared/loading';
 import {
+  isCodeLoadFailure,
   firstScreenCode,
   firstScreenSettled,
   loginScreen,
@@ -36,5 +37,18 @@ describe('firstScreenSettled', () => {
     void firstScreenSettled(loading, 5000).then(() => (done = true));
     await vi.advanceTimersByTimeAsync(elapsedMs);
     expect(done).toBe(expected);
+  });
+});
+
+describe('isCodeLoadFailure', () => {
+  it.each([
+    [new TypeError('Failed to fetch dynamically imported module: http://a/chunk-X.js'), true],
+    [new TypeError('Importing a module script failed.'), true],
+    [new TypeError('error loading dynamically imported module: http://a/chunk-X.js'), true],
+    [Object.assign(new Error('Loading chunk 7 failed.'), { name: 'ChunkLoadError' }), true],
+    [new Error('NG04002: Cannot match any routes'), false],
+    [new Error('permission_denied'), false],
+  ])('%s → %s', (error, expected) => {
+    expect(isCodeLoadFailure(error)).toBe(expected);
   });
 });

@@ -1,10 +1,11 @@
 import { EnvironmentProviders, inject, provideAppInitializer } from '@angular/core';
 import type { Type } from '@angular/core';
-import { NavigationEnd, Router } from '@angular/router';
+import { NavigationEnd, NavigationError, Router } from '@angular/router';
 import { filter, take } from 'rxjs';
 import { CURRENT_USER_KEY } from './core/app.service';
 import { LazyBackend } from './core/backend/lazy-backend';
 import { parseCurrentUser } from './core/current-user';
+import { Feedback, UserMessage } from './shared/feedback';
 import { Loading } from './shared/loading';
 import { loadingControllerCode, preloadOverlayCode } from './shared/overlay-code';
 
@@ -73,7 +74,29 @@ export function provideStartLoads(): EnvironmentProviders {
       .subscribe(() => {
         void firstScreenSettled(loading).then(() => whenIdle(preloadOverlayCode));
       });
+    // A screen whose code cannot be fetched (the device offline before it was ever opened) says so.
+    const feedback = inject(Feedback);
+    inject(Router)
+      .events.pipe(filter((event) => event instanceof NavigationError))
+      .subscribe((event) => {
+        if (!isCodeLoadFailure(event.error)) return;
+        console.error('Screen code not loaded', event.url, event.error);
+        feedback.showMessage(SCREEN_NOT_LOADED_MESSAGE).catch((error: unknown) => console.error(error));
+      });
   });
+}
+
+export const SCREEN_NOT_LOADED_MESSAGE: UserMessage = {
+  header: 'המסך לא נפתח',
+  body: 'לא ניתן לטעון את המסך, כנראה שאין חיבור לאינטרנט. אנא נסי שוב כשיחזור החיבור.',
+};
+
+/** A failed fetch of a lazy chunk, as the browsers word it. */
+export function isCodeLoadFailure(error: unknown): boolean {
+  const text = error instanceof Error ? `${error.name} ${error.message}` : String(error);
+  return /dynamically imported module|Importing a module script failed|ChunkLoadError|Loading chunk/i.test(
+    text,
+  );
 }
 
 /** The first screen's loading overlay is down, or it has been up for too long to wait on. */
@@ -83,7 +106,8 @@ export function firstScreenSettled(loading: Loading, waitMs = OVERLAY_CODE_WAIT_
   return Promise.race([loading.settled(), limit]).finally(() => clearTimeout(timer));
 }
 
-function whenIdle(task: () => void): void {
+/** Runs the task once the main thread is idle (at most two seconds later). */
+export function whenIdle(task: () => void): void {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 2000 });
   else setTimeout(task, 200);
 }

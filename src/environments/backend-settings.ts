@@ -7,6 +7,7 @@ import { BackendKind, BackendProjectSettings, EmulatorHosts } from './environmen
 declare const GARDEN_BACKEND: BackendKind | undefined;
 declare const GARDEN_FIREBASE: BackendProjectSettings | undefined;
 declare const GARDEN_EMULATORS: EmulatorHosts | undefined;
+declare const GARDEN_PUSH: boolean | undefined;
 
 /** Placeholder project in the forms the SDK accepts; it reaches no real project. */
 const placeholderProject: BackendProjectSettings = {
@@ -23,3 +24,5 @@ export const backendKind: BackendKind = typeof GARDEN_BACKEND !== 'undefined' ? 
 export const firebaseSettings: BackendProjectSettings =
   typeof GARDEN_FIREBASE !== 'undefined' ? GARDEN_FIREBASE : placeholderProject;
 export const emulatorHosts: EmulatorHosts = typeof GARDEN_EMULATORS !== 'undefined' ? GARDEN_EMULATORS : {};
+/** True when the build found the Android project's google-services.json: push messaging is set up. */
+export const pushConfigured: boolean = typeof GARDEN_PUSH !== 'undefined' ? GARDEN_PUSH : false;

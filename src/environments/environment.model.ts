@@ -26,4 +26,14 @@ export interface Environment {
   emulators: EmulatorHosts;
   /** Where the embedded backend reads its first state from when its store is empty. */
   demoSeedUrl: string;
+  /**
+   * Registers the service worker (ngsw-worker.js, made by the production build) in a browser, so
+   * that the web build starts offline; never in the native shell, whose files are on the device.
+   */
+  serviceWorker: boolean;
+  /**
+   * Push messaging is set up in the native project (its google-services.json was there at build
+   * time); without it the app never registers for push messages.
+   */
+  push: boolean;
 }

@@ -1,4 +1,4 @@
-import { backendKind, emulatorHosts, firebaseSettings } from './backend-settings';
+import { backendKind, emulatorHosts, firebaseSettings, pushConfigured } from './backend-settings';
 import { Environment } from './environment.model';
 
 export const environment: Environment = {
@@ -7,4 +7,6 @@ export const environment: Environment = {
   firebase: firebaseSettings,
   emulators: emulatorHosts,
   demoSeedUrl: 'assets/demo/seed.json',
+  push: pushConfigured,
+  serviceWorker: true,
 };

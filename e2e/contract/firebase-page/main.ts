@@ -3,7 +3,7 @@
 // database emulator the database runs offline: the SDK applies writes to its local cache and fires
 // its listeners from it, and write promises stay pending (`offline` on the handle says so).
 import { getApp } from 'firebase/app';
-import { getDatabase, goOffline } from 'firebase/database';
+import { getDatabase, goOffline, goOnline } from 'firebase/database';
 import type { BackendProjectSettings, EmulatorHosts } from '../../../src/environments/environment.model';
 import { createFirebaseBackend } from '../../../src/app/core/backend/firebase/firebase-backend';
 
@@ -28,4 +28,19 @@ const ports = await createFirebaseBackend(settings, emulators);
 const offline = !emulators.database;
 // Before the first use, so that no connection is ever tried.
 if (offline) goOffline(getDatabase(getApp()));
-Object.assign(window, { __gardenBackend: { kind: 'firebase', ports, offline } });
+// `goOffline` and `goOnline` take the SDK off its server and back; `switchedOff` says which.
+const handle = {
+  kind: 'firebase',
+  ports,
+  offline,
+  switchedOff: false,
+  goOffline() {
+    handle.switchedOff = true;
+    goOffline(getDatabase(getApp()));
+  },
+  goOnline() {
+    handle.switchedOff = false;
+    goOnline(getDatabase(getApp()));
+  },
+};
+Object.assign(window, { __gardenBackend: handle });

@@ -2,7 +2,14 @@ import { TestBed } from '@angular/core/testing';
 import { firstValueFrom, Observable, Subject } from 'rxjs';
 import { Keyed } from './backend/ports';
 import { fireBaseServices, UPLOAD_NAME_ATTEMPTS } from './fire-base.service';
-import { AttendanceRow, ContactRequest, CurrentUser, InvoiceRecord, StudentRecord } from './records';
+import {
+  AttendanceRow,
+  ContactRequest,
+  CurrentUser,
+  DailyEntry,
+  InvoiceRecord,
+  StudentRecord,
+} from './records';
 import { BackendError } from './backend/backend-error';
 import { FakePorts } from './testing/fake-ports';
 import { setUpCore, signedInUser, signIn, storeUser } from './testing/core-testing';
@@ -175,6 +182,16 @@ describe('fireBaseServices', () => {
       expect(writes().filter((call) => call.op === 'update' || call.op === 'set')).toEqual([]);
     });
 
+    it('counts a refused update as saved when the invoice is stored under its key, and only then', async () => {
+      const refused = Object.assign(new Error('PERMISSION_DENIED'), { code: 'database/permission-denied' });
+      ports.database.update = async () => {
+        throw refused;
+      };
+      await expect(service.saveInvoice(invoice, '-I1', 'ציוד מתכלה')).rejects.toBe(refused);
+      ports.reads.set('invoices/city-1/garden-1/-I1', invoice);
+      await expect(service.saveInvoice(invoice, '-I1', 'ציוד מתכלה')).resolves.toBe('-I1');
+    });
+
     it.each(['a/usage', '', 'a.b'])(
       'refuses the line %j and the invoice with it, writing nothing',
       async (line) => {
@@ -225,10 +242,10 @@ describe('fireBaseServices', () => {
     },
   );
 
-  it('sets a whole day entry with the current day as its date', async () => {
+  it('writes the day in one transaction, with the current day as its date', async () => {
     const rows = [{ key: '-N1', isChecked: true, inTime: 5 } as AttendanceRow];
     await service.setDaily(rows, '1556658000000');
-    const [[path, entry]] = ports.of('set') as [[string, Record<string, unknown>]];
+    const [[path, entry]] = ports.of('transact') as [[string, Record<string, unknown>]];
     expect(path).toBe('daily/city-1/garden-1/1556658000000');
     const midnight = new Date();
     midnight.setHours(0, 0, 0, 0);
@@ -240,6 +257,22 @@ describe('fireBaseServices', () => {
     });
     expect(logs()).toEqual(['Daily: User try to set dailyWed May 01 2019']);
     await expect(service.setDaily(rows, '../1')).rejects.toMatchObject({ code: 'database/invalid-key' });
+  });
+
+  it("merges the day over the stored one, keeping another device's marks and unreadable text as none", async () => {
+    const path = 'daily/city-1/garden-1/1556658000000';
+    const stored = (key: string, outTime: number | '') => ({ key, isChecked: true, inTime: 1, outTime });
+    const read = [stored('-N1', ''), stored('-N2', '')] as AttendanceRow[];
+    ports.reads.set(path, { record: JSON.stringify([stored('-N1', 9), stored('-N2', '')]) });
+    await service.setDaily([stored('-N1', ''), stored('-N2', 7)] as AttendanceRow[], '1556658000000', read);
+    const record = (call: number) => JSON.parse((ports.of('transact')[call][1] as DailyEntry).record);
+    expect(record(0)).toEqual([stored('-N1', 9), stored('-N2', 7)]);
+
+    ports.reads.set(path, { record: 'not a list' });
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await service.setDaily([stored('-N1', 3)] as AttendanceRow[], '1556658000000', read);
+    errors.mockRestore();
+    expect(record(1)).toEqual([stored('-N1', 3)]);
   });
 
   it('logs a live list once, when it is opened', async () => {

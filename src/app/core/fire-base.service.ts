@@ -1,6 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 import { defer, distinctUntilChanged, map, merge, Observable } from 'rxjs';
 import { AppService, APP_LOGO_KEY } from './app.service';
+import { mergeDay } from './attendance-merge';
 import { readRecord, writeRecord } from './attendance-record';
 import { BackendError } from './backend/backend-error';
 import { assertKey, dbPath, isValidKey } from './backend/db-path';
@@ -78,18 +79,23 @@ export class fireBaseServices {
     return schedule;
   }
 
-  async setDaily(rows: AttendanceRow[], key: string): Promise<void> {
+  /**
+   * Stores the day as a merge over what is stored, in one transaction on the day's entry: the
+   * children whose marks this device changed since it read `read` get its rows, every other child
+   * keeps what is stored (another device's marks, and children it added). The `record` text keeps
+   * its format; a stored text that is not a list of rows counts as a day without rows.
+   */
+  async setDaily(rows: AttendanceRow[], key: string, read: readonly AttendanceRow[] = []): Promise<void> {
     if (!/^\d+$/.test(key))
       throw new BackendError('database/invalid-key', `Invalid day key ${JSON.stringify(key)}`);
     this.log('Daily', 'User try to set daily' + dayText(Number(key)));
     const { cityId, gardenId } = this.garden();
-    const entry: DailyEntry = {
-      cityId,
-      gardenId,
-      date: Number(dayKey(Date.now())),
-      record: writeRecord(rows),
-    };
-    await this.database.set(dbPath('daily', cityId, gardenId, key), entry);
+    const date = Number(dayKey(Date.now()));
+    await this.database.transact(dbPath('daily', cityId, gardenId, key), (current) => {
+      const stored = isEntry(current) ? readRows(current.record, Number(key)) : [];
+      const entry: DailyEntry = { cityId, gardenId, date, record: writeRecord(mergeDay(stored, read, rows)) };
+      return entry;
+    });
   }
 
   getInvoices(): Observable<Keyed<InvoiceRecord>[]> {
@@ -107,7 +113,8 @@ export class fireBaseServices {
    * Stores the invoice under its key made ahead (`newInvoiceKey`), sets the garden's `lastReport`
    * and, when `budgetLine` names a line of the garden's budget map, raises that line's `usage` by
    * the amount: one update at the root, so all of it lands or none does. The raise is the
-   * database's increment, added to the value stored when the write is applied.
+   * database's increment, added to the value stored when the write is applied. A refusal with the
+   * invoice stored under its key counts as saved.
    */
   async saveInvoice(item: InvoiceRecord, key: string, budgetLine: string | null): Promise<string> {
     this.log('Invoice', 'User save new invoice total sum - ' + item.amount);
@@ -119,7 +126,14 @@ export class fireBaseServices {
     if (budgetLine !== null) {
       writes[dbPath('kidsgardens-budgets', cityId, gardenId, budgetLine, 'usage')] = increment(item.amount);
     }
-    await this.database.update('', writes);
+    try {
+      await this.database.update('', writes);
+    } catch (error) {
+      // The rules create an invoice only where none is stored, so a second landing of this update
+      // (a replay, or a resend after a reconnect) is refused whole: an invoice found under its key
+      // made ahead is this save, already landed.
+      if (!(await this.isInvoiceStored(key).catch(() => false))) throw error;
+    }
     return key;
   }
 
@@ -316,6 +330,10 @@ function readRows(text: unknown, date: number): AttendanceRow[] {
     console.error('Attendance record of ' + dayText(date) + ' is not a list of rows; read as none', error);
     return [];
   }
+}
+
+function isEntry(value: unknown): value is DailyEntry {
+  return typeof value === 'object' && value !== null;
 }
 
 function studentName(student: Partial<StudentRecord>): string {

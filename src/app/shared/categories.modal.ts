@@ -20,6 +20,8 @@ export function categoryBudgetText(category: InvoiceCategory): string {
   return category.type === CITY_BUDGET ? 'תקציב עייריה' : 'תקציב הורים';
 }
 
+export const CATEGORIES_HEADING = 'בחירת קטגוריה';
+
 /** Picks the expense category of a new invoice. */
 @Component({
   selector: 'app-categories',
@@ -30,7 +32,7 @@ export function categoryBudgetText(category: InvoiceCategory): string {
   template: `
     <ion-header appDialogHeader></ion-header>
     <ion-content>
-      <h2 class="categories-heading">בחירת קטגוריה</h2>
+      <h2 class="categories-heading">{{ CATEGORIES_HEADING }}</h2>
       <ion-list lines="full">
         @for (category of expenseTypes(); track $index) {
           <ion-item button [detail]="false" (click)="onCategoryPress(category)">
@@ -66,6 +68,7 @@ export class CategoriesModal {
 
   readonly expenseTypes = input<InvoiceCategory[]>([]);
 
+  protected readonly CATEGORIES_HEADING = CATEGORIES_HEADING;
   protected readonly categoryTitle = categoryTitle;
   protected readonly categoryBudgetText = categoryBudgetText;
 

@@ -3,7 +3,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { InvoiceCategory } from '../core/records';
 import { DIALOG_CONFIRM } from './dialog-roles';
-import { CategoriesModal } from './categories.modal';
+import { CATEGORIES_HEADING, CategoriesModal } from './categories.modal';
 
 /**
  * The start of a new invoice: the category dialog, then the new invoice screen for the choice.
@@ -24,6 +24,8 @@ export class CategoryPicker {
       backdropDismiss: false,
       cssClass: 'categoriesModal-modal-css',
       componentProps: { expenseTypes: categories },
+      // Announced by its heading (Ionic forwards aria-label only, not aria-labelledby).
+      htmlAttributes: { 'aria-label': CATEGORIES_HEADING },
     });
     await dialog.present();
     const { data, role } = await dialog.onDidDismiss<InvoiceCategory>();

@@ -29,12 +29,14 @@ let nextId = 0;
       fill="outline"
       expand="block"
       [attr.aria-label]="namedWithLabel() ? label() + ' ' + shownDay() : null"
+      (focusout)="onButtonLeft($event)"
     >
       <ion-icon slot="start" name="calendar-outline" aria-hidden="true" />
       <span class="date-text" [class.placeholder]="!shownDay()">{{ shownDay() || label() }}</span>
     </ion-button>
     <app-date-popover
       [trigger]="triggerId"
+      [label]="label()"
       [value]="control().value || null"
       [max]="max()"
       (picked)="onDayPicked($event)"
@@ -87,6 +89,13 @@ export class DateFieldComponent {
 
   constructor() {
     addIcons({ calendarOutline });
+  }
+
+  /** Leaving the button by the keyboard counts as leaving the field, as for a text field. */
+  onButtonLeft(event: FocusEvent): void {
+    const next = event.relatedTarget;
+    if (next instanceof Element && next.closest('ion-popover')) return;
+    this.control().markAsTouched();
   }
 
   onDayPicked(day: string): void {

@@ -4,7 +4,8 @@ import { IonPopover } from '@ionic/angular/ion-popover';
 import { pickedDay } from '../core/calendar-date';
 
 /**
- * The popover date picker of the app: a Hebrew calendar with "אישור" and "ביטול". It opens from
+ * The popover date picker of the app: a Hebrew calendar with "אישור" and "ביטול", a dialog named
+ * by `label` (the popover's own element has no role). It opens from
  * the element whose id is `trigger`, or while `isOpen` is true, placed at `event`:
  *
  *   <app-date-popover trigger="birth-day" [value]="day" [max]="today" (picked)="onDay($event)" />
@@ -21,6 +22,8 @@ import { pickedDay } from '../core/calendar-date';
       [isOpen]="isOpen()"
       [event]="event()"
       [keepContentsMounted]="true"
+      role="dialog"
+      [attr.aria-label]="label()"
       (didDismiss)="dismissed.emit()"
     >
       <ng-template>
@@ -45,6 +48,8 @@ import { pickedDay } from '../core/calendar-date';
 })
 export class DatePopoverComponent {
   readonly trigger = input<string | undefined>(undefined);
+  /** The dialog's accessible name. */
+  readonly label = input('בחירת תאריך');
   readonly isOpen = input(false);
   readonly event = input<Event | undefined>(undefined);
   /** The day the calendar shows as chosen, "YYYY-MM-DD". */

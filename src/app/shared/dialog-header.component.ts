@@ -33,7 +33,7 @@ import { DIALOG_CANCEL } from './dialog-roles';
       }
       <ion-buttons slot="end">
         <ion-button aria-label="סגירה" (click)="closeModal()">
-          <ion-icon slot="icon-only" name="close" size="large" />
+          <ion-icon aria-hidden="true" slot="icon-only" name="close" size="large" />
         </ion-button>
       </ion-buttons>
     </ion-toolbar>

@@ -23,10 +23,10 @@ import { cameraOutline, imageOutline } from 'ionicons/icons';
       <img class="attach-icon" src="assets/img/attach.jpg" alt="" />
       <span class="attach-label">{{ label() }}</span>
       <ion-button fill="clear" aria-label="בחירת תמונה" (click)="galleryPress.emit()">
-        <ion-icon slot="icon-only" name="image-outline" />
+        <ion-icon aria-hidden="true" slot="icon-only" name="image-outline" />
       </ion-button>
       <ion-button fill="clear" aria-label="צילום תמונה" (click)="cameraPress.emit()">
-        <ion-icon slot="icon-only" name="camera-outline" />
+        <ion-icon aria-hidden="true" slot="icon-only" name="camera-outline" />
       </ion-button>
     </div>
     <ng-content />

@@ -2,7 +2,17 @@ import { createEnvironmentInjector, EnvironmentInjector, runInInjectionContext }
 import { TestBed } from '@angular/core/testing';
 import { NO_CONNECTION_TEXT } from '../core/failure-texts';
 import { Feedback, UserMessage } from './feedback';
-import { injectSaveFlow, Saved, SaveFlow, SaveFlowOptions, SavingScreen } from './save-flow';
+import { KeepResult, NotKeptOnDevice, Outbox } from '../core/outbox/outbox.service';
+import { OutboxDraft } from '../core/outbox/outbox-item';
+import {
+  injectSaveFlow,
+  KEPT_TEXT,
+  NOT_KEPT_MESSAGE,
+  Saved,
+  SaveFlow,
+  SaveFlowOptions,
+  SavingScreen,
+} from './save-flow';
 import { LoadingTimeout } from './time-limit';
 import { ToastRequest, Toasts } from './toasts';
 
@@ -16,8 +26,17 @@ class ScreenError extends Error {}
 function setUp(options: Partial<SaveFlowOptions<string>> = {}, toastFails = false) {
   const events: string[] = [];
   const toasts: ToastRequest[] = [];
+  const outbox = {
+    result: Promise.resolve<KeepResult>({ state: 'landed' }),
+    save: (draft: OutboxDraft, _ms: number, kept: () => void) => {
+      events.push(`keep ${draft.key}`);
+      kept();
+      return outbox.result;
+    },
+  };
   TestBed.configureTestingModule({
     providers: [
+      { provide: Outbox, useValue: outbox },
       {
         provide: Feedback,
         useValue: {
@@ -71,7 +90,7 @@ function setUp(options: Partial<SaveFlowOptions<string>> = {}, toastFails = fals
     }),
   );
   const leave = () => screenInjector.destroy();
-  return { flow, events, toasts, leave };
+  return { flow, events, toasts, leave, outbox };
 }
 
 describe('SaveFlow', () => {
@@ -169,5 +188,48 @@ describe('SaveFlow', () => {
     const { flow, events } = setUp({}, true);
     expect((await flow.save(() => Promise.resolve('א'))).state).toBe('landed');
     expect(events.at(-1)).toBe('onward א');
+  });
+
+  describe('with the outbox', () => {
+    const draft = { key: '-K1' } as OutboxDraft;
+    const prepare = () => Promise.resolve({ draft, value: 'א' });
+
+    it.each<[string, KeepResult, string]>([
+      ['landed', { state: 'landed' }, 'toast: נשמר א 2000'],
+      ['kept on the device', { state: 'kept' }, `toast: ${KEPT_TEXT} 2000`],
+    ])('confirms a record %s in its own words and moves on', async (_, result, said) => {
+      const { flow, events, toasts, outbox } = setUp();
+      outbox.result = Promise.resolve(result);
+      expect(await flow.keep(prepare)).toEqual({ state: result.state, value: 'א' });
+      expect(events).toEqual(['overlay up', 'keep -K1', 'overlay down', 'completed א', said]);
+      toasts[0].onDismiss?.();
+      expect(events.at(-1)).toBe('onward א');
+    });
+
+    it('calls a record kept when the overlay outlasts its limit after keeping it', async () => {
+      const { flow, events, outbox } = setUp();
+      outbox.result = Promise.reject(new LoadingTimeout(15_000));
+      expect((await flow.keep(prepare)).state).toBe('kept');
+      expect(events.at(-1)).toBe(`toast: ${KEPT_TEXT} 2000`);
+    });
+
+    it.each<[string, unknown, UserMessage]>([
+      ['a first attempt that failed', new Error('permission_denied'), NOT_SAVED],
+      [
+        'a record the device could not keep nor send',
+        new NotKeptOnDevice(new Error('quota')),
+        NOT_KEPT_MESSAGE,
+      ],
+    ])('says it was not saved after %s, and confirms nothing', async (_, error, message) => {
+      const { flow, events, outbox } = setUp();
+      outbox.result = Promise.resolve({ state: 'failed', error });
+      expect(await flow.keep(prepare)).toEqual({ state: 'failed', error });
+      expect(events).toEqual([
+        'overlay up',
+        'keep -K1',
+        'overlay down',
+        `message: ${message.header} / ${message.body}`,
+      ]);
+    });
   });
 });

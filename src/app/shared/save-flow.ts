@@ -1,23 +1,44 @@
-import { DestroyRef, inject, signal } from '@angular/core';
+import { DestroyRef, inject, Injector, signal } from '@angular/core';
 import { failureText } from '../core/failure-texts';
 import { dismissOverlay, Feedback, UserMessage } from './feedback';
 import { LoadingOwner } from './loading';
-import { LoadingTimeout } from './time-limit';
+import { LoadingTimeout, WAIT_LIMIT_MS } from './time-limit';
+import { KeepResult, NotKeptOnDevice, Outbox } from '../core/outbox/outbox.service';
+import { OutboxDraft, OutboxItem } from '../core/outbox/outbox-item';
 import { ToastRequest, Toasts } from './toasts';
 
 /** A screen that saves under its own loading overlay and confirms with its own toast. */
 export interface SavingScreen<T> extends LoadingOwner {
   /** Runs the work under the screen's overlay, with the screen's time limit. */
-  presentLoading(work: () => Promise<T>): Promise<T>;
+  presentLoading<R>(work: () => Promise<R>): Promise<R>;
   /** The screen's confirmation of a completed save; delegates to `SaveFlow.confirm`. */
   showTosa(saved: Saved<T>): Promise<void>;
 }
 
-/** A save that completed, with what the work gave. */
+/**
+ * A save that completed, with what the work gave: stored in the shared database ("landed"), or
+ * kept on the device to be sent when there is a connection ("kept").
+ */
 export interface Saved<T> {
-  /** The write is stored in the shared database. */
-  readonly state: 'landed';
+  readonly state: 'landed' | 'kept';
   readonly value: T;
+}
+
+/** The confirmation of a record kept on the device, the same on every screen. */
+export const KEPT_TEXT = 'נשמר במכשיר, ויישלח כשיהיה חיבור לאינטרנט';
+
+/** The message of a save that the device could not keep and that could not be sent either. */
+export const NOT_KEPT_MESSAGE: UserMessage = {
+  header: 'שגיאה בשמירה',
+  body: 'לא ניתן לשמור במכשיר, והרישום גם לא נשלח. אנא נסי שוב.',
+};
+
+/** What a screen hands the outbox: the record to keep, and what the save gives the screen. */
+export interface KeptSave<T> {
+  draft: OutboxDraft;
+  value: T;
+  /** What the save gives once the record landed as `item` (its photo uploaded), when that differs. */
+  landed?: (item: OutboxItem) => T;
 }
 
 export type SaveOutcome<T> =
@@ -56,6 +77,7 @@ export interface SaveFlowOptions<T> {
 export class SaveFlow<T> {
   private readonly feedback = inject(Feedback);
   private readonly toasts = inject(Toasts);
+  private readonly injector = inject(Injector);
   private readonly running = signal(false);
   private gone = false;
   /** True while a save runs. */
@@ -68,12 +90,43 @@ export class SaveFlow<T> {
     inject(DestroyRef).onDestroy(() => (this.gone = true));
   }
 
+  /**
+   * Keeps the record that `prepare` makes on the device and sends it (`Outbox.save`), under the
+   * overlay: a record that landed in time is confirmed with the screen's saved text, one kept on
+   * the device with `KEPT_TEXT`; a first attempt that failed is not kept and says so.
+   */
+  keep(prepare: () => Promise<KeptSave<T>>): Promise<SaveOutcome<T>> {
+    let kept = false;
+    let made: KeptSave<T>;
+    return this.run(async () => {
+      let result: KeepResult;
+      try {
+        result = await this.screen.presentLoading(async () => {
+          made = await prepare();
+          return this.injector.get(Outbox).save(made.draft, WAIT_LIMIT_MS, () => (kept = true));
+        });
+      } catch (error) {
+        // Past the overlay's limit a kept record is still on its way.
+        if (!(error instanceof LoadingTimeout) || !kept) throw error;
+        result = { state: 'kept' };
+      }
+      if (result.state === 'failed') throw result.error;
+      const value =
+        result.state === 'landed' && result.item && made!.landed ? made!.landed(result.item) : made!.value;
+      return { state: result.state, value };
+    });
+  }
+
   async save(work: () => Promise<T>): Promise<SaveOutcome<T>> {
+    return this.run(async () => ({ state: 'landed', value: await this.screen.presentLoading(work) }));
+  }
+
+  private async run(work: () => Promise<Saved<T>>): Promise<SaveOutcome<T>> {
     if (this.running()) return { state: 'busy' };
     this.running.set(true);
     let saved: Saved<T>;
     try {
-      saved = { state: 'landed', value: await this.screen.presentLoading(work) };
+      saved = await work();
     } catch (error) {
       this.running.set(false);
       console.error(this.options.failureLog, error);
@@ -105,7 +158,12 @@ export class SaveFlow<T> {
     await dismissOverlay(this.screen.loadingLoader);
     try {
       await this.toasts.showToast({
-        message: typeof savedText === 'string' ? savedText : savedText(saved.value),
+        message:
+          saved.state === 'kept'
+            ? KEPT_TEXT
+            : typeof savedText === 'string'
+              ? savedText
+              : savedText(saved.value),
         duration: toastMs,
         success: true,
         onDismiss: moveOn,
@@ -118,6 +176,7 @@ export class SaveFlow<T> {
   }
 
   private failureMessage(error: unknown): UserMessage {
+    if (error instanceof NotKeptOnDevice) return NOT_KEPT_MESSAGE;
     const own = this.options.failureMessage?.(error);
     if (own) return own;
     const message = error instanceof LoadingTimeout ? this.options.notSavedYet : this.options.notSaved;

@@ -11,8 +11,9 @@ export interface ToastRequest {
 }
 
 /**
- * Confirmation toasts, the same on every screen: colour "secondary", dismissed by their timer. The
- * toast controller, and the code of `ion-toast`, load on first use.
+ * Confirmation toasts, the same on every screen: colour "secondary", dismissed by their timer, at
+ * the top of the screen, clear of the footers' save buttons (and a tap passes through them, see
+ * global.scss). The toast controller, and the code of `ion-toast`, load on first use.
  */
 @Injectable({ providedIn: 'root' })
 export class Toasts {
@@ -24,6 +25,7 @@ export class Toasts {
       message: request.message,
       duration: request.duration,
       color: 'secondary',
+      position: 'top',
       cssClass: request.success ? 'success-tosa' : undefined,
     });
     if (request.onDismiss) {

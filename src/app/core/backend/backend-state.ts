@@ -35,6 +35,7 @@ export type BackendOperation =
   | 'push'
   | 'remove'
   | 'raise'
+  | 'transact'
   | 'signIn'
   | 'sendPasswordReset'
   | 'upload'
@@ -57,6 +58,18 @@ export interface EmbeddedTestHandle {
   failNext(op: BackendOperation, count: number, code: string, message?: string): void;
   /** The next `count` operations of `op` take `ms` longer. */
   delayNext(op: BackendOperation, count: number, ms: number): void;
+  /**
+   * Takes this tab off the backend, as a device without signal (it stays off across reloads of the
+   * tab until `goOnline`): the database answers as the SDK does after `goOffline`, writes applied
+   * to this tab's view at once and sent, in order, once back online, their promises waiting until
+   * then, and lost on a reload; reads and new lists wait unless a live list covers them. Sign-in
+   * fails with `auth/network-request-failed`; file operations wait for the connection.
+   */
+  goOffline(): void;
+  /** Back on the backend: the writes held since `goOffline` are sent. */
+  goOnline(): void;
+  /** Whether this tab reaches the backend now. */
+  connected(): boolean;
   /**
    * The database rules that this tab enforces from now on, in the form of `database.rules.json`,
    * with a file store that checks nothing; null goes back to `database.rules.json` and

@@ -47,6 +47,9 @@ export class LazyBackend implements Backend {
     newKey: (path) => this.call((b) => b.database.newKey(path)),
     remove: (path) => this.call((b) => b.database.remove(path)),
     raise: (path, amount) => this.call((b) => b.database.raise(path, amount)),
+    transact: (path, next) => this.call((b) => b.database.transact(path, next)),
+    watchConnected: (): Observable<boolean> =>
+      defer(() => from(this.start())).pipe(switchMap((b) => b.database.watchConnected())),
   };
 
   readonly auth: Authentication = {

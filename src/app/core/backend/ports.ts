@@ -38,6 +38,17 @@ export interface RealtimeDatabase {
    * value is never created: the result is false and nothing is written; true once raised.
    */
   raise(path: string, amount: number): Promise<boolean>;
+  /**
+   * Replaces the node with what `next` gives for its current value, in one atomic step of the
+   * database: `next` may run again with a newer value (the first run may see null when nothing is
+   * cached yet) and gives undefined to write nothing. True once a value was committed.
+   */
+  transact(path: string, next: (current: unknown) => unknown): Promise<boolean>;
+  /**
+   * Whether the database is reached now (the SDK's `.info/connected`): the state at subscription,
+   * then every change. Disconnected, writes are applied locally at once and their promises wait.
+   */
+  watchConnected(): Observable<boolean>;
 }
 
 /** Hosted e-mail and password authentication. Failures are `BackendError`s with `auth/...` codes. */

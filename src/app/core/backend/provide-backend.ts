@@ -3,9 +3,15 @@ import { Environment } from '../../../environments/environment.model';
 import { LazyBackend } from './lazy-backend';
 import { AUTHENTICATION, Backend, FILE_STORE, REALTIME_DATABASE } from './ports';
 
+/** Given at build time by a Firebase build (scripts/build-firebase.mjs). */
+declare const GARDEN_BACKEND: string | undefined;
+
 /** The one place that picks the adapter behind the database, authentication and file-store ports. */
 export function provideBackend(environment: Environment): EnvironmentProviders {
+  // A Firebase build knows its adapter when it is compiled: the bundler then drops the embedded
+  // backend's import, and with it the backend's code and its rules evaluator.
   const loader =
+    (typeof GARDEN_BACKEND !== 'undefined' && GARDEN_BACKEND === 'firebase') ||
     environment.backend === 'firebase'
       ? (): Promise<Backend> =>
           import('./firebase/firebase-backend').then((m) =>

@@ -82,3 +82,16 @@ export const SPLASH_SCREEN = new InjectionToken<SplashScreenPort>('SplashScreen'
 export const STATUS_BAR = new InjectionToken<StatusBarPort>('StatusBar');
 export const KEYBOARD = new InjectionToken<KeyboardPort>('Keyboard');
 export const PLATFORM = new InjectionToken<PlatformPort>('Platform');
+
+export interface AppShellPort {
+  /**
+   * In the native shell, has the hardware Back button handed to the web view, where the UI kit
+   * runs its back-button handlers; without a listener the shell would go back in the web view's
+   * history or close the app.
+   */
+  listenToBackButton(): Promise<void>;
+  /** Leaves the app as the platform's Back from its first screen does (the task moves to the back). */
+  leave(): Promise<void>;
+}
+
+export const APP_SHELL = new InjectionToken<AppShellPort>('AppShell');

@@ -1,9 +1,11 @@
 import { EnvironmentProviders, makeEnvironmentProviders } from '@angular/core';
+import { CapacitorAppShell } from './app-shell.adapter';
 import { TelDialer } from './dialer.adapter';
 import { CapacitorInAppBrowser } from './in-app-browser.adapter';
 import { CapacitorKeyboard } from './keyboard.adapter';
 import { CapacitorLiveUpdate } from './live-update.adapter';
 import {
+  APP_SHELL,
   DIALER,
   IN_APP_BROWSER,
   KEYBOARD,
@@ -29,5 +31,6 @@ export function provideNativeServices(): EnvironmentProviders {
     { provide: IN_APP_BROWSER, useClass: CapacitorInAppBrowser },
     { provide: LIVE_UPDATE, useClass: CapacitorLiveUpdate },
     { provide: PLATFORM, useClass: IonicPlatform },
+    { provide: APP_SHELL, useClass: CapacitorAppShell },
   ]);
 }

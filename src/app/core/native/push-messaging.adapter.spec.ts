@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import type { PluginListenerHandle } from '@capacitor/core';
 import { CAPACITOR_RUNTIME } from './capacitor-runtime';
 import { PushListener } from './native-ports';
-import { CapacitorPushMessaging, PUSH_NOTIFICATIONS_PLUGIN } from './push-messaging.adapter';
+import { CapacitorPushMessaging, PUSH_CONFIGURED, PUSH_NOTIFICATIONS_PLUGIN } from './push-messaging.adapter';
 
 type Handler = (event: never) => void;
 
@@ -21,11 +21,12 @@ function fakePlugin(permission: string) {
   return { plugin, emit };
 }
 
-function startPush(native: boolean, plugin: object) {
+function startPush(native: boolean, plugin: object, configured = true) {
   TestBed.configureTestingModule({
     providers: [
       CapacitorPushMessaging,
       { provide: PUSH_NOTIFICATIONS_PLUGIN, useValue: plugin },
+      { provide: PUSH_CONFIGURED, useValue: configured },
       {
         provide: CAPACITOR_RUNTIME,
         useValue: { isNativePlatform: () => native, isPluginAvailable: () => native },
@@ -51,6 +52,25 @@ describe('CapacitorPushMessaging', () => {
     expect(plugin.requestPermissions).not.toHaveBeenCalled();
     expect(plugin.register).not.toHaveBeenCalled();
     expect(listener.onToken).not.toHaveBeenCalled();
+  });
+
+  it('on a device without the Firebase file writes one console line and never registers', async () => {
+    const info = vi.spyOn(console, 'info').mockImplementation(() => undefined);
+    const { plugin } = fakePlugin('granted');
+
+    await expect(startPush(true, plugin, false).started).resolves.toBeUndefined();
+    expect(info).toHaveBeenCalledExactlyOnceWith(expect.stringMatching(/google-services\.json/));
+    expect(plugin.requestPermissions).not.toHaveBeenCalled();
+    expect(plugin.register).not.toHaveBeenCalled();
+  });
+
+  it('rejects with a readable error when registering fails', async () => {
+    const { plugin } = fakePlugin('granted');
+    plugin.register.mockRejectedValueOnce(new Error('Default FirebaseApp is not initialized'));
+
+    await expect(startPush(true, plugin).started).rejects.toThrow(
+      'Push registration failed: Default FirebaseApp is not initialized',
+    );
   });
 
   it('on a device passes tokens and notifications on, telling taps from arrivals', async () => {

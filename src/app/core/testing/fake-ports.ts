@@ -51,7 +51,18 @@ export class FakePorts {
       this.record('raise', path, amount);
       return this.raiseResult;
     },
+    transact: async (path, next) => {
+      const value = next(this.reads.get(path) ?? null);
+      this.record('transact', path, value);
+      if (value === undefined) return false;
+      this.reads.set(path, value);
+      return true;
+    },
+    watchConnected: () => this.connected,
   };
+
+  /** What `watchConnected` delivers. */
+  connected: Observable<boolean> = of(true);
 
   readonly auth: Authentication = {
     signInWithEmailAndPassword: (email, password) => {

@@ -16,10 +16,12 @@ import { FieldMessageComponent } from '../../shared/field-message.component';
 import { Loading } from '../../shared/loading';
 import { PageHeaderComponent } from '../../shared/page-header.component';
 import { PhotoAttachmentComponent } from '../../shared/photo-attachment.component';
-import { injectSaveFlow, Saved, SavingScreen } from '../../shared/save-flow';
+import { injectSaveFlow, KeptSave, Saved, SavingScreen } from '../../shared/save-flow';
+import { Outbox } from '../../core/outbox/outbox.service';
 import { WAIT_LIMIT_MS } from '../../shared/time-limit';
 import { buildContactRequest, createContactForm } from './contact-request';
 import { returnToOverview } from '../../shared/overview-return';
+import { registerUnsavedInput, UnsavedInput } from '../../core/unsaved-input';
 
 export const SENT_TEXT = 'הודעה נשלחה !';
 export const NOT_SENT_MESSAGE = { header: 'שגיאה בשליחה', body: 'הפנייה לא נשלחה, אנא נסי שוב.' };
@@ -46,12 +48,13 @@ export const NOT_SENT_YET_MESSAGE = {
   templateUrl: './contact.component.html',
   styleUrl: './contact.component.scss',
 })
-export class ContactComponent implements SavingScreen<void> {
+export class ContactComponent implements SavingScreen<void>, UnsavedInput {
   private readonly appService = inject(AppService);
   private readonly firebase = inject(fireBaseServices);
   private readonly loading = inject(Loading);
   private readonly navController = inject(NavController);
   private readonly attachment = injectPhotoAttachment();
+  private readonly outbox = inject(Outbox);
   private readonly titleInput = viewChild.required('titleInput', { read: IonInput });
 
   /** The moment the screen was created: the request's `createdDate`, whenever it is sent. */
@@ -83,6 +86,15 @@ export class ContactComponent implements SavingScreen<void> {
     onward: () => void returnToOverview(this.navController),
   });
 
+  constructor() {
+    registerUnsavedInput(this);
+  }
+
+  /** Back asks before it leaves the screen while this is true. */
+  hasUnsavedInput(): boolean {
+    return !this.sent() && (this.contact_form.dirty || this.imageBase64Code() !== null);
+  }
+
   ionViewDidEnter(): void {
     void this.titleInput().setFocus();
   }
@@ -101,22 +113,20 @@ export class ContactComponent implements SavingScreen<void> {
 
   async onSubmitPress(): Promise<void> {
     if (this.sent() || !this.contact_form.valid) return;
-    await this.sends.save(() => this.handleSendRequest());
+    await this.sends.keep(() => this.handleSendRequest());
   }
 
-  /** Upload, then the photo's address, then the write: each step only once the one before is done. */
-  async handleSendRequest(): Promise<void> {
+  /**
+   * Hands the outbox the request with its photo, under a key made at the first attempt; sending
+   * uploads the photo, asks its address and then writes the request.
+   */
+  async handleSendRequest(): Promise<KeptSave<void>> {
     const user = this.appService.currentUserValue;
     if (!user) throw new Error('Nobody is signed in');
     const photo = this.imageBase64Code();
     this.requestKey ??= await this.firebase.newContactKey();
-    let address: string | undefined;
-    if (photo !== null) {
-      const fullPath = await this.attachment.uploadOnce(photo);
-      address = await this.firebase.storageGetRef(fullPath).getDownloadURL();
-    }
-    const request = buildContactRequest(user, this.contact_form.getRawValue(), address);
-    await this.firebase.sendContactUs(request, this.requestKey);
+    const request = buildContactRequest(user, this.contact_form.getRawValue(), undefined);
+    return { draft: this.outbox.draft('contact', this.requestKey, request, photo), value: undefined };
   }
 
   /** "הודעה נשלחה !", then back to the overview. */

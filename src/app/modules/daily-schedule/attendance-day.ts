@@ -3,8 +3,15 @@ import { Keyed } from '../../core/backend/ports';
 import { photoSource } from '../../core/photo-reference';
 import { AttendanceRow, DailySchedule, StudentRecord } from '../../core/records';
 
-/** The attendance list's picture for a child without a photo; also saved as that row's `imgPath`. */
+/** The attendance list's address for a child without a photo, saved as that row's `imgPath`. */
 export const NO_IMAGE = '../../../../assets/img/No_image.jpg';
+/** What a tile shows for that address: the same calm picture as the roster's. */
+export const SHOWN_PLACEHOLDER = '../../../../assets/img/boy-small.png';
+
+/** The picture a tile shows for a row's `imgPath`. */
+export function tilePicture(imgPath: string): string {
+  return imgPath === NO_IMAGE ? SHOWN_PLACEHOLDER : imgPath;
+}
 
 /** How long a row waits for its photo address before it is shown with the placeholder. */
 export const PHOTO_WAIT_MS = 10_000;
@@ -45,8 +52,10 @@ export function rosterRow(student: Keyed<StudentRecord>): AttendanceRow {
  * or takes longer than `PHOTO_WAIT_MS`. Every result of a load is dropped once another load starts.
  */
 export class AttendanceDay {
+  private read: readonly AttendanceRow[] = [];
   private readonly shown = signal<readonly Tile[]>([]);
   private readonly loadState = signal<DayState>('loading');
+  private readonly stored = signal(false);
   /** Rows still waiting for their photo address, in list order. */
   private waiting: Tile[] = [];
   private timers: ReturnType<typeof setTimeout>[] = [];
@@ -55,6 +64,8 @@ export class AttendanceDay {
 
   readonly tiles = this.shown.asReadonly();
   readonly state = this.loadState.asReadonly();
+  /** Whether the loaded day's rows came from a stored entry (not from the roster). */
+  readonly fromStoredDay = this.stored.asReadonly();
   readonly rows = computed(() => this.shown().map((tile) => tile.row));
 
   constructor(private readonly sources: DaySources) {}
@@ -64,6 +75,7 @@ export class AttendanceDay {
     const generation = ++this.generation;
     this.clear();
     this.loadState.set('loading');
+    this.stored.set(false);
     return { generation, done: this.fill(generation, date) };
   }
 
@@ -98,10 +110,16 @@ export class AttendanceDay {
   }
 
   private clear(): void {
+    this.read = [];
     for (const timer of this.timers) clearTimeout(timer);
     this.timers = [];
     this.waiting = [];
     this.shown.set([]);
+  }
+
+  /** The rows as the current load read them, before any mark of this device. */
+  readRows(): readonly AttendanceRow[] {
+    return this.read;
   }
 
   private async fill(generation: number, date: number): Promise<void> {
@@ -109,7 +127,8 @@ export class AttendanceDay {
       const entry = await this.sources.readDay(date);
       if (!this.isCurrent(generation)) return;
       let rows: AttendanceRow[];
-      if (entry && entry.record.length > 0) {
+      const fromEntry = entry !== null && entry.record.length > 0;
+      if (entry && fromEntry) {
         rows = entry.record;
       } else {
         const roster = await this.sources.readRoster();
@@ -117,6 +136,7 @@ export class AttendanceDay {
         rows = roster.map(rosterRow);
       }
       this.handOver(generation, rows);
+      this.stored.set(fromEntry);
       this.loadState.set('ready');
     } catch (error) {
       if (this.isCurrent(generation)) this.loadState.set('failed');
@@ -125,6 +145,7 @@ export class AttendanceDay {
   }
 
   private handOver(generation: number, rows: readonly AttendanceRow[]): void {
+    this.read = rows;
     const atOnce: Tile[] = [];
     for (const stored of rows) {
       const source = photoSource(stored.fullPath);

@@ -1,4 +1,13 @@
-import { applyPickup, counterLine, isMorningAt, Marks, matchesSearch, tapRow } from './attendance-marks';
+import {
+  applyPickup,
+  counterLine,
+  departure,
+  isMorningAt,
+  Marks,
+  matchesSearch,
+  otherDayNote,
+  tapRow,
+} from './attendance-marks';
 
 const ARRIVED = 1_760_000_000_000;
 const LEFT = ARRIVED + 6 * 3_600_000;
@@ -62,6 +71,35 @@ describe('pickup result on the leaving row', () => {
     ['no result', null, { ...leaving, isChecked: true }],
   ])('%s', (_case, result, after) => {
     expect(applyPickup(leaving, result, NOW)).toEqual(after);
+  });
+});
+
+describe('departure shown on a tile', () => {
+  it.each<[string, Marks, ReturnType<typeof departure>]>([
+    ['gone home', goneHome, { who: 'סבתא רחל', at: LEFT }],
+    ['gone home with an empty name', { ...goneHome, whoPickup: '' }, { who: '', at: LEFT }],
+    [
+      'a stored time as text',
+      { ...goneHome, outTime: String(LEFT) as unknown as number },
+      { who: 'סבתא רחל', at: LEFT },
+    ],
+    ['still in the garden', present, null],
+    ['put back in after an earlier pickup', { ...goneHome, isChecked: true }, null],
+    ['not arrived', notArrived, null],
+    ['a time that is no number', { ...goneHome, outTime: 'soon' as unknown as number }, null],
+  ])('%s', (_case, row, shown) => {
+    expect(departure(row)).toEqual(shown);
+  });
+});
+
+describe('why save is off', () => {
+  it.each([
+    [true, true, null],
+    [true, false, null],
+    [false, true, 'אפשר לשמור נוכחות רק ליום הנוכחי.'],
+    [false, false, 'לא נשמרה נוכחות ביום זה. אפשר לשמור נוכחות רק ליום הנוכחי.'],
+  ])('today %s, stored day %s: %j', (isToday, stored, note) => {
+    expect(otherDayNote(isToday, stored)).toBe(note);
   });
 });
 

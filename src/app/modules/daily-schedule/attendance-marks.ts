@@ -54,6 +54,22 @@ export function applyPickup<T extends Marks>(row: T, result: string | null, now:
   return { ...row, isChecked: false, outTime: now, whoPickup: result };
 }
 
+/** Who took a child who has left, and when; null for a child still marked or never picked up. */
+export function departure(row: Marks): { who: string; at: number } | null {
+  if (isMarked(row) || row.outTime === '' || row.outTime === null || row.outTime === undefined) return null;
+  const at = Number(row.outTime);
+  return Number.isFinite(at) && at > 0 ? { who: nameText(row.whoPickup), at } : null;
+}
+
+export const TODAY_ONLY_TEXT = 'אפשר לשמור נוכחות רק ליום הנוכחי.';
+export const NOT_RECORDED_TEXT = 'לא נשמרה נוכחות ביום זה.';
+
+/** Why the save button is off on a day other than today; null on today. */
+export function otherDayNote(isToday: boolean, storedDay: boolean): string | null {
+  if (isToday) return null;
+  return storedDay ? TODAY_ONLY_TEXT : `${NOT_RECORDED_TEXT} ${TODAY_ONLY_TEXT}`;
+}
+
 function nameText(value: unknown): string {
   return value === undefined || value === null ? '' : String(value);
 }

@@ -22,18 +22,23 @@ import { UserMessage } from '../../shared/feedback';
 import { Loading } from '../../shared/loading';
 import { PageHeaderComponent } from '../../shared/page-header.component';
 import { injectSaveFlow, Saved, SavingScreen } from '../../shared/save-flow';
+import { Outbox } from '../../core/outbox/outbox.service';
 import { WAIT_LIMIT_MS, withTimeLimit } from '../../shared/time-limit';
-import { AttendanceDay, Tile } from './attendance-day';
+import { AttendanceDay, Tile, tilePicture } from './attendance-day';
 import {
   applyPickup,
   countMarked,
   counterLine,
+  departure,
+  otherDayNote,
   isMorningAt,
   matchesSearch,
   tapRow,
 } from './attendance-marks';
 import { PICKUP_POPOVER_CLASS, PickupModal } from './pickup.modal';
+import { pickupDialogName } from './pickup';
 import { returnToOverview } from '../../shared/overview-return';
+import { registerUnsavedInput, UnsavedInput } from '../../core/unsaved-input';
 
 export const SAVED_IN_TEXT = 'נוכחות כניסה נשמרה';
 export const SAVED_OUT_TEXT = 'נוכחות יציאה נשמרה';
@@ -69,8 +74,9 @@ export const RELOAD_TEXT = 'טעינה מחדש';
   templateUrl: './daily-schedule.component.html',
   styleUrl: './daily-schedule.component.scss',
 })
-export class DailyScheduleComponent implements SavingScreen<void> {
+export class DailyScheduleComponent implements SavingScreen<void>, UnsavedInput {
   private readonly data = inject(fireBaseServices);
+  private readonly outbox = inject(Outbox);
   private readonly loading = inject(Loading);
   private readonly popoverController = inject(PopoverController);
   private readonly navController = inject(NavController);
@@ -108,17 +114,24 @@ export class DailyScheduleComponent implements SavingScreen<void> {
   );
 
   private readonly isToday = signal(true);
+  /** A mark was changed since the day was loaded or saved. */
+  private readonly unsavedMarks = signal(false);
   private readonly saves = injectSaveFlow<void>(this, {
     savedText: this.isMorning ? SAVED_IN_TEXT : SAVED_OUT_TEXT,
     notSaved: NOT_SAVED_MESSAGE,
     notSavedYet: NOT_SAVED_YET_MESSAGE,
     failureLog: 'Attendance not saved',
     toastMs: 1500,
+    completed: () => this.unsavedMarks.set(false),
     onward: () => void returnToOverview(this.navController),
   });
   /** Save only today's list, once it is loaded, and never twice at a time. */
   readonly btnIsDisabled = computed(
     () => !this.isToday() || this.saves.busy() || this.day.state() !== 'ready',
+  );
+  /** Why save is off on another day, said above the button; null on today or while loading. */
+  readonly otherDayNote = computed(() =>
+    this.day.state() === 'ready' ? otherDayNote(this.isToday(), this.day.fromStoredDay()) : null,
   );
   /** What the failed or slow load says where the tiles would be; null while there is none. */
   private readonly loadFailed = signal<string | null>(null);
@@ -128,8 +141,18 @@ export class DailyScheduleComponent implements SavingScreen<void> {
   private destroyed = false;
 
   protected readonly RELOAD_TEXT = RELOAD_TEXT;
+  protected readonly PICKED_UP_BY = 'נאסף/ה על ידי';
+  protected readonly AT_TIME = 'בשעה';
+  protected readonly departure = departure;
+  protected readonly tilePicture = tilePicture;
+
+  /** Back asks before it leaves the screen while this is true. */
+  hasUnsavedInput(): boolean {
+    return this.unsavedMarks();
+  }
 
   constructor() {
+    registerUnsavedInput(this);
     addIcons({ calendarOutline });
     inject(DestroyRef).onDestroy(() => {
       this.destroyed = true;
@@ -144,6 +167,7 @@ export class DailyScheduleComponent implements SavingScreen<void> {
    */
   private async getDaily(date: number, overlay: boolean): Promise<void> {
     this.loadFailed.set(null);
+    this.unsavedMarks.set(false);
     let generation = -1;
     const start = () => {
       const load = this.day.load(date);
@@ -189,6 +213,7 @@ export class DailyScheduleComponent implements SavingScreen<void> {
     if (!current) return;
     const outcome = tapRow(current.row, this.isMorning, Date.now());
     if (outcome.row !== current.row) this.day.replace(tile.id, outcome.row);
+    if (outcome.row !== current.row || outcome.pickup) this.unsavedMarks.set(true);
     if (outcome.pickup) void this.showPickupModal(tile.id, outcome.row);
   }
 
@@ -200,6 +225,8 @@ export class DailyScheduleComponent implements SavingScreen<void> {
         component: PickupModal,
         componentProps: { student: row },
         cssClass: PICKUP_POPOVER_CLASS,
+        // A popover's element has no role of its own: a dialog, announced with its title and the child.
+        htmlAttributes: { role: 'dialog', 'aria-label': pickupDialogName(row) },
         backdropDismiss: false,
         showBackdrop: true,
         animated: true,
@@ -214,12 +241,22 @@ export class DailyScheduleComponent implements SavingScreen<void> {
     if (current) this.day.replace(id, applyPickup(current.row, result, Date.now()));
   }
 
-  /** Stores every row of the day, whatever the search shows; only a completed write is "saved". */
+  /**
+   * Stores the day's rows, whatever the search shows, merged over the stored day: only the children
+   * whose marks changed here since the day was read replace the stored ones. Only a completed write
+   * is "saved".
+   */
   async onSaveDailyPress(): Promise<void> {
     if (this.btnIsDisabled()) return;
     const rows = this.day.allRows();
+    const read = this.day.readRows();
     const key = dayKey(this.dailyDate());
-    await this.saves.save(() => this.data.setDaily(rows, key));
+    await this.saves.keep(async () => ({
+      draft: this.outbox.draft('day', key, { rows }, null, {
+        read: read as unknown as Record<string, unknown>[],
+      }),
+      value: undefined,
+    }));
   }
 
   /** The overlay over a piece of work, taken down when it settles or at the time limit. */

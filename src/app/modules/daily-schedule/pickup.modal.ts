@@ -15,7 +15,6 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
@@ -30,12 +29,14 @@ import { controlMessage, FieldMessages } from '../../shared/field-message';
 import { FieldMessageComponent } from '../../shared/field-message.component';
 import {
   canSavePickup,
+  childName,
   hasTypedName,
   OTHER_PICKUP,
   PickupOption,
   PickupOptionId,
   pickupOptions,
   pickupResult,
+  PICKUP_TITLE,
 } from './pickup';
 
 export const PICKUP_POPOVER_CLASS = 'pickup-popover-css';
@@ -60,7 +61,6 @@ function typedName(control: AbstractControl<string>): ValidationErrors | null {
     IonButton,
     IonIcon,
     IonContent,
-    IonList,
     IonListHeader,
     IonLabel,
     IonRadioGroup,
@@ -70,14 +70,20 @@ function typedName(control: AbstractControl<string>): ValidationErrors | null {
     IonFooter,
   ],
   template: `
-    <ion-header appDialogHeader title="מי בא לאסוף?"></ion-header>
+    <ion-header appDialogHeader [title]="PICKUP_TITLE"></ion-header>
     <ion-content>
-      <ion-list>
-        <ion-radio-group
-          aria-labelledby="pickup-list-heading"
-          [value]="selectedOption()"
-          (ionChange)="radioSelect($event.detail.value)"
-        >
+      @if (childName(); as name) {
+        <p class="pickup-child">
+          <bdi>{{ name }}</bdi>
+        </p>
+      }
+      <ion-radio-group
+        aria-labelledby="pickup-list-heading"
+        [value]="selectedOption()"
+        (ionChange)="radioSelect($event.detail.value)"
+      >
+        <!-- The options are radios of the group, not items of a list. -->
+        <div class="pickup-options">
           <ion-list-header>
             <ion-label id="pickup-list-heading">בחר שם</ion-label>
           </ion-list-header>
@@ -88,8 +94,8 @@ function typedName(control: AbstractControl<string>): ValidationErrors | null {
               >
             </ion-item>
           }
-        </ion-radio-group>
-      </ion-list>
+        </div>
+      </ion-radio-group>
       @if (selectedOption() === OTHER) {
         <div class="pickup-other">
           <ion-icon name="person-outline" aria-hidden="true" />
@@ -140,6 +146,15 @@ function typedName(control: AbstractControl<string>): ValidationErrors | null {
     }
     app-pickup ion-title {
       font-family: 'OpenSansBold', sans-serif;
+    }
+    .pickup-child {
+      margin: 12px 16px 0;
+      font-family: 'OpenSansBold', sans-serif;
+      font-size: 1.1rem;
+      text-align: center;
+    }
+    .pickup-options {
+      padding: 8px 0;
     }
     .pickup-other {
       display: flex;
@@ -196,6 +211,10 @@ export class PickupModal {
   });
   readonly canSave = computed(() => canSavePickup(this.selectedOption(), this.typed()));
 
+  /** The child who leaves, named under the title. */
+  readonly childName = computed(() => childName(this.student()));
+
+  protected readonly PICKUP_TITLE = PICKUP_TITLE;
   protected readonly OTHER = OTHER_PICKUP;
   protected readonly NAME_MESSAGES = NAME_MESSAGES;
 

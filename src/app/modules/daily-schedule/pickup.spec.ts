@@ -1,4 +1,11 @@
-import { canSavePickup, OTHER_PICKUP, PickupOptionId, pickupOptions, pickupResult } from './pickup';
+import {
+  canSavePickup,
+  OTHER_PICKUP,
+  pickupDialogName,
+  PickupOptionId,
+  pickupOptions,
+  pickupResult,
+} from './pickup';
 
 const family = { parentA: 'רונית כהן', parentB: 'אבי כהן', otherMan: 'סבתא רחל' };
 
@@ -6,9 +13,22 @@ describe('pickup options', () => {
   it.each([
     [family, ['רונית כהן', 'אבי כהן', 'סבתא רחל', 'לא ברשימה']],
     [{ ...family, otherMan: '' }, ['רונית כהן', 'אבי כהן', 'לא ברשימה']],
-    [{ parentA: 'רונית כהן', parentB: '' }, ['רונית כהן', '', 'לא ברשימה']],
+    [{ parentA: 'רונית כהן', parentB: '' }, ['רונית כהן', 'לא ברשימה']],
+    [{ parentA: '', parentB: 'אבי כהן', otherMan: 'סבתא רחל' }, ['אבי כהן', 'סבתא רחל', 'לא ברשימה']],
+    [{ parentA: undefined as unknown as string, parentB: 'אבי כהן' }, ['אבי כהן', 'לא ברשימה']],
+    [{ parentA: '', parentB: '', otherMan: '' }, ['לא ברשימה']],
   ])('%j offers %j', (student, labels) => {
     expect(pickupOptions(student).map((o) => o.label)).toEqual(labels);
+  });
+});
+
+describe('pickup dialog name', () => {
+  it.each([
+    [{ f_name: 'נועה', l_name: 'כהן' }, 'מי בא לאסוף? נועה כהן'],
+    [{ f_name: 'נועה', l_name: '' }, 'מי בא לאסוף? נועה'],
+    [{}, 'מי בא לאסוף?'],
+  ])('%j is named %j', (child, name) => {
+    expect(pickupDialogName(child)).toBe(name);
   });
 });
 
@@ -28,9 +48,9 @@ describe('pickup result', () => {
     expect(pickupResult(options, selected, typed)).toBe(result);
   });
 
-  it('gives the empty text for a parent whose name is empty', () => {
+  it('gives no result for a parent who is not offered', () => {
     const noSecond = pickupOptions({ parentA: 'רונית כהן', parentB: '' });
-    expect(pickupResult(noSecond, 'parentB', null)).toBe('');
+    expect(pickupResult(noSecond, 'parentB', null)).toBeNull();
   });
 
   it('tells a parent named "other" from the option not on the list', () => {

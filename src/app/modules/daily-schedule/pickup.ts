@@ -3,6 +3,7 @@ import { AttendanceRow } from '../../core/records';
 /** The value that the "not on the list" option carries. */
 export const OTHER_PICKUP = 'other';
 export const OTHER_PICKUP_LABEL = 'לא ברשימה';
+export const PICKUP_TITLE = 'מי בא לאסוף?';
 
 export type PickupOptionId = 'parentA' | 'parentB' | 'otherMan' | typeof OTHER_PICKUP;
 
@@ -20,18 +21,31 @@ function personName(value: unknown): string {
 }
 
 /**
- * Both parents always (an empty name gives an empty line), the other contact only when it holds a
- * name, and "not on the list" last.
+ * The parents and the other contact, each only when the record holds a name for them (an empty
+ * choice would be a line without a name), and "not on the list" last.
  */
 export function pickupOptions(student: PickupPeople): PickupOption[] {
-  const options: PickupOption[] = [
-    { id: 'parentA', label: personName(student.parentA), value: personName(student.parentA) },
-    { id: 'parentB', label: personName(student.parentB), value: personName(student.parentB) },
-  ];
-  const other = personName(student.otherMan);
-  if (other !== '') options.push({ id: 'otherMan', label: other, value: other });
+  const options: PickupOption[] = [];
+  for (const id of ['parentA', 'parentB', 'otherMan'] as const) {
+    const name = personName(student[id]);
+    if (name !== '') options.push({ id, label: name, value: name });
+  }
   options.push({ id: OTHER_PICKUP, label: OTHER_PICKUP_LABEL, value: OTHER_PICKUP });
   return options;
+}
+
+/** The dialog's accessible name: its title and the child who leaves. */
+export function pickupDialogName(child: Partial<Pick<AttendanceRow, 'f_name' | 'l_name'>>): string {
+  const name = childName(child);
+  return name === '' ? PICKUP_TITLE : `${PICKUP_TITLE} ${name}`;
+}
+
+/** The child's first and family name, as far as the row holds them. */
+export function childName(child: Partial<Pick<AttendanceRow, 'f_name' | 'l_name'>>): string {
+  return [child.f_name, child.l_name]
+    .map(personName)
+    .filter((part) => part !== '')
+    .join(' ');
 }
 
 /** A typed name counts only when it is more than blanks. */

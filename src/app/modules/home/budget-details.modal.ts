@@ -3,8 +3,10 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { BudgetLine } from '../../core/records';
 import { readStoredNumber } from '../../core/stored-number';
 import { DialogHeaderComponent } from '../../shared/dialog-header.component';
+import { KeyboardScrollDirective } from '../../shared/keyboard-scroll.directive';
 
 export const NO_IMAGE = 'assets/img/No_image.jpg';
+export const DETAILS_HEADING = 'פירוט הוצאות עבור';
 
 /** How a sum of the details table is coloured. */
 export type Tone = 'red' | 'green' | 'plain';
@@ -56,11 +58,11 @@ export function detailsRow(line: BudgetLine): DetailsRow {
 @Component({
   selector: 'app-budget-details',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [DialogHeaderComponent, IonContent],
+  imports: [DialogHeaderComponent, IonContent, KeyboardScrollDirective],
   template: `
     <ion-header appDialogHeader></ion-header>
-    <ion-content class="ion-padding">
-      <h2 class="heading">פירוט הוצאות עבור</h2>
+    <ion-content class="ion-padding" appKeyboardScroll>
+      <h2 class="heading">{{ DETAILS_HEADING }}</h2>
       <h3 class="title">{{ detailsTitle() }}</h3>
       <table>
         <thead>
@@ -154,6 +156,7 @@ export class BudgetDetailsModal {
   readonly detailsTitle = input('');
   readonly budgetTypesDic = input<Record<string, string>>({});
 
+  protected readonly DETAILS_HEADING = DETAILS_HEADING;
   protected readonly rows = computed(() => (this.activeBudgetList() ?? []).map(detailsRow));
 
   /** The line's picture: the placeholder for an empty name, else its category's icon (or none). */

@@ -32,7 +32,7 @@ import { Loading } from '../../shared/loading';
 import { LoadingTimeout, WAIT_LIMIT_MS } from '../../shared/time-limit';
 import { ProgressBarComponent } from '../../shared/progress-bar/progress-bar.component';
 import { Toasts } from '../../shared/toasts';
-import { BudgetDetailsModal } from './budget-details.modal';
+import { BudgetDetailsModal, DETAILS_HEADING } from './budget-details.modal';
 import { BudgetPasses, BudgetSummary, EMPTY_BUDGET } from './budget-pass';
 import { BudgetKind, budgetDetails, budgetSlides } from './budget-slides';
 import { CategoryPicker } from '../../shared/category-picker';
@@ -290,11 +290,21 @@ export class HomeComponent implements ViewDidEnter {
   async onBudgetDetailsPress(kind: BudgetKind): Promise<void> {
     const budget = this.budget();
     if (budget === null || !this.budgetShown()) return;
+    const details = budgetDetails(kind, budget);
     const dialog = await this.modalController.create({
       component: BudgetDetailsModal,
-      componentProps: { ...budgetDetails(kind, budget), budgetTypesDic: { ...this.budgetTypesDic } },
+      componentProps: { ...details, budgetTypesDic: { ...this.budgetTypesDic } },
+      // The dialog is announced by its heading (Ionic forwards aria-label only, not aria-labelledby).
+      htmlAttributes: { 'aria-label': `${DETAILS_HEADING} ${details.detailsTitle}` },
     });
     await dialog.present();
+  }
+
+  /** Enter and Space on a slide open its details, as a button's would; Space does not scroll. */
+  onSlideKey(event: Event, kind: BudgetKind): void {
+    if (event.target !== event.currentTarget) return;
+    event.preventDefault();
+    void this.onBudgetDetailsPress(kind);
   }
 
   /** Does nothing before the categories have arrived; after they could not be read, says so and reads again. */

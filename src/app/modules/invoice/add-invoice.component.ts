@@ -23,12 +23,13 @@ import { controlChanges } from '../../shared/control-changes';
 import { Loading } from '../../shared/loading';
 import { PageHeaderComponent } from '../../shared/page-header.component';
 import { PhotoAttachmentComponent } from '../../shared/photo-attachment.component';
-import { injectSaveFlow, Saved, SavingScreen } from '../../shared/save-flow';
+import { injectSaveFlow, KeptSave, Saved, SavingScreen } from '../../shared/save-flow';
+import { Outbox } from '../../core/outbox/outbox.service';
 import { WAIT_LIMIT_MS } from '../../shared/time-limit';
 import { createInvoiceForm, INVOICE_FIELD_MESSAGES, INVOICE_TEXT_FIELDS } from './invoice-form';
 import { budgetLineRaise, buildInvoiceRecord, readBudgetMap, readCategory } from './invoice-record';
-import { SingleWrite } from './single-write';
 import { returnToOverview } from '../../shared/overview-return';
+import { registerUnsavedInput, UnsavedInput } from '../../core/unsaved-input';
 
 export const SAVED_TEXT = 'חשבונית נשמרה !';
 export const NOT_SAVED_MESSAGE = { header: 'שגיאה בשמירה', body: 'החשבונית לא נשמרה, אנא נסי שוב.' };
@@ -103,12 +104,13 @@ function budgetFailureMessage(error: unknown): UserMessage | undefined {
   templateUrl: './add-invoice.component.html',
   styleUrl: './add-invoice.component.scss',
 })
-export class AddInvoiceComponent implements SavingScreen<InvoiceSaved> {
+export class AddInvoiceComponent implements SavingScreen<InvoiceSaved>, UnsavedInput {
   private readonly appService = inject(AppService);
   private readonly firebase = inject(fireBaseServices);
   private readonly loading = inject(Loading);
   private readonly navController = inject(NavController);
   private readonly attachment = injectPhotoAttachment();
+  private readonly outbox = inject(Outbox);
 
   /** The chosen category; null when none came or the parameter is not a category. */
   readonly selectedExpenseType = signal<InvoiceCategory | null>(null);
@@ -147,8 +149,6 @@ export class AddInvoiceComponent implements SavingScreen<InvoiceSaved> {
   /** The invoice's key and creation time, fixed at the first attempt so every retry writes one record. */
   private invoiceKey: string | null = null;
   private createDate: number | null = null;
-  /** The invoice with its raise lands once, however often the save is tried. */
-  private readonly invoiceWrite = new SingleWrite();
   /** The invoice key whose unraised line has been logged, so that a retry logs it no second time. */
   private reportedKey: string | null = null;
   private readonly saves = injectSaveFlow<InvoiceSaved>(this, {
@@ -163,7 +163,13 @@ export class AddInvoiceComponent implements SavingScreen<InvoiceSaved> {
     onward: () => void returnToOverview(this.navController),
   });
 
+  /** Back asks before it leaves the screen while this is true. */
+  hasUnsavedInput(): boolean {
+    return !this.saved() && (this.invoice_form.dirty || this.imageBase64Code() !== null);
+  }
+
   constructor() {
+    registerUnsavedInput(this);
     void this.handleGetGardenBudget().catch(() => undefined);
     inject(ActivatedRoute)
       .queryParamMap.pipe(takeUntilDestroyed())
@@ -215,20 +221,21 @@ export class AddInvoiceComponent implements SavingScreen<InvoiceSaved> {
     const gardenId = this.appService.currentUserValue?.gardenId;
     if (this.saved() || !this.invoice_form.valid) return;
     if (photo === null || !category || this.gardenBudgetsDetails() === null) return;
-    await this.saves.save(() => this.handleSaveInvoice(category, photo, gardenId));
+    await this.saves.keep(() => this.handleSaveInvoice(category, photo, gardenId));
   }
 
   /**
-   * Waits for the budget map (reading it again after a failed read), uploads the photo, then
-   * stores the invoice, the garden's last-report time and the raise of the category's line in one
-   * write, under a key made at the first attempt. A retry reuses the upload and never writes twice.
-   * A line whose `usage` is no stored number is not raised; that is logged and told.
+   * Waits for the budget map (reading it again after a failed read), then hands the outbox the
+   * invoice with its photo and the line to raise, under a key made at the first attempt: sending it
+   * uploads the photo and stores the invoice, the garden's last-report time and the raise in one
+   * write, which lands once however often it is sent. A line whose `usage` is no stored number is
+   * not raised; that is logged and told.
    */
   async handleSaveInvoice(
     category: InvoiceCategory,
     photo: string,
     gardenId: unknown,
-  ): Promise<InvoiceSaved> {
+  ): Promise<KeptSave<InvoiceSaved>> {
     // The name keys the category's budget line: one that cannot be a key is refused before any write.
     assertKey(category.name, 'category name');
     if (typeof gardenId !== 'string') throw new Error('Nobody is signed in');
@@ -236,27 +243,26 @@ export class AddInvoiceComponent implements SavingScreen<InvoiceSaved> {
     this.createDate ??= Date.now();
     this.invoiceKey ??= await this.firebase.newInvoiceKey();
     const key = this.invoiceKey;
-    const fullPath = await this.attachment.uploadOnce(photo);
-    const record = buildInvoiceRecord(this.invoice_form.getRawValue(), {
+    const built = buildInvoiceRecord(this.invoice_form.getRawValue(), {
       category,
       partial: this.isInvoicePartial(),
       gardenId,
       createDate: this.createDate,
-      fullPath,
+      fullPath: '',
     });
-    if (!record) throw new Error('The form lost a number');
+    if (!built) throw new Error('The form lost a number');
+    // The photo's name is known once the outbox has uploaded it.
+    const { fullPath: _uploadedLater, ...record } = built;
     const raise = budgetLineRaise(budget, category.name);
-    await this.invoiceWrite.attempt(
-      async () =>
-        void (await this.firebase.saveInvoice(record, key, raise.kind === 'raise' ? raise.line : null)),
-      () => this.firebase.isInvoiceStored(key),
-    );
-    if (raise.kind !== 'unraisable') return { unraisedLine: null };
+    const draft = this.outbox.draft('invoice', key, record, photo, {
+      budgetLine: raise.kind === 'raise' ? raise.line : null,
+    });
+    if (raise.kind !== 'unraisable') return { draft, value: { unraisedLine: null } };
     if (this.reportedKey !== key) {
       this.reportedKey = key;
-      this.firebase.reportUnraisedUsage(key, raise.line, raise.usage, record.amount);
+      this.firebase.reportUnraisedUsage(key, raise.line, raise.usage, built.amount);
     }
-    return { unraisedLine: raise.line };
+    return { draft, value: { unraisedLine: raise.line } };
   }
 
   /** "חשבונית נשמרה !", then back to the overview. */

@@ -6,6 +6,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { formatCalendarDay } from '../../core/calendar-date';
 import { fireBaseServices } from '../../core/fire-base.service';
 import { photoSource } from '../../core/photo-reference';
+import { KeyboardScrollDirective } from '../../shared/keyboard-scroll.directive';
 import { PageHeaderComponent } from '../../shared/page-header.component';
 import { readInvoice, ViewedInvoice } from './invoice-record';
 
@@ -13,10 +14,10 @@ import { readInvoice, ViewedInvoice } from './invoice-record';
 @Component({
   selector: 'app-show-invoice',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [PageHeaderComponent, IonContent, DecimalPipe],
+  imports: [PageHeaderComponent, IonContent, KeyboardScrollDirective, DecimalPipe],
   template: `
     <ion-header appPageHeader title="צפייה בחשבונית "></ion-header>
-    <ion-content class="ion-padding">
+    <ion-content class="ion-padding" appKeyboardScroll>
       @if (invoice(); as invoice) {
         <div class="amount-box">
           @if (invoice.expenseTypeIconPath) {

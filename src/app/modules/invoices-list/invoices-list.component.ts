@@ -14,6 +14,7 @@ import { cloudUploadOutline, eyeOutline, trashOutline } from 'ionicons/icons';
 import { Keyed } from '../../core/backend/ports';
 import { fireBaseServices } from '../../core/fire-base.service';
 import { IN_APP_BROWSER } from '../../core/native/native-ports';
+import { errorCode, failureText } from '../../core/failure-texts';
 import { photoSource } from '../../core/photo-reference';
 import { InvoiceCategory, InvoiceRecord } from '../../core/records';
 import { PageHeaderComponent } from '../../shared/page-header.component';
@@ -22,6 +23,9 @@ import { CategoryPicker } from '../../shared/category-picker';
 import { cardTime, invoiceCards } from './invoice-card';
 
 export const FILE_DELETED_TEXT = 'קובץ נמחק!';
+export const FILE_MISSING_TEXT = 'הקובץ של החשבונית נמחק, אין מה להציג.';
+export const NO_FILE_TEXT = 'לחשבונית זו אין קובץ.';
+export const FILE_NOT_OPENED_TEXT = 'לא ניתן לפתוח את הקובץ כעת.';
 
 /** The garden's invoices as cards, from which each invoice's photo file is opened or deleted. */
 @Component({
@@ -56,18 +60,27 @@ export const FILE_DELETED_TEXT = 'קובץ נמחק!';
             </div>
           </ion-card-header>
           <ion-card-content class="actions">
-            <ion-button fill="clear" aria-label="צפייה בקובץ" (click)="onViewFile(invoice.fullPath)">
-              <ion-icon slot="icon-only" name="eye-outline" />
+            <ion-button
+              fill="clear"
+              [attr.aria-label]="'צפייה בקובץ ' + invoiceName(invoice)"
+              (click)="onViewFile(invoice.fullPath)"
+            >
+              <ion-icon aria-hidden="true" slot="icon-only" name="eye-outline" />
             </ion-button>
-            <ion-button fill="clear" color="danger" aria-label="מחיקת קובץ" (click)="onDeleteFile(invoice)">
-              <ion-icon slot="icon-only" name="trash-outline" />
+            <ion-button
+              fill="clear"
+              color="danger"
+              [attr.aria-label]="'מחיקת קובץ ' + invoiceName(invoice)"
+              (click)="onDeleteFile(invoice)"
+            >
+              <ion-icon aria-hidden="true" slot="icon-only" name="trash-outline" />
             </ion-button>
           </ion-card-content>
         </ion-card>
       }
       <ion-fab slot="fixed" vertical="bottom" horizontal="end">
         <ion-fab-button aria-label="חשבונית חדשה" (click)="onAddInvoicePress()">
-          <ion-icon name="cloud-upload-outline" />
+          <ion-icon aria-hidden="true" name="cloud-upload-outline" />
         </ion-fab-button>
       </ion-fab>
     </ion-content>
@@ -126,18 +139,33 @@ export class InvoicesListComponent {
       });
   }
 
-  /** Opens the photo's download address in the in-app browser; an unknown file opens nothing. */
+  /**
+   * Opens the photo's download address in the in-app browser. An invoice without a file, or whose
+   * file has been deleted, opens nothing and says so.
+   */
   async onViewFile(fullPath: unknown): Promise<void> {
     const source = photoSource(fullPath);
-    if (source.kind === 'placeholder') return;
+    if (source.kind === 'placeholder') {
+      await this.showTosa(NO_FILE_TEXT);
+      return;
+    }
+    let url: string;
     try {
-      const url =
+      url =
         source.kind === 'address'
           ? source.address
           : await this.firebase.storageGetRef(source.name).getDownloadURL();
+    } catch (error) {
+      console.error('Invoice file not opened', error);
+      const missing = errorCode(error) === 'storage/object-not-found';
+      await this.showTosa(missing ? FILE_MISSING_TEXT : failureText(error, FILE_NOT_OPENED_TEXT));
+      return;
+    }
+    try {
       await this.browser.open(url);
     } catch (error) {
       console.error('Invoice file not opened', error);
+      await this.showTosa(FILE_NOT_OPENED_TEXT);
     }
   }
 
@@ -150,6 +178,11 @@ export class InvoicesListComponent {
       return;
     }
     await this.showTosa(FILE_DELETED_TEXT);
+  }
+
+  /** The invoice named on its card's buttons: supplier and amount, as the card shows them. */
+  protected invoiceName(invoice: Keyed<InvoiceRecord>): string {
+    return `של ${String(invoice.supplier ?? '')} ${String(invoice.amount ?? '')}`.trimEnd();
   }
 
   showTosa(message: string): Promise<void> {

@@ -32,6 +32,36 @@ import { StudentRecord } from '../../core/records';
 import { SessionWatch } from '../../core/session-watch';
 import { WindowService } from '../../core/window.service';
 import { DIALOG_CANCEL } from '../../shared/dialog-roles';
+import { cycleFocus } from '../../shared/focus-cycle';
+import { focusShownPage } from '../../shared/page-focus';
+import { Outbox } from '../../core/outbox/outbox.service';
+import { firstScreenSettled, whenIdle } from '../../first-screen';
+import { Loading } from '../../shared/loading';
+import { prefetchSignedInScreens } from './main.routes';
+import { OutboxItem, OutboxKind } from '../../core/outbox/outbox-item';
+import { Feedback, UserMessage } from '../../shared/feedback';
+
+/** How the side menu names a kept record. */
+export const KIND_TEXT: Record<OutboxKind, string> = {
+  invoice: 'חשבונית',
+  day: 'נוכחות',
+  newStudent: 'ילד חדש',
+  editStudent: 'פרטי ילד',
+  contact: 'פנייה',
+};
+
+export const WAITING_TEXT = 'ממתין לשליחה';
+
+/** What a sign-out with records not yet sent says. */
+export function unsentAtSignOut(count: number): UserMessage {
+  return {
+    header: 'רישומים שלא נשלחו',
+    body:
+      count === 1
+        ? 'רישום אחד עדיין לא נשלח. הוא נשמר במכשיר ויישלח כשתתחברי שוב.'
+        : `${count} רישומים עדיין לא נשלחו. הם נשמרים במכשיר ויישלחו כשתתחברי שוב.`,
+  };
+}
 
 // The signed-in area formats dates and numbers for he-IL; its shell loads before any of its screens.
 registerLocaleData(localeHe, 'he-IL');
@@ -92,8 +122,17 @@ export class MainComponent {
   /** True while the live children list is open; a failed one is opened again with the menu. */
   private followingStudents = false;
 
+  private readonly outbox = inject(Outbox);
+  private readonly feedback = inject(Feedback);
+  /** This account's records kept on the device and not sent yet. */
+  readonly waiting = this.outbox.mine;
+  protected readonly kindText = KIND_TEXT;
+
   constructor() {
     addIcons({ close });
+    this.outbox.accountChanged();
+    // Every screen's code, fetched once the first page has settled, so each opens offline too.
+    void firstScreenSettled(inject(Loading)).then(() => whenIdle(prefetchSignedInScreens));
     const destroyRef = this.destroyRef;
     // Another window's sign-out or sign-in ends this one's signed-in area.
     inject(SessionWatch).follow(destroyRef);
@@ -150,12 +189,38 @@ export class MainComponent {
     }
   }
 
+  /** While the menu is open, Tab and Shift+Tab go round its controls and never leave it. */
+  onMenuKeydown(event: KeyboardEvent): void {
+    const menu = event.currentTarget;
+    if (menu instanceof HTMLElement && menu.classList.contains('show-menu')) cycleFocus(menu, event);
+  }
+
+  /** A page change in the outlet has ended: the new page's title takes the focus. */
+  onPageShown(): void {
+    focusShownPage(document);
+  }
+
   async closeMenu(): Promise<void> {
     await this.menu.close();
   }
 
+  onResendPress(item: OutboxItem): void {
+    void this.outbox.resend(item.seq!);
+  }
+
+  onDiscardPress(item: OutboxItem): void {
+    void this.outbox.discard(item.seq!);
+  }
+
   async onLogoutPress(): Promise<void> {
     await this.menu.close().catch(() => false);
+    const unsent = this.waiting().length;
+    if (unsent > 0) {
+      // They stay on the device and are sent once this account signs in again.
+      await this.feedback
+        .showMessageUntilClosed(unsentAtSignOut(unsent))
+        .catch((error: unknown) => console.error('Message failed', error));
+    }
     await this.appService.logout();
     // Reloading from the start address discards every page, list and value held in memory.
     void this.navController.navigateForward('/login');

@@ -22,7 +22,9 @@ import { FieldMessageComponent } from '../../shared/field-message.component';
 import { Loading } from '../../shared/loading';
 import { PageHeaderComponent } from '../../shared/page-header.component';
 import { PhotoAttachmentComponent } from '../../shared/photo-attachment.component';
-import { injectSaveFlow, Saved, SavingScreen } from '../../shared/save-flow';
+import { injectSaveFlow, KeptSave, Saved, SavingScreen } from '../../shared/save-flow';
+import { Outbox } from '../../core/outbox/outbox.service';
+import { OutboxItem } from '../../core/outbox/outbox-item';
 import { WAIT_LIMIT_MS } from '../../shared/time-limit';
 import {
   createStudentForm,
@@ -42,6 +44,7 @@ import {
   studentKeyOf,
   studentParam,
 } from './student-record';
+import { registerUnsavedInput, UnsavedInput } from '../../core/unsaved-input';
 
 export const SAVED_TEXT = 'תלמיד נשמר!';
 export const UPDATED_TEXT = 'תלמיד עודכן!';
@@ -74,8 +77,9 @@ export const CHILD_NOT_READ_TEXT = 'לא ניתן לקרוא את פרטי הי�
   templateUrl: './add-student.component.html',
   styleUrl: './add-student.component.scss',
 })
-export class AddStudentComponent implements SavingScreen<StudentRecord> {
+export class AddStudentComponent implements SavingScreen<StudentRecord>, UnsavedInput {
   private readonly firebase = inject(fireBaseServices);
+  private readonly outbox = inject(Outbox);
   private readonly loading = inject(Loading);
   private readonly navController = inject(NavController);
   private readonly attachment = injectPhotoAttachment(STUDENT_TEST_PICTURE);
@@ -129,7 +133,13 @@ export class AddStudentComponent implements SavingScreen<StudentRecord> {
       }),
   });
 
+  /** Back asks before it leaves the screen while this is true. */
+  hasUnsavedInput(): boolean {
+    return !this.saved() && (this.add_student_form.dirty || this.imageBase64Code() !== null);
+  }
+
   constructor() {
+    registerUnsavedInput(this);
     const param = inject(ActivatedRoute).snapshot.queryParamMap.get('student');
     this.key = studentKeyOf(param);
     this.notEditable.set(param !== null && this.key === null);
@@ -184,31 +194,40 @@ export class AddStudentComponent implements SavingScreen<StudentRecord> {
   async onSubmit(): Promise<void> {
     if (this.saved() || !this.add_student_form.valid) return;
     const child = this.child;
-    await this.saves.save(() => (child ? this.updateInformation(child) : this.uploadInformation()));
+    await this.saves.keep(() => (child ? this.updateInformation(child) : this.uploadInformation()));
   }
 
-  /** Adds the child under a key made before the first attempt; gives the record for the card. */
-  async uploadInformation(): Promise<StudentRecord> {
-    const form = this.add_student_form.getRawValue();
-    const photo = this.imageBase64Code();
-    this.createDate ??= Date.now();
-    this.newKey ??= await this.firebase.newStudentKey();
-    const fullPath = photo === null ? undefined : await this.attachment.uploadOnce(photo);
-    const record = buildNewStudent(form, this.createDate, fullPath);
-    const key = await this.firebase.saveStudent(record, this.newKey);
-    return { ...record, key };
-  }
-
-  /** Writes the changed fields into the child's record; gives the record for the card. */
-  async updateInformation(child: ShownStudent): Promise<StudentRecord> {
+  /**
+   * Hands the outbox the new child with its photo, under a key made before the first attempt;
+   * gives the record for the card (with the photo's preview while it is not uploaded).
+   */
+  async uploadInformation(): Promise<KeptSave<StudentRecord>> {
     const form = this.add_student_form.getRawValue();
     const photo = this.imageBase64Code();
     const preview = this.studentImgPath();
-    const fullPath = photo === null ? undefined : await this.attachment.uploadOnce(photo);
-    const changes = buildStudentChanges(form, child, fullPath);
-    await this.firebase.updateStudentDetails(child.key, changes);
+    this.createDate ??= Date.now();
+    this.newKey ??= await this.firebase.newStudentKey();
+    const record = buildNewStudent(form, this.createDate);
+    const key = this.newKey;
+    const value =
+      photo !== null && preview !== null ? { ...record, key, imgPath: preview } : { ...record, key };
+    // Landed, the card resolves the stored photo itself.
+    const landed = (item: OutboxItem) =>
+      item.photoPath === undefined ? { ...record, key } : { ...record, key, fullPath: item.photoPath };
+    return { draft: this.outbox.draft('newStudent', key, record, photo), value, landed };
+  }
+
+  /** Hands the outbox the changed fields of the child's record; gives the record for the card. */
+  async updateInformation(child: ShownStudent): Promise<KeptSave<StudentRecord>> {
+    const form = this.add_student_form.getRawValue();
+    const photo = this.imageBase64Code();
+    const preview = this.studentImgPath();
+    const changes = buildStudentChanges(form, child);
     const imgPath = photo !== null && preview !== null ? preview : child.imgPath;
-    return imgPath === undefined ? { ...changes, key: child.key } : { ...changes, key: child.key, imgPath };
+    const value =
+      imgPath === undefined ? { ...changes, key: child.key } : { ...changes, key: child.key, imgPath };
+    const landed = (item: OutboxItem) => ({ ...value, fullPath: item.photoPath ?? changes.fullPath });
+    return { draft: this.outbox.draft('editStudent', child.key, changes, photo), value, landed };
   }
 
   /** "תלמיד נשמר!" or "תלמיד עודכן!", then the card with the saved child. */

@@ -20,6 +20,7 @@ import { filterRoster, placeRosterRows, RosterStudent } from './roster';
 /** Where the budget overview keeps the garden's name. */
 export const GARDEN_NAME_KEY = 'GardenName';
 export const ROSTER_NOT_READ_TEXT = 'לא ניתן לקרוא את רשימת הילדים כעת.';
+export const NOBODY_FOUND_TEXT = 'לא נמצאו ילדים בשם הזה.';
 
 /** The garden's children, with photo, first name and first parent, narrowed by name. */
 @Component({
@@ -44,6 +45,11 @@ export class StudentsComponent {
   readonly shownList = computed(() => filterRoster(this.studentsList(), this.searchText()));
   /** What the failed or slow load says where the list would be; null while there is none. */
   readonly loadFailed = signal<string | null>(null);
+  /** A search that matches none of the children loaded says so. */
+  readonly nobodyFound = computed(
+    () => this.searchText().trim() !== '' && this.studentsList().length > 0 && this.shownList().length === 0,
+  );
+  protected readonly NOBODY_FOUND_TEXT = NOBODY_FOUND_TEXT;
   loadingLoader: HTMLIonLoadingElement | null = null;
   /** Counts the loads, so that addresses arriving for an earlier one are dropped. */
   private load = 0;
@@ -98,6 +104,11 @@ export class StudentsComponent {
   /** Enter on the row itself opens the card; on the parent button it comes back as a click. */
   onRowKey(event: Event, child: RosterStudent): void {
     if (event.target === event.currentTarget) void this.onStudentPress(child);
+  }
+
+  /** The call button names the child, then the parent its label shows. */
+  protected callButtonName(child: RosterStudent): string {
+    return `כפתור חיוג להורה 1 של ${child.f_name ?? ''}, ${child.parentA ?? ''}`;
   }
 
   async onAddStudentPress(): Promise<void> {

@@ -7,7 +7,7 @@ export function fillPercent(progress: unknown): number {
   return Math.min(100, Math.max(0, value));
 }
 
-/** A horizontal bar whose fill grows from the start side (the right, in Hebrew). */
+/** A horizontal bar whose fill grows from the start side (the right, in Hebrew), named by `label`. */
 @Component({
   selector: 'app-progress-bar',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -17,6 +17,7 @@ export function fillPercent(progress: unknown): number {
       role="progressbar"
       aria-valuemin="0"
       aria-valuemax="100"
+      [attr.aria-label]="label() || null"
       [attr.aria-valuenow]="width()"
     >
       <div class="fill" [style.width.%]="width()"></div>
@@ -47,5 +48,7 @@ export function fillPercent(progress: unknown): number {
 })
 export class ProgressBarComponent {
   readonly progress = input<number>(0);
+  /** The bar's accessible name. */
+  readonly label = input('');
   protected readonly width = computed(() => fillPercent(this.progress()));
 }

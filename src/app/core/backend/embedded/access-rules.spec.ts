@@ -397,9 +397,10 @@ const cases: RuleCase[] = [
   ),
   refused("changing a line's budget", 'set', `kidsgardens-budgets/${g}/ציוד/budget`, 900),
 
-  // Invoices: appended, never changed or removed.
+  // Invoices: created once under their key, never written again, changed or removed.
   ...staffOnly('a new invoice', 'set', `invoices/${g}/inv2`, invoice()),
-  ...staffOnly('the same invoice written again', 'set', `invoices/${g}/inv1`, invoice()),
+  refused('the same invoice written again', 'set', `invoices/${g}/inv1`, invoice()),
+  refused('removing an invoice that is not stored', 'remove', `invoices/${g}/inv2`),
   ...changedRewrites('an invoice', `invoices/${g}/inv1`, invoice, invoiceTypes),
   refused('changing one field of an invoice', 'update', `invoices/${g}/inv1`, { amount: 1 }),
   refused('removing an invoice', 'remove', `invoices/${g}/inv1`),
@@ -425,6 +426,7 @@ const cases: RuleCase[] = [
     parentAPhone: 588700088,
     fullPath: 'files/1.png',
   }),
+  ...staffOnly('the same child written again', 'set', `students/${g}/s1`, student()),
   ...staffOnly("clearing a child's note", 'update', `students/${g}/s1`, { note: null }),
   // The app never removes a child or the roster.
   refused('removing a child', 'remove', `students/${g}/s1`),
@@ -437,6 +439,7 @@ const cases: RuleCase[] = [
 
   // Attendance.
   ...staffOnly("a day's attendance", 'set', `daily/${g}/${dayKey}`, daily({ record: '[{"key":"s1"}]' })),
+  ...staffOnly('the same day written again', 'set', `daily/${g}/${dayKey}`, daily()),
   refused('attendance under a key that is not a day', 'set', `daily/${g}/today`, daily()),
   refused('attendance under a day key with a prefix', 'set', `daily/${g}/x${dayKey}`, daily()),
   refused('attendance under a day key with a suffix', 'set', `daily/${g}/${dayKey}x`, daily()),
@@ -497,6 +500,12 @@ const cases: RuleCase[] = [
   // The invoice save as one update at the root.
   ...staffOnly('invoice, usage raise and lastReport together', 'update', '', {
     [`invoices/${g}/inv2`]: invoice(),
+    [`kidsgardens-budgets/${g}/ציוד/usage`]: { '.sv': { increment: 120.5 } },
+    [`kidsgardens/${g}/lastReport`]: 1767261600000,
+  }),
+  // Landing again (a replay, or the SDK resending after a reconnect) it would raise usage twice.
+  refused('the same update landing a second time', 'update', '', {
+    [`invoices/${g}/inv1`]: invoice(),
     [`kidsgardens-budgets/${g}/ציוד/usage`]: { '.sv': { increment: 120.5 } },
     [`kidsgardens/${g}/lastReport`]: 1767261600000,
   }),

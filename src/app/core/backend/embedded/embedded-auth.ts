@@ -2,6 +2,7 @@ import { BackendError, toBackendError } from '../backend-error';
 import { Authentication } from '../ports';
 import { BackendDb } from './backend-db';
 import { accountKey, isEmailAddress } from './email-address';
+import { Connection } from './connection';
 import { FaultPlan } from './faults';
 import { verifyPassword } from './passwords';
 
@@ -24,7 +25,13 @@ export class EmbeddedAuth implements Authentication {
   constructor(
     private readonly db: BackendDb,
     private readonly faults: FaultPlan,
+    private readonly connection: Connection,
   ) {}
+
+  /** Disconnected, the hosted service cannot be asked at all. */
+  private reachable(): void {
+    if (!this.connection.online) throw new BackendError('auth/network-request-failed');
+  }
 
   signInWithEmailAndPassword(email: string, password: string): Promise<string> {
     return guarded(() => this.signIn(email, password));
@@ -41,6 +48,7 @@ export class EmbeddedAuth implements Authentication {
 
   private async signIn(email: string, password: string): Promise<string> {
     await this.faults.enter('signIn');
+    this.reachable();
     if (!isEmailAddress(email)) throw new BackendError('auth/invalid-email');
     if (typeof password !== 'string' || password === '') throw new BackendError('auth/missing-password');
     const account = await this.db.get('accounts', accountKey(email));
@@ -55,6 +63,7 @@ export class EmbeddedAuth implements Authentication {
 
   private async sendReset(email: string): Promise<void> {
     await this.faults.enter('sendPasswordReset');
+    this.reachable();
     if (email === '' || email === undefined || email === null) throw new BackendError('auth/missing-email');
     if (!isEmailAddress(email)) throw new BackendError('auth/invalid-email');
     // An unknown address gets the same answer as a known one, and no mail.

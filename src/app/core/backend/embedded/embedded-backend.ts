@@ -2,12 +2,14 @@ import { Backend } from '../ports';
 import { openBackendDb } from './backend-db';
 import { fetchSeed, prepareState, storeState } from './backend-import';
 import { ChangeChannel } from './change-channel';
+import { Connection } from './connection';
 import { AccessGuard } from './access-guard';
 import { EmbeddedAuth } from './embedded-auth';
 import { EmbeddedDatabase } from './embedded-database';
 import { EmbeddedFiles } from './embedded-files';
 import { FaultPlan } from './faults';
 import { LiveLists } from './live-lists';
+import { LocalWrites } from './local-writes';
 import { SharedTree } from './shared-tree';
 import { createTestHandle } from './test-handle';
 
@@ -43,19 +45,27 @@ async function seedIfEmpty(tree: SharedTree, seedUrl: string): Promise<void> {
 export async function createEmbeddedBackend(options: EmbeddedBackendOptions): Promise<Backend> {
   const db = await openBackendDb();
   const tree = new SharedTree(db, new ChangeChannel());
-  const lists = new LiveLists(() => tree.current);
-  tree.onChange((root, reset) => lists.changed(root, reset));
+  const connection = new Connection();
+  const local = new LocalWrites(
+    () => tree.current,
+    connection,
+    (view, reset) => lists.changed(view, reset),
+  );
+  const lists = new LiveLists(() => local.current);
+  tree.onChange((_root, reset) => local.storedChanged(reset));
   await seedIfEmpty(tree, options.seedUrl);
 
   const faults = new FaultPlan();
   const guard = new AccessGuard(db);
   const backend: Backend = {
-    database: new EmbeddedDatabase(tree, lists, faults, guard),
-    auth: new EmbeddedAuth(db, faults),
-    files: new EmbeddedFiles(db, faults, guard),
+    database: new EmbeddedDatabase(tree, lists, faults, guard, local, connection),
+    auth: new EmbeddedAuth(db, faults, connection),
+    files: new EmbeddedFiles(db, faults, guard, connection),
   };
   if (options.exposeTestHandle) {
-    Object.assign(window, { __gardenBackend: createTestHandle(backend, db, tree, faults, guard) });
+    Object.assign(window, {
+      __gardenBackend: createTestHandle(backend, db, tree, faults, guard, connection),
+    });
   }
   return backend;
 }

@@ -9,11 +9,15 @@ import {
   applyServerValuesToWrites,
   exportValue,
   getAt,
+  JsonObject,
+  JsonValue,
   normalizeValue,
   TreeWrite,
   updateWrites,
 } from './json-tree';
 import { LiveLists } from './live-lists';
+import { LocalWrites } from './local-writes';
+import { Connection } from './connection';
 import { createPushIdGenerator } from './push-id';
 import { SharedTree } from './shared-tree';
 
@@ -35,12 +39,31 @@ export class EmbeddedDatabase implements RealtimeDatabase {
     private readonly lists: LiveLists,
     private readonly faults: FaultPlan,
     private readonly guard: AccessGuard,
+    private readonly local: LocalWrites,
+    private readonly connection: Connection,
   ) {}
+
+  /**
+   * Whether this tab reaches the backend (the SDK's `.info/connected`): the current state at
+   * subscription and every change after it.
+   */
+  watchConnected(): Observable<boolean> {
+    return new Observable<boolean>((subscriber) => {
+      subscriber.next(this.connection.online);
+      return this.connection.onChange((online) => subscriber.next(online));
+    });
+  }
 
   read<T = unknown>(path: string): Promise<T | null> {
     return guarded(async () => {
       await this.faults.enter('read');
       const keys = pathKeys(path);
+      if (this.local.waiting) {
+        // Disconnected or with writes still on their way, the SDK answers from a live list's
+        // cache, or asks the server once the connection is there, after the writes sent before.
+        if (this.lists.covers(keys)) return exportValue(getAt(this.local.current, keys)) as T | null;
+        await this.local.sent();
+      }
       const root = await this.tree.sync();
       await this.guard.read(root, keys);
       return exportValue(getAt(root, keys)) as T | null;
@@ -54,6 +77,9 @@ export class EmbeddedDatabase implements RealtimeDatabase {
       guarded(async () => {
         await this.faults.enter('watchList');
         const keys = pathKeys(path);
+        // Disconnected, a list that no live list of this tab covers waits for the connection.
+        if (this.local.waiting && !this.lists.covers(keys)) await this.local.sent();
+        if (this.local.waiting) return keys;
         // The first list comes from the latest stored tree, not a copy that may lag behind.
         await this.guard.read(await this.tree.sync(), keys);
         return keys;
@@ -122,6 +148,53 @@ export class EmbeddedDatabase implements RealtimeDatabase {
       await this.faults.enter('raise');
       const keys = pathKeys(path);
       checkAmount(amount, keys);
+      if (this.local.waiting) {
+        // Disconnected, the SDK runs the transaction on its cache and sends it once connected.
+        const stored = getAt(this.local.current, keys);
+        const local = typeof stored === 'number' ? [{ keys, value: stored + amount }] : [];
+        return this.local.hold(local, () => this.commitRaise(keys, amount));
+      }
+      return this.commitRaise(keys, amount);
+    });
+  }
+
+  transact(path: string, next: (current: unknown) => unknown): Promise<boolean> {
+    return guarded(async () => {
+      await this.faults.enter('transact');
+      const keys = pathKeys(path);
+      const value = (tree: JsonObject) => {
+        const result = next(exportValue(getAt(tree, keys)));
+        if (result === undefined) return undefined;
+        checkSet(keys, result);
+        return normalizeValue(result);
+      };
+      if (this.local.waiting) {
+        // Disconnected, the SDK runs the transaction on its cache and again on the stored value
+        // once connected.
+        const local = value(this.local.current);
+        return this.local.hold(local === undefined ? [] : [{ keys, value: local }], () =>
+          this.commitTransact(keys, value),
+        );
+      }
+      return this.commitTransact(keys, value);
+    });
+  }
+
+  private commitTransact(
+    keys: string[],
+    value: (tree: JsonObject) => JsonValue | null | undefined,
+  ): Promise<boolean> {
+    return guarded(async () => {
+      const allowed = await this.guard.writeCheck('transaction', keys);
+      return this.tree.commit((tree) => {
+        const result = value(tree);
+        return result === undefined ? null : allowed(tree, [{ keys, value: result }]);
+      });
+    });
+  }
+
+  private async commitRaise(keys: string[], amount: number): Promise<boolean> {
+    return guarded(async () => {
       const allowed = await this.guard.writeCheck('transaction', keys);
       return this.tree.commit((tree) => {
         const stored = getAt(tree, keys);
@@ -140,6 +213,16 @@ export class EmbeddedDatabase implements RealtimeDatabase {
    * access rules allow them as they will be stored.
    */
   private async commitWrites(action: 'set' | 'update', at: string[], writes: TreeWrite[]): Promise<void> {
+    if (this.local.waiting) {
+      // Disconnected (or behind writes that still wait), the write is applied to this tab's view at
+      // once and sent once connected; its promise waits until then, as the SDK's does.
+      const local = applyServerValuesToWrites(writes, this.local.lastStored, Date.now());
+      return this.local.hold(local, () => this.commitNow(action, at, writes));
+    }
+    return this.commitNow(action, at, writes);
+  }
+
+  private async commitNow(action: 'set' | 'update', at: string[], writes: TreeWrite[]): Promise<void> {
     const allowed = await this.guard.writeCheck(action, at);
     await this.tree.commit((tree) => allowed(tree, applyServerValuesToWrites(writes, tree, Date.now())));
   }

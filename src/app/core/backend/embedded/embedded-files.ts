@@ -1,7 +1,8 @@
-import { toBackendError } from '../backend-error';
+import { BackendError, toBackendError } from '../backend-error';
 import { FileStore, UploadedObject, UPLOADER_METADATA } from '../ports';
 import { AccessGuard } from './access-guard';
 import { BackendDb, StoredFile } from './backend-db';
+import { Connection } from './connection';
 import { FaultPlan } from './faults';
 import {
   decodeUploadBase64,
@@ -10,6 +11,10 @@ import {
   objectNotFound,
   unauthorized,
 } from './storage-names';
+
+/** The storage SDK's default retry times (`maxUploadRetryTime`, `maxOperationRetryTime`). */
+const UPLOAD_RETRY_MS = 10 * 60_000;
+const OPERATION_RETRY_MS = 2 * 60_000;
 
 export function newGeneration(): string {
   return crypto.randomUUID();
@@ -32,7 +37,21 @@ export class EmbeddedFiles implements FileStore {
     private readonly db: BackendDb,
     private readonly faults: FaultPlan,
     private readonly guard: AccessGuard,
+    private readonly connection: Connection,
   ) {}
+
+  /**
+   * Disconnected, the storage SDK retries an operation until its retry time is used up (ten minutes
+   * for an upload, two for the others) and then fails with `storage/retry-limit-exceeded`.
+   */
+  private async reachable(limitMs: number): Promise<void> {
+    if (!(await this.connection.whenOnline(limitMs))) {
+      throw new BackendError(
+        'storage/retry-limit-exceeded',
+        'Firebase Storage: Max retry time for operation exceeded, please try again. (storage/retry-limit-exceeded)',
+      );
+    }
+  }
 
   /**
    * Stores a new object. As under storage rules that allow creating objects only: a name that is
@@ -55,6 +74,7 @@ export class EmbeddedFiles implements FileStore {
     await this.faults.enter('upload');
     const fullPath = objectName(name, 'uploadString');
     const bytes = decodeUploadBase64(String(base64));
+    await this.reachable(UPLOAD_RETRY_MS);
     // The upload names the signed-in account, as the Firebase adapter does in its metadata.
     const uploader = (await this.guard.uid()) ?? undefined;
     // A taken name is refused by the store itself, in the same step as the write.
@@ -80,6 +100,7 @@ export class EmbeddedFiles implements FileStore {
   private async address(name: string): Promise<string> {
     await this.faults.enter('downloadUrl');
     const fullPath = objectName(name, 'getDownloadURL');
+    await this.reachable(OPERATION_RETRY_MS);
     await this.guard.file({ op: 'read', name: fullPath });
     const record = await this.db.get('files', fullPath);
     const cached = this.addresses.get(fullPath);
@@ -96,6 +117,7 @@ export class EmbeddedFiles implements FileStore {
   private async remove(name: string): Promise<void> {
     await this.faults.enter('deleteFile');
     const fullPath = objectName(name, 'deleteObject');
+    await this.reachable(OPERATION_RETRY_MS);
     const checked = await this.db.get('files', fullPath);
     await this.guard.file({
       op: 'delete',

@@ -1,6 +1,7 @@
 import { BackendError } from '../backend-error';
 import { AccessGuard } from './access-guard';
 import { BackendDb } from './backend-db';
+import { Connection } from './connection';
 import { EmbeddedAuth } from './embedded-auth';
 import { EmbeddedFiles } from './embedded-files';
 import { FaultPlan } from './faults';
@@ -24,8 +25,9 @@ function failingDb(): BackendDb {
 }
 
 describe('embedded authentication and file store failures', () => {
-  const auth = new EmbeddedAuth(failingDb(), new FaultPlan());
-  const files = new EmbeddedFiles(failingDb(), new FaultPlan(), new AccessGuard(failingDb()));
+  const connection = new Connection(null);
+  const auth = new EmbeddedAuth(failingDb(), new FaultPlan(), connection);
+  const files = new EmbeddedFiles(failingDb(), new FaultPlan(), new AccessGuard(failingDb()), connection);
   const calls: [string, () => Promise<unknown>, string][] = [
     ['sign-in', () => auth.signInWithEmailAndPassword('a@b.il', 'secret'), 'auth/internal-error'],
     ['password reset', () => auth.sendPasswordResetEmail('a@b.il'), 'auth/internal-error'],

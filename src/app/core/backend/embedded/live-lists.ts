@@ -41,6 +41,17 @@ export class LiveLists {
     };
   }
 
+  /**
+   * True when a live list of this tab at `keys` or above has been delivered: its node is in the
+   * tab's cache, from which a read is answered while disconnected.
+   */
+  covers(keys: readonly string[]): boolean {
+    for (const watcher of this.watchers) {
+      if (watcher.delivered !== undefined && watcher.keys.every((key, i) => keys[i] === key)) return true;
+    }
+    return false;
+  }
+
   /** Called with the new tree after every change of this tab's copy. */
   changed(tree: JsonObject, reset: boolean): void {
     for (const watcher of this.watchers) {

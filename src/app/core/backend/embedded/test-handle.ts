@@ -3,6 +3,7 @@ import { Backend } from '../ports';
 import { BackendDb } from './backend-db';
 import { AccessGuard } from './access-guard';
 import { prepareState, storeState } from './backend-import';
+import { Connection } from './connection';
 import { FaultPlan } from './faults';
 import { exportValue } from './json-tree';
 import { SharedTree } from './shared-tree';
@@ -14,6 +15,7 @@ export function createTestHandle(
   tree: SharedTree,
   faults: FaultPlan,
   guard: AccessGuard,
+  connection: Connection,
 ): EmbeddedTestHandle {
   return {
     kind: 'embedded',
@@ -29,6 +31,15 @@ export function createTestHandle(
     },
     delayNext(op: BackendOperation, count: number, ms: number) {
       faults.delayNext(op, count, ms);
+    },
+    goOffline() {
+      connection.switchOff(true);
+    },
+    goOnline() {
+      connection.switchOff(false);
+    },
+    connected() {
+      return connection.online;
     },
     useRules(rules) {
       guard.use(rules);

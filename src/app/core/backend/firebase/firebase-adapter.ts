@@ -121,6 +121,40 @@ export class FirebaseAdapter implements Backend {
         if (!result.committed && overflow) throw overflow;
         return result.committed && typeof result.snapshot.val() === 'number';
       }),
+    transact: (path, next) =>
+      attemptDatabase(async () => {
+        const keys = pathKeys(path);
+        let refused: unknown = null;
+        const result = await this.sdk.runTransaction(this.ref(keys), (current: unknown) => {
+          refused = null;
+          const value = next(current);
+          if (value === undefined) return undefined;
+          try {
+            checkSet(keys, value);
+          } catch (error) {
+            // A value the database would refuse aborts the transaction, and the caller hears why.
+            refused = error;
+            return undefined;
+          }
+          return value;
+        });
+        if (!result.committed && refused) throw refused;
+        return result.committed;
+      }),
+    watchConnected: () =>
+      new Observable<boolean>((subscriber) => {
+        let unsubscribe: Unsubscribe | undefined;
+        try {
+          unsubscribe = this.sdk.onValue(
+            this.sdk.ref(this.services.database, '.info/connected'),
+            (snapshot) => subscriber.next(snapshot.val() === true),
+            (error) => subscriber.error(databaseError(error)),
+          );
+        } catch (error) {
+          subscriber.error(databaseError(error));
+        }
+        return () => unsubscribe?.();
+      }),
   };
 
   readonly auth: Authentication = {

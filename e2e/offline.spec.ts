@@ -1,0 +1,121 @@
+import type { Page } from '@playwright/test';
+import {
+  backendOf,
+  CITY_ID,
+  dialog,
+  GARDEN_ID,
+  expect,
+  KEPT_ON_DEVICE,
+  openMenu,
+  sideMenu,
+  signInAs,
+  staff,
+  loadingOverlay,
+  test,
+  toastMessage,
+} from './fixtures';
+import {
+  budgetMap,
+  fillInvoice,
+  gardenTree,
+  pickNewInvoice,
+  saveButton,
+  signedInWith,
+  storedFiles,
+  supplies,
+} from './invoice-fixtures';
+
+async function switchConnection(page: Page, online: boolean): Promise<void> {
+  const backend = await backendOf(page);
+  await backend.evaluate((handle, on) => (on ? handle.goOnline() : handle.goOffline()), online);
+}
+
+/** The side menu's list of records kept on the device. */
+const waitingList = (page: Page) => sideMenu(page).getByRole('region', { name: /^ממתינים לשליחה/ });
+
+/** An invoice saved without connection: the screen opened (its budget read) while online. */
+async function invoiceSavedOffline(page: Page): Promise<void> {
+  await signedInWith(page);
+  // From the overview, whose live lists keep the device's copy of the garden while offline.
+  await pickNewInvoice(page, supplies);
+  await fillInvoice(page);
+  await expect(saveButton(page)).toBeEnabled();
+  await switchConnection(page, false);
+  await saveButton(page).click();
+  await expect(toastMessage(page, KEPT_ON_DEVICE)).toBeVisible();
+  await expect(page).toHaveURL(/\/home\/home$/);
+}
+
+test.describe('records saved without connection', () => {
+  test('an invoice is kept on the device across a reload and lands once, raising once, back online', async ({
+    page,
+  }) => {
+    test.slow();
+    await invoiceSavedOffline(page);
+    await openMenu(page);
+    await expect(waitingList(page)).toContainText('ממתינים לשליחה (1)');
+    await expect(waitingList(page)).toContainText('חשבונית');
+    await expect(waitingList(page)).toContainText('ממתין לשליחה');
+    expect((await gardenTree(page)).invoices).toEqual({});
+
+    // The app ended (a reload, still without signal): the record is still on the device.
+    // The overview waits for its lists, which offline never come, until its time limit.
+    await page.reload();
+    await expect(loadingOverlay(page)).toBeHidden({ timeout: 20_000 });
+    await openMenu(page);
+    await expect(waitingList(page)).toContainText('ממתינים לשליחה (1)');
+    expect((await gardenTree(page)).invoices).toEqual({});
+
+    await switchConnection(page, true);
+    await expect(waitingList(page)).toHaveCount(0);
+    const { invoices, budget } = await gardenTree(page);
+    expect(Object.values(invoices)).toEqual([
+      expect.objectContaining({ amount: 250, supplier: 'משרדיה בע״מ' }),
+    ]);
+    expect(budget?.[supplies.name].usage).toBeCloseTo(budgetMap[supplies.name].usage + 250, 6);
+    expect((await storedFiles(page)).map((f) => f.name)).toEqual([Object.values(invoices)[0]['fullPath']]);
+  });
+
+  test('an invoice whose budget line was removed while it waited is shown as not sent, and can be discarded', async ({
+    page,
+    context,
+  }) => {
+    await invoiceSavedOffline(page);
+    // Meanwhile the municipality's tools remove the line (with their own rights).
+    const tools = await context.newPage();
+    // Another tab, connected, outside the signed-in area (whose outbox would send the invoice).
+    await tools.goto('/no-such-page');
+    await (
+      await backendOf(tools)
+    ).evaluate(async (handle, path) => {
+      handle.useRules({ rules: { '.read': true, '.write': true } });
+      await handle.ports.database.remove(path);
+    }, `kidsgardens-budgets/${CITY_ID}/${GARDEN_ID}/${supplies.name}`);
+    await switchConnection(page, true);
+
+    await openMenu(page);
+    await expect(waitingList(page)).toContainText('לא נשלח: סעיף התקציב של החשבונית הוסר מתקציב הגן.');
+    await expect(waitingList(page).getByRole('button', { name: 'שליחה שוב' })).toBeVisible();
+    expect((await gardenTree(page)).invoices).toEqual({});
+    await waitingList(page).getByRole('button', { name: 'מחיקה' }).click();
+    await expect(waitingList(page)).toHaveCount(0);
+    expect((await gardenTree(page)).invoices).toEqual({});
+  });
+
+  test('signing out with records not sent says so and keeps them for the account, sent at its next sign-in', async ({
+    page,
+  }) => {
+    await invoiceSavedOffline(page);
+    await openMenu(page);
+    await sideMenu(page).getByRole('button', { name: 'יציאה' }).click();
+    const told = dialog(page, 'רישומים שלא נשלחו');
+    await expect(told).toContainText('רישום אחד עדיין לא נשלח. הוא נשמר במכשיר ויישלח כשתתחברי שוב.');
+    await told.getByRole('button', { name: 'אישור' }).click();
+    await expect(page).toHaveURL(/\/login/);
+    await switchConnection(page, true);
+    expect((await gardenTree(page)).invoices).toEqual({});
+
+    await signInAs(page, staff.email, staff.password);
+    await expect.poll(async () => Object.keys((await gardenTree(page)).invoices)).toHaveLength(1);
+  });
+});

@@ -1,0 +1,192 @@
+import { signal } from '@angular/core';
+import { backOff, OutboxDraft, OutboxItem, OutboxOwner, refusalReason, refusedForGood } from './outbox-item';
+import { OutboxStore } from './outbox-store';
+
+/**
+ * Sends one item: uploads its photo (calling `progress` with the item holding the uploaded name,
+ * so a later attempt does not upload again) and writes its record. Throws what failed.
+ */
+export type Delivery = (item: OutboxItem, progress: (item: OutboxItem) => Promise<void>) => Promise<void>;
+
+export interface OutboxDeps {
+  store: OutboxStore;
+  /** Whether the backend is reached now; nothing is sent while it is not. */
+  connected?: () => boolean;
+  deliver: Delivery;
+  /** The account signed in now, with its city and garden; null when nobody is. */
+  owner: () => OutboxOwner | null;
+  now?: () => number;
+}
+
+/** What became of a kept item, as far as a screen waits to know. */
+export type SendOutcome =
+  | { state: 'landed'; item?: OutboxItem }
+  /** Still on the device, to be sent when there is a connection. */
+  | { state: 'kept' }
+  | { state: 'refused'; reason: string; error?: unknown }
+  /** The attempt failed for a reason that may pass; the item waits for its next attempt. */
+  | { state: 'failed'; error: unknown };
+
+export function sameOwner(item: OutboxOwner, owner: OutboxOwner): boolean {
+  return item.uid === owner.uid && item.cityId === owner.cityId && item.gardenId === owner.gardenId;
+}
+
+/**
+ * The kept records and their sending. Items of the account signed in now are sent one at a time in
+ * the order they were made; an item that fails for a reason that may pass (no connection, a server
+ * error) is tried again after a back-off, and the items after it wait, so that a record never
+ * overtakes an earlier one. An item refused for good stays, marked with the reason, until the user
+ * sends it again or discards it. Items of another account, city or garden are never sent.
+ */
+export class OutboxSender {
+  private readonly list = signal<OutboxItem[]>([]);
+  /** Every kept item, in the order made. */
+  readonly items = this.list.asReadonly();
+  private readonly loaded: Promise<void>;
+  private running: Promise<void> | null = null;
+  private rerun: boolean | null = null;
+  private wake: ReturnType<typeof setTimeout> | null = null;
+  private readonly waiters = new Map<number, ((outcome: SendOutcome) => void)[]>();
+  private readonly now: () => number;
+
+  constructor(private readonly deps: OutboxDeps) {
+    this.now = deps.now ?? Date.now;
+    this.loaded = deps.store.all().then(
+      (items) => this.list.set(items.sort((a, b) => a.seq! - b.seq!)),
+      (error: unknown) => console.error('Outbox could not be read', error),
+    );
+  }
+
+  /** Stores the record whole on the device; rejects when the device cannot keep it. */
+  async keep(draft: OutboxDraft): Promise<OutboxItem> {
+    await this.loaded;
+    const item: OutboxItem = { ...draft, createdAt: this.now(), state: 'waiting', attempts: 0, nextAt: 0 };
+    const seq = await this.deps.store.add(item);
+    const kept = { ...item, seq };
+    this.list.update((items) => [...items, kept]);
+    return kept;
+  }
+
+  /**
+   * The item's outcome once it lands or is refused, or "kept" when `ms` pass first (it stays on
+   * the device and is sent later).
+   */
+  outcome(seq: number, ms: number): Promise<SendOutcome> {
+    return new Promise((resolve) => {
+      const timer = setTimeout(() => done({ state: 'kept' }), ms);
+      const done = (outcome: SendOutcome) => {
+        clearTimeout(timer);
+        const list = this.waiters.get(seq)?.filter((waiter) => waiter !== done) ?? [];
+        if (list.length) this.waiters.set(seq, list);
+        else this.waiters.delete(seq);
+        resolve(outcome);
+      };
+      this.waiters.set(seq, [...(this.waiters.get(seq) ?? []), done]);
+    });
+  }
+
+  /**
+   * Sends what waits for the signed-in account. `now` sends at once, back-off or not (the
+   * connection has just come back, the app is in the foreground again). Settles after the run.
+   */
+  flush(now = false): Promise<void> {
+    if (this.running) {
+      this.rerun = (this.rerun ?? false) || now;
+      return this.running;
+    }
+    const run = this.sendAll(now)
+      .catch((error: unknown) => console.error('Outbox: sending stopped', error))
+      .finally(() => {
+        this.running = null;
+        const again = this.rerun;
+        this.rerun = null;
+        if (again !== null) void this.flush(again);
+      });
+    this.running = run;
+    return run;
+  }
+
+  /** A refused item is tried again at once. */
+  async resend(seq: number): Promise<void> {
+    const item = this.find(seq);
+    if (!item) return;
+    await this.save({ ...item, state: 'waiting', attempts: 0, nextAt: 0, reason: undefined });
+    await this.flush(true);
+  }
+
+  /** The user gives the item up: it is removed from the device unsent. */
+  async discard(seq: number): Promise<void> {
+    await this.deps.store.delete(seq);
+    this.list.update((items) => items.filter((item) => item.seq !== seq));
+    this.settle(seq, { state: 'refused', reason: 'discarded' });
+  }
+
+  private find(seq: number): OutboxItem | undefined {
+    return this.list().find((item) => item.seq === seq);
+  }
+
+  private async save(item: OutboxItem): Promise<void> {
+    await this.deps.store.put(item);
+    this.list.update((items) => items.map((other) => (other.seq === item.seq ? item : other)));
+  }
+
+  private settle(seq: number, outcome: SendOutcome): void {
+    for (const waiter of this.waiters.get(seq) ?? []) waiter(outcome);
+  }
+
+  private async sendAll(now: boolean): Promise<void> {
+    await this.loaded;
+    if (this.wake) clearTimeout(this.wake);
+    this.wake = null;
+    let last = 0;
+    for (;;) {
+      const owner = this.deps.owner();
+      if (!owner || this.deps.connected?.() === false) return;
+      const item = this.list().find(
+        (candidate) => candidate.seq! > last && candidate.state === 'waiting' && sameOwner(candidate, owner),
+      );
+      if (!item) return;
+      last = item.seq!;
+      if (!now && item.nextAt > this.now()) {
+        this.wakeAt(item.nextAt);
+        return;
+      }
+      if (!(await this.send(item))) return;
+    }
+  }
+
+  /** Sends one item; false when it failed for now, so that the items after it wait. */
+  private async send(item: OutboxItem): Promise<boolean> {
+    let current = item;
+    try {
+      await this.deps.deliver(item, async (progress) => {
+        current = progress;
+        await this.save(progress);
+      });
+    } catch (error) {
+      if (refusedForGood(error)) {
+        console.error('Kept record refused', current.kind, current.key, error);
+        const reason = refusalReason(error);
+        await this.save({ ...current, state: 'refused', reason });
+        this.settle(item.seq!, { state: 'refused', reason, error });
+        return true;
+      }
+      console.warn('Kept record not sent yet', current.kind, current.key, error);
+      const attempts = current.attempts + 1;
+      const nextAt = this.now() + backOff(attempts);
+      await this.save({ ...current, attempts, nextAt });
+      this.settle(item.seq!, { state: 'failed', error });
+      this.wakeAt(nextAt);
+      return false;
+    }
+    await this.deps.store.delete(item.seq!);
+    this.list.update((items) => items.filter((other) => other.seq !== item.seq));
+    this.settle(item.seq!, { state: 'landed', item: current });
+    return true;
+  }
+
+  private wakeAt(time: number): void {
+    if (this.wake) clearTimeout(this.wake);
+    this.wake = setTimeout(() => void this.flush(), Math.max(0, time - this.now()));
+  }
+}

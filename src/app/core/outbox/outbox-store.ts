@@ -1,0 +1,72 @@
+import { openDB } from 'idb';
+import { OutboxItem } from './outbox-item';
+
+/** Where kept records live; IndexedDB on the device, a map in tests. */
+export interface OutboxStore {
+  /** Every kept item, in the order it was made. */
+  all(): Promise<OutboxItem[]>;
+  /** Stores a new item whole and gives its place in the order. */
+  add(item: OutboxItem): Promise<number>;
+  put(item: OutboxItem): Promise<void>;
+  delete(seq: number): Promise<void>;
+}
+
+const DB_NAME = 'garden-outbox';
+const STORE = 'items';
+
+/**
+ * The device's outbox in IndexedDB: one store, keyed by an increasing number, so items come back
+ * in the order they were made across restarts. Each write is a committed transaction before it
+ * resolves (durability "strict"), so a kept record survives the app being ended at once.
+ */
+export function indexedDbOutbox(): OutboxStore {
+  // Where IndexedDB is missing or refused, every call rejects (and the outbox sends directly).
+  const db = Promise.resolve().then(() =>
+    openDB(DB_NAME, 1, {
+      upgrade(database) {
+        database.createObjectStore(STORE, { keyPath: 'seq', autoIncrement: true });
+      },
+    }),
+  );
+  db.catch((error: unknown) => console.error('Outbox: the device storage cannot be opened', error));
+  return {
+    async all() {
+      return (await (await db).getAll(STORE)) as OutboxItem[];
+    },
+    async add(item) {
+      const tx = (await db).transaction(STORE, 'readwrite', { durability: 'strict' });
+      const { seq: _none, ...fresh } = item;
+      const seq = (await tx.store.add(fresh as OutboxItem)) as number;
+      await tx.done;
+      return seq;
+    },
+    async put(item) {
+      const tx = (await db).transaction(STORE, 'readwrite', { durability: 'strict' });
+      await tx.store.put(item);
+      await tx.done;
+    },
+    async delete(seq) {
+      const tx = (await db).transaction(STORE, 'readwrite', { durability: 'strict' });
+      await tx.store.delete(seq);
+      await tx.done;
+    },
+  };
+}
+
+/** An outbox in memory, for tests. */
+export function memoryOutbox(): OutboxStore & { items: Map<number, OutboxItem> } {
+  const items = new Map<number, OutboxItem>();
+  let next = 0;
+  const copy = (item: OutboxItem) => structuredClone(item);
+  return {
+    items,
+    all: async () => [...items.values()].map(copy),
+    add: async (item) => {
+      const seq = ++next;
+      items.set(seq, copy({ ...item, seq }));
+      return seq;
+    },
+    put: async (item) => void items.set(item.seq!, copy(item)),
+    delete: async (seq) => void items.delete(seq),
+  };
+}

@@ -1,0 +1,145 @@
+import { computed, inject, Injectable, signal } from '@angular/core';
+import { AppService } from '../app.service';
+import { REALTIME_DATABASE } from '../backend/ports';
+import { fireBaseServices } from '../fire-base.service';
+import { deliveryThrough } from './outbox-delivery';
+import { BackendError } from '../backend/backend-error';
+import { OutboxDraft, OutboxItem, OutboxKind, OutboxOwner } from './outbox-item';
+import { OutboxSender, sameOwner, SendOutcome } from './outbox-sender';
+import { indexedDbOutbox, OutboxStore } from './outbox-store';
+
+/** The device could not keep the record (IndexedDB unavailable or full), and sending it failed too. */
+export class NotKeptOnDevice extends Error {
+  constructor(override readonly cause: unknown) {
+    super('The record could not be kept on the device');
+    this.name = 'NotKeptOnDevice';
+  }
+}
+
+/** What a save came to, as the screen tells it. */
+export type KeepResult =
+  { state: 'landed'; item?: OutboxItem } | { state: 'kept' } | { state: 'failed'; error: unknown };
+
+/**
+ * The device's outbox: every save is kept here whole first, then sent. Sending starts at the
+ * app's start, whenever the database reports itself connected, on the browser's `online` event
+ * and when the app comes back to the foreground; failures back off (`OutboxSender`).
+ */
+@Injectable()
+export class Outbox {
+  private readonly appService = inject(AppService);
+  private readonly firebase = inject(fireBaseServices);
+  private readonly database = inject(REALTIME_DATABASE);
+  private readonly connected = signal(false);
+  private readonly sender: OutboxSender;
+  private readonly store: OutboxStore;
+  /** Pictures uploaded while the app runs, by their base64 text, so a retry does not upload again. */
+  private readonly uploads = new Map<string, string>();
+
+  /** This account's kept items, in the order made. */
+  readonly mine = computed(() => {
+    this.ownerVersion();
+    const owner = this.owner();
+    return owner ? this.sender.items().filter((item) => sameOwner(item, owner)) : [];
+  });
+  /** How many of this account's records wait to be sent (the refused ones too). */
+  readonly count = computed(() => this.mine().length);
+  private readonly ownerVersion = signal(0);
+
+  constructor() {
+    this.store = indexedDbOutbox();
+    this.sender = new OutboxSender({
+      store: this.store,
+      deliver: deliveryThrough(this.firebase, this.uploads),
+      owner: () => this.owner(),
+      connected: () => this.connected(),
+    });
+    this.database.watchConnected().subscribe({
+      next: (connected) => {
+        this.connected.set(connected);
+        if (connected) void this.sender.flush(true);
+      },
+      error: (error: unknown) => console.error('Connection state not followed', error),
+    });
+    if (typeof window !== 'undefined') {
+      window.addEventListener('online', () => void this.sender.flush(true));
+      document.addEventListener('visibilitychange', () => {
+        if (document.visibilityState === 'visible') void this.sender.flush(true);
+      });
+    }
+  }
+
+  /** The signed-in account with its city and garden; null when nobody is. */
+  owner(): OutboxOwner | null {
+    const user = this.appService.currentUserValue;
+    if (!user || typeof user.cityId !== 'string' || typeof user.gardenId !== 'string') return null;
+    return { uid: user.uid, cityId: user.cityId, gardenId: user.gardenId };
+  }
+
+  /**
+   * A record to keep, made for the account signed in now; fails when nobody is signed in, so a
+   * record is never kept without its owner.
+   */
+  draft(
+    kind: OutboxKind,
+    key: string,
+    record: object,
+    photo: string | null,
+    extra: Partial<OutboxDraft> = {},
+  ): OutboxDraft {
+    const owner = this.owner();
+    if (!owner) throw new BackendError('app/session-ended', 'Nobody is signed in');
+    return { ...owner, ...extra, kind, key, record: { ...record } as Record<string, unknown>, photo };
+  }
+
+  /** Looks at the signed-in account again (after a sign-in) and sends what waits for it. */
+  accountChanged(): void {
+    this.ownerVersion.update((n) => n + 1);
+    void this.sender.flush(true);
+  }
+
+  /**
+   * Keeps the record on the device, then sends it: "landed" when it lands within `ms`, "kept" when
+   * it has not (no connection, or no answer yet: it is sent later). A first attempt that fails
+   * takes the record off the device again and gives the failure, so the screen can say it was not
+   * saved while its form still holds it. When the device cannot keep it, it is sent directly.
+   */
+  async save(draft: OutboxDraft, ms: number, kept: () => void = () => undefined): Promise<KeepResult> {
+    let item: OutboxItem;
+    try {
+      item = await this.sender.keep(draft);
+      kept();
+    } catch (error) {
+      console.error('Outbox: the record could not be kept on the device; sending it directly', error);
+      try {
+        await deliveryThrough(this.firebase, this.uploads)(
+          { ...draft, createdAt: Date.now(), state: 'waiting', attempts: 0, nextAt: 0 },
+          async () => undefined,
+        );
+        return { state: 'landed' };
+      } catch (sendError) {
+        return { state: 'failed', error: new NotKeptOnDevice(sendError) };
+      }
+    }
+    if (!this.connected()) return { state: 'kept' };
+    const outcome = this.sender.outcome(item.seq!, ms);
+    void this.sender.flush(true);
+    return this.firstAttempt(item, await outcome);
+  }
+
+  private async firstAttempt(item: OutboxItem, outcome: SendOutcome): Promise<KeepResult> {
+    if (outcome.state === 'landed' || outcome.state === 'kept') return outcome;
+    await this.sender
+      .discard(item.seq!)
+      .catch((error: unknown) => console.error('Outbox: not discarded', error));
+    return { state: 'failed', error: outcome.error };
+  }
+
+  resend(seq: number): Promise<void> {
+    return this.sender.resend(seq);
+  }
+
+  discard(seq: number): Promise<void> {
+    return this.sender.discard(seq);
+  }
+}
