@@ -8,8 +8,10 @@ export default defineConfig({
   fullyParallel: true,
   workers: process.env['CI'] ? 4 : 6,
   retries: process.env['CI'] ? 1 : 0,
-  timeout: 30_000,
-  expect: { timeout: 7_000 },
+  // Every wait is for a state; these limits only bound how long a test waits before it fails, with
+  // room for a machine busy with other test runs (the longest tests take about 18 s there).
+  timeout: 60_000,
+  expect: { timeout: 10_000 },
   reporter: [['list'], ['json', { outputFile: 'test-reports/e2e-results.json' }]],
   use: {
     ...devices['Pixel 7'],

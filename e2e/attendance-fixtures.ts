@@ -1,6 +1,6 @@
 import { Locator, Page } from '@playwright/test';
 import type { BackendState, SeedFile } from '../src/app/core/backend/backend-state';
-import { CITY_ID, expect, GARDEN_ID, readTree, seed, seedState, signIn, student } from './fixtures';
+import { CITY_ID, expect, GARDEN_ID, pressDay, readTree, seed, seedState, signIn, student } from './fixtures';
 
 export const NO_IMAGE = '../../../../assets/img/No_image.jpg';
 
@@ -103,13 +103,10 @@ export function pickupDialog(page: Page): Locator {
   return page.locator('ion-popover.pickup-popover-css');
 }
 
-/** Opens the date picker and picks a day of the shown month. */
-export async function pickDay(page: Page, day: number): Promise<void> {
+/** Opens the date picker and picks the day of `date` ("YYYY-MM-DD"). */
+export async function pickDay(page: Page, date: string): Promise<void> {
   await page.getByRole('button', { name: 'כפתור יומן בחירת תאריך' }).click();
-  await page
-    .locator('ion-datetime')
-    .getByRole('button', { name: new RegExp(`, ${day} ב`) })
-    .click();
+  await pressDay(page, date);
   await page.getByRole('button', { name: 'אישור' }).click();
   await expect(page.locator('ion-datetime')).toBeHidden();
 }

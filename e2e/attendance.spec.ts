@@ -24,6 +24,8 @@ import {
 import {
   backendOf,
   CITY_ID,
+  datePickerAt,
+  dayButton,
   dialog,
   expect,
   expectSuccessLook,
@@ -52,7 +54,7 @@ async function saveAndConfirm(page: Page, text: string): Promise<void> {
   const message = toastMessage(page, text);
   await expect(message).toBeVisible();
   await expectSuccessLook(message);
-  await expect(page).toHaveURL(/\/home\/home$/, { timeout: 5_000 });
+  await expect(page).toHaveURL(/\/home\/home$/);
 }
 
 test.describe('daily attendance', () => {
@@ -201,7 +203,7 @@ test.describe('daily attendance', () => {
     await tile(page, 'תמר אברהם').click();
     await expect(page.getByText('ילד אחד הגיע מתוך 3', { exact: true })).toBeVisible();
 
-    await pickDay(page, 15);
+    await pickDay(page, '2026-03-15');
     await expect(page.getByText('יום ראשון, 15 במרץ 2026', { exact: true })).toBeVisible();
     await expect(saveButton(page)).toBeDisabled();
     await expect(tiles(page)).toHaveCount(2);
@@ -211,13 +213,11 @@ test.describe('daily attendance', () => {
 
     // No day after today is offered.
     await page.getByRole('button', { name: 'כפתור יומן בחירת תאריך' }).click();
-    await expect(
-      page.locator('ion-datetime').getByRole('button', { name: new RegExp(', 17 ב') }),
-    ).toBeDisabled();
+    await expect(dayButton(await datePickerAt(page, MONDAY), '2026-03-17')).toBeDisabled();
     await page.getByRole('button', { name: 'ביטול' }).click();
     await expect(page.locator('ion-datetime')).toBeHidden();
 
-    await pickDay(page, 16);
+    await pickDay(page, MONDAY);
     await expect(page.getByText('יום שני, 16 במרץ 2026', { exact: true })).toBeVisible();
     await expect(tiles(page)).toHaveCount(3);
     await expect(saveButton(page)).toBeEnabled();
@@ -309,7 +309,7 @@ test.describe('daily attendance', () => {
     await expect(tiles(page)).toHaveCount(2);
     await expect(tile(page, 'נועה כהן')).toHaveCount(0);
 
-    await pickDay(page, 15);
+    await pickDay(page, '2026-03-15');
     await expect(page.getByText('ילד אחד הגיע מתוך 2', { exact: true })).toBeVisible();
     await page.clock.runFor(6_000);
     // A tap renders whatever has reached the list by now.

@@ -27,6 +27,8 @@ async function openContact(page: Page): Promise<void> {
   await signedInWith(page, rosterState({}));
   await pickMenuItem(page, 'צור קשר');
   await expect(screenTitle(page, 'יצירת קשר')).toBeVisible();
+  // The screen focuses the title once it has come in: text typed before could land in the title.
+  await expect(titleField(page)).toBeFocused();
 }
 
 /** The city's requests as stored, by key. */
@@ -90,7 +92,7 @@ test.describe('contact request', () => {
     await sendButton(page).click();
     await expectSuccessToast(page, 'הודעה נשלחה !');
     await expect(page).toHaveURL(/\/home\/contact-us$/);
-    await expect(page).toHaveURL(/\/home\/home$/, { timeout: 5_000 });
+    await expect(page).toHaveURL(/\/home\/home$/);
     expect(await order()).toEqual([
       'upload start',
       'upload end',
@@ -202,7 +204,7 @@ test.describe('contact request', () => {
     await expect(toastMessage(page, KEPT_ON_DEVICE)).toBeVisible();
     await expect(loadingOverlay(page)).toBeHidden();
     expect(await storedRequests(page)).toEqual({});
-    await expect(page).toHaveURL(/\/home\/home$/, { timeout: 5_000 });
+    await expect(page).toHaveURL(/\/home\/home$/);
 
     await page.clock.fastForward(45_000);
     await expect.poll(async () => Object.values(await storedRequests(page))).toHaveLength(1);

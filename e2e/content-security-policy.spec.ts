@@ -79,7 +79,7 @@ test.describe('content security policy', () => {
     await fillInvoice(page);
     await saveButton(page).click();
     await expect(page.locator('ion-toast.success-tosa').getByText('חשבונית נשמרה !')).toBeVisible();
-    await expect(page).toHaveURL(/\/home\/home$/, { timeout: 5_000 });
+    await expect(page).toHaveURL(/\/home\/home$/);
     await expect(invoiceList(page).getByRole('listitem')).toHaveCount(4);
 
     // The saved invoice's photo, shown from the file store.

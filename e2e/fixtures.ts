@@ -202,6 +202,69 @@ export function loadingOverlay(page: Page): Locator {
   return page.getByText('אנא המתן...');
 }
 
+/**
+ * Waits until the loading overlay has finished coming up. Ionic moves the focus into it as its
+ * entrance ends, and the screen starts the work under it, with the work's time limit, in the same
+ * step: a test that moves the clock past a time limit waits for this first, since the overlay is
+ * visible before the limit is counted.
+ */
+export async function loadingPresented(page: Page): Promise<void> {
+  const overlay = page.getByRole('dialog', { name: 'אנא המתן...' });
+  await expect(overlay.and(page.locator(':focus'))).toBeVisible();
+}
+
+const monthName = (month: number): string =>
+  new Intl.DateTimeFormat('he-IL', { month: 'long', timeZone: 'UTC' }).format(Date.UTC(2026, month, 1));
+
+/** Months since the year 0 of a month's text as the date picker shows it ("מרץ 2026"). */
+function monthCount(text: string): number {
+  const [name, year] = text.trim().split(/\s+/);
+  return Number(year) * 12 + [...Array(12).keys()].findIndex((m) => monthName(m) === name);
+}
+
+/**
+ * The open date picker, showing the month of `date` ("YYYY-MM-DD"). Ionic marks the picker with a
+ * class once it has laid out its months and scrolled to the one it opens at; on a busy machine its
+ * calendar may still settle on the month beside it (it follows its own scroll position), so the
+ * month shown is read from the picker's month button and moved with the month arrows, as a user
+ * would, until it is the one asked for.
+ */
+export async function datePickerAt(page: Page, date: string): Promise<Locator> {
+  const picker = page.locator('ion-datetime.datetime-ready');
+  await expect(picker).toBeVisible();
+  const [year, month] = date.split('-').map(Number);
+  const wanted = year * 12 + month - 1;
+  const shown = picker.getByRole('button', { name: /year picker$/ });
+  for (let step = 0; step < 24; step++) {
+    const text = ((await shown.textContent()) ?? '').trim();
+    const at = monthCount(text);
+    if (at === wanted) return picker;
+    await picker.getByRole('button', { name: at < wanted ? 'Next month' : 'Previous month' }).click();
+    await expect(shown).not.toHaveText(text);
+  }
+  throw new Error(`The date picker does not reach the month of ${date}`);
+}
+
+/**
+ * Picks the day of `date` ("YYYY-MM-DD") in the open date picker, once it shows that month. The
+ * click is sent to the day's button itself: a tap lands where the button was measured, and the
+ * calendar may still be scrolling between its months, where the same place in the month beside it
+ * is another day. Should the calendar move to another month first, it is tried again.
+ */
+export async function pressDay(page: Page, date: string): Promise<void> {
+  await expect(async () => {
+    const day = dayButton(await datePickerAt(page, date), date);
+    await expect(day).toBeEnabled({ timeout: 1_000 });
+    await day.dispatchEvent('click');
+  }).toPass({ timeout: 20_000 });
+}
+
+/** A day's button in a date picker, by its label ("יום ראשון, 15 במרץ"). */
+export function dayButton(picker: Locator, date: string): Locator {
+  const [, month, day] = date.split('-').map(Number);
+  return picker.getByRole('button', { name: new RegExp(`, ${day} ב${monthName(month - 1)}$`) });
+}
+
 /** A toast's message, found by its text. */
 export function toastMessage(page: Page, text: string): Locator {
   return page.getByRole('status').getByText(text);

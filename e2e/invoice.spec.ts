@@ -9,6 +9,8 @@ import {
   logEntries,
   NO_CONNECTION,
   loadingOverlay,
+  loadingPresented,
+  pressDay,
   expectSuccessLook,
   test,
   toastMessage,
@@ -54,14 +56,17 @@ async function saveAndReturn(page: Page): Promise<void> {
   await expectSavedAndReturned(page);
 }
 
-/** Waits for the confirmation of a save under way, then for the overview. */
+/**
+ * Waits for the confirmation of a save already pressed, then for the return to the overview. No
+ * second press: the confirmation may sit over the save button.
+ */
 async function expectSavedAndReturned(page: Page): Promise<void> {
   const saved = toastMessage(page, SAVED);
   await expect(saved).toBeVisible();
   // The confirmation's own look: large, centred and white.
   await expectSuccessLook(saved);
   await expect(page).toHaveURL(/\/home\/add-invoice/);
-  await expect(page).toHaveURL(/\/home\/home$/, { timeout: 5_000 });
+  await expect(page).toHaveURL(/\/home\/home$/);
 }
 
 test.describe('new invoice', () => {
@@ -81,10 +86,10 @@ test.describe('new invoice', () => {
 
       const today = await pageToday(page);
       const day = today.endsWith('-01') ? 2 : 1;
-      await page.getByRole('button', { name: /^תאריך חשבונית/ }).click();
-      await page.getByRole('button', { name: new RegExp(`, ${day} ב`) }).click();
-      await page.getByRole('button', { name: 'אישור' }).click();
       const picked = today.slice(0, 8) + String(day).padStart(2, '0');
+      await page.getByRole('button', { name: /^תאריך חשבונית/ }).click();
+      await pressDay(page, picked);
+      await page.getByRole('button', { name: 'אישור' }).click();
       const [y, m, d] = picked.split('-');
       await expect(page.getByRole('button', { name: `תאריך חשבונית ${d}/${m}/${y}` })).toBeVisible();
 
@@ -145,7 +150,7 @@ test.describe('new invoice', () => {
       await expect(page).toHaveURL(/\/home\/add-invoice/);
       await notice.getByRole('button', { name: 'אישור' }).click();
       await expect(toastMessage(page, SAVED)).toBeVisible();
-      await expect(page).toHaveURL(/\/home\/home$/, { timeout: 5_000 });
+      await expect(page).toHaveURL(/\/home\/home$/);
 
       const { invoices, budget, garden } = await gardenTree(page);
       const keys = Object.keys(invoices);
@@ -292,7 +297,7 @@ test.describe('new invoice', () => {
       await expect(toastMessage(page, KEPT)).toBeVisible();
       await expect(loadingOverlay(page)).toBeHidden();
       expect((await gardenTree(page)).invoices).toEqual({});
-      await expect(page).toHaveURL(/\/home\/home$/, { timeout: 5_000 });
+      await expect(page).toHaveURL(/\/home\/home$/);
 
       await page.clock.fastForward(5_000);
       await expect.poll(async () => Object.keys((await gardenTree(page)).invoices)).toHaveLength(1);
@@ -435,7 +440,7 @@ test.describe('the budget map of the new invoice screen', () => {
     await pickNewInvoice(page, supplies);
     await fillInvoice(page);
     await saveButton(page).click();
-    await expect(loadingOverlay(page)).toBeVisible();
+    await loadingPresented(page);
     await page.clock.fastForward(10_000);
     // The press already made goes on once the map has arrived: another press would race it.
     await expectSavedAndReturned(page);

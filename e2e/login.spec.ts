@@ -17,6 +17,7 @@ import {
   staff,
   stored,
   test,
+  watchOverlays,
 } from './fixtures';
 
 test.describe('sign-in', () => {
@@ -45,15 +46,35 @@ test.describe('sign-in', () => {
     expect(await logEntries(page, 'Login')).toEqual([]);
   });
 
+  // The access rules let only a "User" read her record, so the screen's own role check is reached
+  // only where the rules let the record be read: the rows with `recordReadable`.
   const refusals = [
     { refused: 'a wrong password', email: staff.email, password: 'Wrong-1234' },
     { refused: 'an unknown account', email: 'nobody@gan.test', password: staff.password },
     { refused: 'the role "Admin"', email: admin.email, password: admin.password },
     { refused: 'the role "user"', email: lowerCaseRole.email, password: lowerCaseRole.password },
     { refused: 'an account without a user record', email: noRecord.email, password: noRecord.password },
+    {
+      refused: 'the role "Admin" by its own check, with its record readable',
+      email: admin.email,
+      password: admin.password,
+      recordReadable: true,
+    },
+    {
+      refused: 'the role "user" by its own check, with its record readable',
+      email: lowerCaseRole.email,
+      password: lowerCaseRole.password,
+      recordReadable: true,
+    },
   ];
-  for (const { refused, email, password } of refusals) {
+  for (const { refused, email, password, recordReadable } of refusals) {
     test(`refuses ${refused}`, async ({ app: page }) => {
+      if (recordReadable) {
+        const backend = await backendOf(page);
+        await backend.evaluate((handle) =>
+          handle.useRules({ rules: { '.read': 'auth != null', '.write': 'auth != null' } }),
+        );
+      }
       await signInAs(page, email, password);
 
       const refusal = dialog(page, 'שגיאה בהתחברות');
@@ -77,11 +98,13 @@ test.describe('sign-in', () => {
       backend.delayNext('read', 1, 500);
       backend.failNext('read', 1, 'PERMISSION_DENIED');
     });
+    const openedOverlays = await watchOverlays(page);
     await signInAs(page, staff.email, staff.password);
 
-    await expect(loadingOverlay(page)).toBeVisible();
     await expect(dialog(page, 'שגיאה בהתחברות')).toBeVisible();
     await expect(loadingOverlay(page)).toBeHidden();
+    // The sign-in raised the overlay, and the refusal came after it.
+    expect(await openedOverlays()).toEqual(['ion-loading', 'ion-alert']);
     expect(await stored(page, 'currentUser')).toBeNull();
     await expect(page).toHaveURL(/\/login/);
   });
@@ -92,7 +115,7 @@ test.describe('sign-in', () => {
 
     await page.goto('/login');
     await expect(page.getByRole('heading', { name: 'ברוכה הבאה!' })).toBeVisible();
-    await expect.poll(() => stored(page, 'currentUser'), { timeout: 1_000 }).toBeNull();
+    await expect.poll(() => stored(page, 'currentUser')).toBeNull();
   });
 });
 

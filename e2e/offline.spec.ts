@@ -43,7 +43,7 @@ async function invoiceSavedOffline(page: Page): Promise<void> {
   await switchConnection(page, false);
   await saveButton(page).click();
   await expect(toastMessage(page, KEPT_ON_DEVICE)).toBeVisible();
-  await expect(page).toHaveURL(/\/home\/home$/, { timeout: 5_000 });
+  await expect(page).toHaveURL(/\/home\/home$/);
 }
 
 test.describe('records saved without connection', () => {

@@ -5,6 +5,7 @@ import {
   garden,
   GARDEN_ID,
   loadingOverlay,
+  loadingPresented,
   logEntries,
   modalDialog,
   NO_CONNECTION,
@@ -245,8 +246,10 @@ test.describe('opening an invoice and starting a new one', () => {
   });
 
   test('the floating button does nothing before the categories have arrived', async ({ page }) => {
+    // The categories are held until the clock is moved on, however long the steps before take.
+    await page.clock.install();
     await seed(page, overviewState());
-    await disturbNext(page, 'watchList', 'invoicesCategories', { delayMs: 4000 });
+    await disturbNext(page, 'watchList', 'invoicesCategories', { delayMs: 60_000 });
     await signIn(page);
     await expect(loadingOverlay(page)).toBeHidden();
     await expect(invoiceList(page).getByRole('listitem')).toHaveCount(3);
@@ -255,6 +258,7 @@ test.describe('opening an invoice and starting a new one', () => {
     const openedOverlays = await watchOverlays(page);
     await addInvoiceButton(page).click();
     expect(await openedOverlays()).toEqual([]);
+    await page.clock.fastForward(60_000);
 
     await expect(async () => {
       if (!(await heading.isVisible())) await addInvoiceButton(page).click();
@@ -477,7 +481,7 @@ test.describe('failures', () => {
     // The overlay hides the rest of the screen from the accessibility tree while it is up.
     await signInAs(page, staff.email, staff.password);
     await expect(page).toHaveURL(/\/home\/home$/);
-    await expect(loadingOverlay(page)).toBeVisible();
+    await loadingPresented(page);
     await page.clock.fastForward(16_000);
     await expect(loadingOverlay(page)).toBeHidden();
     await expect(page.getByRole('alert')).toContainText(INVOICES_NOT_READ);

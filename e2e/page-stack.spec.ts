@@ -24,7 +24,7 @@ test.describe('pages left behind', () => {
     await tile(page, 'נועה כהן').click();
     await saveButton(page).click();
     await expect(toastMessage(page, 'נוכחות כניסה נשמרה')).toBeVisible();
-    await expect(page).toHaveURL(/\/home\/home$/, { timeout: 5_000 });
+    await expect(page).toHaveURL(/\/home\/home$/);
     await expect(stackedScreens(page)).toHaveCount(1);
 
     await page.clock.setSystemTime(new Date(`${MONDAY}T15:00:00+02:00`));

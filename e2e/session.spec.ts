@@ -124,6 +124,19 @@ test.describe('two windows', () => {
     expect(await stored(other, 'currentUser')).toBeNull();
   });
 
+  test('clearing all storage in one window takes the other to the login screen', async ({ app: page }) => {
+    await signIn(page);
+    const other = await page.context().newPage();
+    await other.goto('/');
+    await expect(menuButton(other)).toBeVisible();
+
+    // The other window's event names no key: the whole storage went.
+    await other.evaluate(() => localStorage.clear());
+    await expect(loginHeading(page)).toBeVisible();
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(emailField(page)).toHaveValue('');
+  });
+
   test('another user signing in elsewhere ends a window with a new invoice half saved', async ({ page }) => {
     // The second window waits on the login screen while the first one signs in.
     await seed(page, twoGardens());
@@ -133,7 +146,8 @@ test.describe('two windows', () => {
     await signIn(page);
     await openNewInvoice(page, supplies);
     await fillInvoice(page);
-    await (await backendOf(page)).evaluate((backend) => backend.delayNext('upload', 1, 3_000));
+    // The upload is held past the end of the test: the save is under way when the other signs in.
+    await (await backendOf(page)).evaluate((backend) => backend.delayNext('upload', 1, 120_000));
     await saveButton(page).click();
 
     await signInAs(other, 'other@gan.test', 'Other-1234');

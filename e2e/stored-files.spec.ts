@@ -19,7 +19,7 @@ const SAVED = 'חשבונית נשמרה !';
 async function saveAndReturn(page: Page): Promise<void> {
   await saveButton(page).click();
   await expect(toastMessage(page, SAVED)).toBeVisible();
-  await expect(page).toHaveURL(/\/home\/home$/, { timeout: 5_000 });
+  await expect(page).toHaveURL(/\/home\/home$/);
 }
 
 function invoice(supplier: string, fullPath: string) {

@@ -7,6 +7,7 @@ import {
   loadingOverlay,
   logEntries,
   pickMenuItem,
+  pressDay,
   test,
   toastMessage,
 } from './fixtures';
@@ -31,10 +32,10 @@ const cardPhoto = (page: Page) => page.getByRole('img', { name: 'תמונת הת
 
 /** Picks the first day of the current month in the birth date picker; gives it as "YYYY-MM-DD". */
 async function pickBirthDay(page: Page): Promise<string> {
-  await page.getByRole('button', { name: 'תאריך לידה' }).click();
-  await page.getByRole('button', { name: /, 1 ב/ }).click();
-  await page.getByRole('button', { name: 'אישור' }).click();
   const picked = (await pageToday(page)).slice(0, 8) + '01';
+  await page.getByRole('button', { name: 'תאריך לידה' }).click();
+  await pressDay(page, picked);
+  await page.getByRole('button', { name: 'אישור' }).click();
   const [y, m, d] = picked.split('-');
   await expect(page.getByRole('button', { name: `${d}/${m}/${y}` })).toBeVisible();
   return picked;
@@ -95,7 +96,7 @@ test.describe('student form', () => {
     const before = Date.now();
     await saveStudentButton(page).click();
     await expectSuccessToast(page, 'תלמיד נשמר!');
-    await expect(page).toHaveURL(/\/home\/view-student\?student=/, { timeout: 5_000 });
+    await expect(page).toHaveURL(/\/home\/view-student\?student=/);
     await expect(page.getByRole('heading', { name: 'מאיה\u00a0לוי' })).toBeVisible();
     await expect(cardPhoto(page)).toHaveAttribute('src', /^blob:/);
 
@@ -141,7 +142,7 @@ test.describe('student form', () => {
     await field(page, 'תיבת טקטס שם של הורה 1').fill('רונית כהן-לוי');
     await saveStudentButton(page).click();
     await expectSuccessToast(page, 'תלמיד עודכן!');
-    await expect(page.getByRole('definition').filter({ hasText: 'הרצל 5' })).toBeVisible({ timeout: 5_000 });
+    await expect(page.getByRole('definition').filter({ hasText: 'הרצל 5' })).toBeVisible();
     await expect(page).toHaveURL(/\/home\/view-student\?student=/);
 
     await editButton(page).click();
@@ -151,9 +152,7 @@ test.describe('student form', () => {
     await field(page, 'תיבת הערות על הילד').fill('אלרגיה לבוטנים ולשומשום');
     await saveStudentButton(page).click();
     await expectSuccessToast(page, 'תלמיד עודכן!');
-    await expect(page.getByRole('definition').filter({ hasText: 'ולשומשום' })).toBeVisible({
-      timeout: 5_000,
-    });
+    await expect(page.getByRole('definition').filter({ hasText: 'ולשומשום' })).toBeVisible();
 
     expect(new URL(page.url()).searchParams.get('student')).toBe('{"key":"-A1"}');
     const stored = await storedStudents(page);
@@ -388,7 +387,7 @@ test.describe('the child that an address names', () => {
     await expect(page.getByRole('contentinfo').getByText('עדכון', { exact: true })).toBeVisible();
     await saveStudentButton(page).click();
     await expectSuccessToast(page, 'תלמיד עודכן!');
-    await expect(page).toHaveURL(/\/home\/view-student\?/, { timeout: 5_000 });
+    await expect(page).toHaveURL(/\/home\/view-student\?/);
     expect(studentParam(page)).toBe('{"key":"-A1"}');
     await expect(heading(page)).toBeVisible();
     expect(await storedStudents(page)).toEqual({ '-A1': { ...noa, parentBPhone: '0503518985' } });
@@ -485,7 +484,7 @@ test.describe('phone fields', () => {
     for (const message of Object.values(PHONE_TEXTS)) await expect(page.getByText(message)).toHaveCount(0);
     await saveStudentButton(page).click();
     await expectSuccessToast(page, 'תלמיד עודכן!');
-    await expect(page.getByRole('button', { name: '0521234567' })).toBeVisible({ timeout: 5_000 });
+    await expect(page.getByRole('button', { name: '0521234567' })).toBeVisible();
     await expect(page.getByRole('button', { name: '036401234' })).toBeVisible();
     expect((await storedStudents(page))['-A1']).toMatchObject({
       parentAPhone: '0521234567',

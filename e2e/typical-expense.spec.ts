@@ -49,7 +49,7 @@ test('a typical expense: from the overview through the new invoice and back, re-
   await expectSuccessLook(saved);
   // The toast stays for two seconds before the overview shows again.
   await expect(page).toHaveURL(/\/home\/add-invoice/);
-  await expect(page).toHaveURL(/\/home\/home$/, { timeout: 5_000 });
+  await expect(page).toHaveURL(/\/home\/home$/);
   expect(Date.now() - started).toBeGreaterThanOrEqual(1_900);
 
   const { invoices, budget, garden } = await gardenTree(page);

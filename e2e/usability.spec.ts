@@ -173,16 +173,16 @@ test.describe('attendance', () => {
     await expect(saveButton(page)).toBeEnabled();
     await expect(page.getByText(/אפשר לשמור נוכחות רק ליום הנוכחי/)).toHaveCount(0);
 
-    await pickDay(page, 15);
+    await pickDay(page, '2026-03-15');
     const unrecorded = 'לא נשמרה נוכחות ביום זה. אפשר לשמור נוכחות רק ליום הנוכחי.';
     await expect(page.getByRole('status').getByText(unrecorded, { exact: true })).toBeVisible();
     await expect(saveButton(page)).toBeDisabled();
 
-    await pickDay(page, 14);
+    await pickDay(page, '2026-03-14');
     await expect(page.getByText('אפשר לשמור נוכחות רק ליום הנוכחי.', { exact: true })).toBeVisible();
     await expect(saveButton(page)).toBeDisabled();
 
-    await pickDay(page, 16);
+    await pickDay(page, MONDAY);
     await expect(saveButton(page)).toBeEnabled();
     await expect(page.getByText(/אפשר לשמור נוכחות רק ליום הנוכחי/)).toHaveCount(0);
   });

@@ -1,9 +1,10 @@
 // Runs every check of the project: lint, type check, unit tests, the tests of these scripts and
-// browser tests, then prints how many browser tests passed only on retry and, last, one line adding
-// up all the tests. Exits non-zero when any step failed. Arguments go to `playwright test`
-// (for example `npm test -- --workers=3`).
+// browser tests, then prints how many browser tests passed only on retry, how many were skipped
+// and why, and, last, one line adding up all the tests. Exits non-zero when any step failed.
+// Arguments go to `playwright test` (for example `npm test -- --workers=3`).
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { skippedGroups, skippedLines } from './test-summary.mjs';
 
 const results = 'test-reports';
 for (const file of ['unit.json', 'scripts.tap', 'e2e-results.json'])
@@ -33,10 +34,9 @@ function readJson(path) {
 const steps = [
   run('lint', 'npm', ['run', '--silent', 'lint']),
   run('type check', 'npm', ['run', '--silent', 'typecheck']),
-  run('unit tests', 'npx', [
-    'ng',
-    'test',
-    '--watch=false',
+  // In the gardens' time zone (scripts/unit.mjs sets it for `ng test`).
+  run('unit tests', 'node', [
+    'scripts/unit.mjs',
     '--reporters=json',
     '--reporters=default',
     `--output-file=${results}/unit.json`,
@@ -81,5 +81,6 @@ if (e2e?.stats) {
 
 const allOk = steps.every(Boolean) && failed === 0;
 console.log(`\n${flaky} flaky (passed only on retry)`);
+if (e2e?.stats) for (const line of skippedLines(skippedGroups(e2e))) console.log(line);
 console.log(`${passed} passed, ${failed} failed`);
 process.exit(allOk ? 0 : 1);
