@@ -1,4 +1,4 @@
-import { Locator, Page } from '@playwright/test';
+import { Locator } from '@playwright/test';
 import {
   attendanceState,
   children,
@@ -32,14 +32,6 @@ async function expectTargetSize(target: Locator, size: number): Promise<void> {
   const box = await target.boundingBox();
   expect(box?.width).toBeGreaterThanOrEqual(size);
   expect(box?.height).toBeGreaterThanOrEqual(size);
-}
-
-/** True when a tap at the centre of the box would reach an element outside every toast. */
-function tapPassesToastAt(page: Page, box: { x: number; y: number; width: number; height: number }) {
-  return page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest('ion-toast') === null, {
-    x: box.x + box.width / 2,
-    y: box.y + box.height / 2,
-  });
 }
 
 test.describe('zoom', () => {
@@ -231,15 +223,24 @@ test.describe('toasts', () => {
     await tile(page, 'נועה כהן').click();
     const save = saveButton(page);
     const saveBox = await save.boundingBox();
+    expect(saveBox).toBeTruthy();
+    if (!saveBox) return;
     await save.click();
-    const message = toastMessage(page, 'נוכחות כניסה נשמרה');
-    await expect(message).toBeVisible();
-    const toastBox = await message.boundingBox();
-    expect(saveBox && toastBox).toBeTruthy();
-    if (!saveBox || !toastBox) return;
-    expect(toastBox.y + toastBox.height).toBeLessThan(saveBox.y);
-    expect(toastBox.y).toBeLessThan((page.viewportSize()?.height ?? 0) / 2);
-    expect(await tapPassesToastAt(page, toastBox)).toBe(true);
+    // Measured in the page in one step while the toast is up: it is shown only for a moment.
+    const shown = await page.waitForFunction((text) => {
+      const toast = [...document.querySelectorAll('ion-toast')].find(
+        (element) => (element as unknown as { message?: unknown }).message === text,
+      );
+      const box = toast?.shadowRoot?.querySelector('.toast-message')?.getBoundingClientRect();
+      if (!box || box.height === 0) return null;
+      const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+      return { top: box.top, bottom: box.bottom, passes: hit !== null && hit.closest('ion-toast') === null };
+    }, 'נוכחות כניסה נשמרה');
+    const toastBox = await shown.jsonValue();
+    if (!toastBox) throw new Error('The toast was not measured');
+    expect(toastBox.bottom).toBeLessThan(saveBox.y);
+    expect(toastBox.top).toBeLessThan((page.viewportSize()?.height ?? 0) / 2);
+    expect(toastBox.passes).toBe(true);
   });
 });
 
