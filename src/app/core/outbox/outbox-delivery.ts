@@ -1,5 +1,5 @@
 import { fireBaseServices } from '../fire-base.service';
-import { budgetLineRaise } from '../../modules/invoice/invoice-record';
+import { budgetLineRaise } from '../budget-line-raise';
 import { AttendanceRow, ContactRequest, InvoiceRecord, StudentRecord } from '../records';
 import { OutboxItem, OutboxRefusal, refusedForGood } from './outbox-item';
 import { Delivery } from './outbox-sender';

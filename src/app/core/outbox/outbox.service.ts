@@ -7,6 +7,7 @@ import { BackendError } from '../backend/backend-error';
 import { OutboxDraft, OutboxItem, OutboxKind, OutboxOwner } from './outbox-item';
 import { OutboxSender, sameOwner, SendOutcome } from './outbox-sender';
 import { indexedDbOutbox, OutboxStore } from './outbox-store';
+import { withTimeLimit } from '../../shared/time-limit';
 
 /** The device could not keep the record (IndexedDB unavailable or full), and sending it failed too. */
 export class NotKeptOnDevice extends Error {
@@ -30,7 +31,10 @@ export class Outbox {
   private readonly appService = inject(AppService);
   private readonly firebase = inject(fireBaseServices);
   private readonly database = inject(REALTIME_DATABASE);
-  private readonly connected = signal(false);
+  /** The database's connection state; null until its first report. */
+  private readonly connected = signal<boolean | null>(null);
+  private connectionReported: () => void = () => undefined;
+  private readonly firstReport = new Promise<void>((settle) => (this.connectionReported = settle));
   private readonly sender: OutboxSender;
   private readonly store: OutboxStore;
   /** Pictures uploaded while the app runs, by their base64 text, so a retry does not upload again. */
@@ -52,11 +56,12 @@ export class Outbox {
       store: this.store,
       deliver: deliveryThrough(this.firebase, this.uploads),
       owner: () => this.owner(),
-      connected: () => this.connected(),
+      connected: () => this.connected() === true,
     });
     this.database.watchConnected().subscribe({
       next: (connected) => {
         this.connected.set(connected);
+        this.connectionReported();
         if (connected) void this.sender.flush(true);
       },
       error: (error: unknown) => console.error('Connection state not followed', error),
@@ -121,10 +126,16 @@ export class Outbox {
         return { state: 'failed', error: new NotKeptOnDevice(sendError) };
       }
     }
-    if (!this.connected()) return { state: 'kept' };
+    // Right after the start the database may not have said yet whether it is connected.
+    if (this.connected() === null) await this.reportWithin(ms);
+    if (this.connected() !== true) return { state: 'kept' };
     const outcome = this.sender.outcome(item.seq!, ms);
     void this.sender.flush(true);
     return this.firstAttempt(item, await outcome);
+  }
+
+  private reportWithin(ms: number): Promise<void> {
+    return withTimeLimit(this.firstReport, ms).catch(() => undefined);
   }
 
   private async firstAttempt(item: OutboxItem, outcome: SendOutcome): Promise<KeepResult> {

@@ -27,7 +27,8 @@ import { injectSaveFlow, KeptSave, Saved, SavingScreen } from '../../shared/save
 import { Outbox } from '../../core/outbox/outbox.service';
 import { WAIT_LIMIT_MS } from '../../shared/time-limit';
 import { createInvoiceForm, INVOICE_FIELD_MESSAGES, INVOICE_TEXT_FIELDS } from './invoice-form';
-import { budgetLineRaise, buildInvoiceRecord, readBudgetMap, readCategory } from './invoice-record';
+import { budgetLineRaise } from '../../core/budget-line-raise';
+import { buildInvoiceRecord, readBudgetMap, readCategory } from './invoice-record';
 import { returnToOverview } from '../../shared/overview-return';
 import { registerUnsavedInput, UnsavedInput } from '../../core/unsaved-input';
 

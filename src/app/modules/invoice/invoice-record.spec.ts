@@ -1,12 +1,6 @@
-import { BudgetMap, InvoiceCategory } from '../../core/records';
+import { InvoiceCategory } from '../../core/records';
 import { InvoiceFormValue } from './invoice-form';
-import {
-  BudgetLineRaise,
-  budgetLineRaise,
-  buildInvoiceRecord,
-  readCategory,
-  readInvoice,
-} from './invoice-record';
+import { buildInvoiceRecord, readCategory, readInvoice } from './invoice-record';
 
 const category: InvoiceCategory = {
   key: 'cat-2',
@@ -56,34 +50,6 @@ describe('buildInvoiceRecord', () => {
       expect(buildInvoiceRecord({ ...form, invoiceNumber: text }, context)).toBeNull();
     },
   );
-});
-
-describe('budgetLineRaise', () => {
-  const map = {
-    'חומרי יצירה': { budget: 3000, deposits: 2400, usage: 1290 },
-    'קופה קטנה': { budget: 500, deposits: 500 },
-    טיולים: { budget: 500, deposits: 500, usage: '120' },
-    ספרים: 7,
-    משחקים: { budget: 500, usage: null },
-  } as unknown as BudgetMap;
-  const raise = (line: string): BudgetLineRaise => ({ kind: 'raise', line });
-  const unraisable = (line: string, usage: unknown): BudgetLineRaise => ({ kind: 'unraisable', line, usage });
-
-  it.each<[BudgetMap | null, string, BudgetLineRaise]>([
-    [map, 'חומרי יצירה', raise('חומרי יצירה')],
-    [map, 'ציוד מתכלה', { kind: 'none' }],
-    [null, 'חומרי יצירה', { kind: 'none' }],
-    // The increment would make these a number they never were: left as they are, and reported.
-    [map, 'קופה קטנה', unraisable('קופה קטנה', undefined)],
-    [map, 'טיולים', unraisable('טיולים', '120')],
-    [map, 'ספרים', unraisable('ספרים', undefined)],
-    [map, 'משחקים', unraisable('משחקים', null)],
-    // Names every object answers to are no lines of the map.
-    [map, 'toString', { kind: 'none' }],
-    [map, '__proto__', { kind: 'none' }],
-  ])('in %j, %s: %j', (budget, name, expected) => {
-    expect(budgetLineRaise(budget, name)).toEqual(expected);
-  });
 });
 
 describe('readCategory', () => {
