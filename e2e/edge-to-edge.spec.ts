@@ -1,6 +1,6 @@
 import { Locator, Page } from '@playwright/test';
 import { attendanceState, signedInAt } from './attendance-fixtures';
-import { expect, openMenu, pickMenuItem, swipeMenuOpen, test } from './fixtures';
+import { expect, openMenu, pickMenuItem, sideMenu, swipeMenuOpen, test } from './fixtures';
 import { invoiceState, openNewInvoice, signedInWith, supplies } from './invoice-fixtures';
 
 /** A phone drawn edge to edge: a status bar with a camera cut-out above, a gesture bar below. */
@@ -55,9 +55,11 @@ test.describe('edge to edge', () => {
     await expectClearOfSystemBars(page);
 
     await openMenu(page);
-    const menuBoxes = await boxesOf(page.getByRole('navigation', { name: 'menu' }));
+    const menuBoxes = await boxesOf(sideMenu(page));
+    expect(menuBoxes.length).toBeGreaterThan(0);
     expect(menuBoxes.filter((box) => box.top < INSETS.top)).toEqual([]);
     await page.getByRole('button', { name: 'סגירת התפריט' }).click();
+    await expect(sideMenu(page)).toBeHidden();
 
     await pickMenuItem(page, 'נוכחות');
     await expect(page.getByRole('button', { name: 'כפתור שמירת נוכחות' })).toBeVisible();

@@ -162,7 +162,8 @@ export function signInButton(page: Page): Locator {
 }
 
 export function menuButton(page: Page): Locator {
-  return page.getByRole('button', { name: 'תפריט' });
+  // Exact: the open menu's own "סגירת התפריט" holds the word too.
+  return page.getByRole('button', { name: 'תפריט', exact: true });
 }
 
 export function sideMenu(page: Page): Locator {

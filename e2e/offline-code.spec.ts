@@ -1,5 +1,5 @@
 import type { Locator } from '@playwright/test';
-import { dialog, expect, pickMenuItem, seed, signIn, signInAs, staff, test } from './fixtures';
+import { dialog, expect, menuButton, pickMenuItem, seed, signIn, signInAs, staff, test } from './fixtures';
 
 test.describe('the code of the screens without connection', () => {
   test('every screen of the signed-in area opens offline once the first page has settled online', async ({
@@ -20,7 +20,7 @@ test.describe('the code of the screens without connection', () => {
       await pickMenuItem(page, item);
       await expect(shown(page)).toBeVisible();
       await page.getByRole('button', { name: 'חזרה' }).click();
-      await expect(page.getByRole('button', { name: 'תפריט' })).toBeVisible();
+      await expect(menuButton(page)).toBeVisible();
     }
   });
 
