@@ -35,6 +35,7 @@ import {
   range,
   seedSignedIn,
   serveE2eBuild,
+  BENCH_SESSION,
 } from './bench-tools.mjs';
 
 const PORT = benchPort(4348);
@@ -239,12 +240,7 @@ export async function benchAttendance({ buildFirst = true } = {}) {
       Object.values(state.tree.students[CITY][GARDEN]).map((child) => child.fullPath),
     );
     // The database's access rules need the account signed in, as sign-in leaves it.
-    await seedSignedIn(page, state, {
-      uid: 'uid-bench',
-      city: CITY,
-      garden: GARDEN,
-      account: { email: 'bench@gan.test', password: 'Bench-1234' },
-    });
+    await seedSignedIn(page, state, BENCH_SESSION);
     await page.goto(`${base}/home/home`);
     await page.getByRole('button', { name: 'תפריט' }).waitFor();
 

@@ -23,6 +23,7 @@ import {
   range,
   seedSignedIn,
   serveE2eBuild,
+  BENCH_SESSION,
 } from './bench-tools.mjs';
 
 const PORT = benchPort(4356);
@@ -150,12 +151,7 @@ export async function benchOutbox({ buildFirst = true } = {}) {
     const page = await context.newPage();
     page.on('pageerror', (error) => console.error('page error:', error.message));
     await openLogin(page, base);
-    await seedSignedIn(page, benchState(), {
-      uid: 'uid-bench',
-      city: CITY,
-      garden: GARDEN,
-      account: { email: 'bench@gan.test', password: 'Bench-1234' },
-    });
+    await seedSignedIn(page, benchState(), BENCH_SESSION);
     const cdp = await context.newCDPSession(page);
     const unthrottled = await loopTime(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });

@@ -34,6 +34,7 @@ import {
   range,
   seedSignedIn,
   serveE2eBuild,
+  BENCH_SESSION,
 } from './bench-tools.mjs';
 
 const PORT = benchPort(4394);
@@ -154,12 +155,7 @@ export async function benchOverview({ buildFirst = true } = {}) {
 
     // The database's access rules need the account signed in, as sign-in leaves it.
     await openLogin(page, base);
-    await seedSignedIn(page, benchState(), {
-      uid: 'uid-bench',
-      city: CITY,
-      garden: GARDEN,
-      account: { email: 'bench@gan.test', password: 'Bench-1234' },
-    });
+    await seedSignedIn(page, benchState(), BENCH_SESSION);
 
     const cdp = await context.newCDPSession(page);
     const unthrottled = await loopTime(page);

@@ -31,6 +31,7 @@ import {
   range,
   seedSignedIn,
   serveE2eBuild,
+  BENCH_SESSION,
 } from './bench-tools.mjs';
 
 const PORT = benchPort(4352);
@@ -162,13 +163,7 @@ export async function benchRoster({ buildFirst = true } = {}) {
 
     await openLogin(page, base);
     // The database's access rules need the account signed in, as sign-in leaves it.
-    await seedSignedIn(page, benchState(), {
-      uid: 'uid-bench',
-      city: CITY,
-      garden: GARDEN,
-      account: { email: 'bench@gan.test', password: 'Bench-1234' },
-      storage: { GardenName: 'גן מדידה' },
-    });
+    await seedSignedIn(page, benchState(), { ...BENCH_SESSION, storage: { GardenName: 'גן מדידה' } });
 
     const cdp = await context.newCDPSession(page);
     const unthrottled = await loopTime(page);

@@ -40,7 +40,6 @@ export function launchChromium(extraArgs = []) {
   return chromium.launch({ executablePath: chromiumPath(), args: [...CHROMIUM_ARGS, ...extraArgs] });
 }
 
-
 /** The phone the screen benchmarks run on: viewport, touch, Hebrew locale and Israel's time zone. */
 export const PHONE = {
   viewport: { width: 412, height: 839 },
@@ -65,6 +64,14 @@ export async function openLogin(page, base) {
   await page.goto(`${base}/login`);
   await page.waitForFunction(() => window.__gardenBackend);
 }
+
+/** The benchmarks' signed-in staff account, its city and garden. */
+export const BENCH_SESSION = {
+  uid: 'uid-bench',
+  city: 'city-bench',
+  garden: 'garden-bench',
+  account: { email: 'bench@gan.test', password: 'Bench-1234' },
+};
 
 /**
  * Replaces the embedded backend's state and stores the bench user as signed in for the user
