@@ -3,11 +3,12 @@ import { dbPath, isValidKey } from './backend/db-path';
 import { AUTHENTICATION, REALTIME_DATABASE } from './backend/ports';
 import { planLogEntry } from './activity-log';
 import { BackendError } from './backend/backend-error';
-import { isSameSession, parseCurrentUser, SessionKey, sessionKey } from './current-user';
+import { CURRENT_USER_KEY, isSameSession, parseCurrentUser, SessionKey, sessionKey } from './current-user';
 import { isSignInRefusal } from './failure-texts';
+import { LastKnown } from './last-known/last-known.service';
 import { CurrentUser, GardenRecord, UserRecord } from './records';
 
-export const CURRENT_USER_KEY = 'currentUser';
+export { CURRENT_USER_KEY };
 export const APP_LOGO_KEY = 'AppLogo';
 export const GARDEN_NAME_KEY = 'GardenName';
 
@@ -16,6 +17,7 @@ export const GARDEN_NAME_KEY = 'GardenName';
 export class AppService {
   private readonly database = inject(REALTIME_DATABASE);
   private readonly auth = inject(AUTHENTICATION);
+  private readonly lastKnown = inject(LastKnown);
   /**
    * Whom this window's signed-in area was opened for. Other windows of the app share the stored
    * user and may end it or sign another user in; this window then serves nobody.
@@ -151,15 +153,17 @@ export class AppService {
    * Ends the stored sign-in, this window's tie to it, and the authentication service's sign-in on
    * this device, on which the access rules rest: a stored user put back afterwards reaches nothing.
    * A sign-out that the service fails is written to the console; the stored sign-in is gone anyway.
+   * What the screens last showed is forgotten with it.
    */
   async logout(): Promise<null> {
     this.currentUserValue = null;
     this.openedFor = null;
+    const forgotten = this.lastKnown.clear();
     const signingOut = this.signingOut.then(() =>
       this.auth.signOut().catch((error: unknown) => console.error('Sign-out failed', error)),
     );
     this.signingOut = signingOut;
-    await signingOut;
+    await Promise.all([signingOut, forgotten]);
     return null;
   }
 }

@@ -1,5 +1,8 @@
 import { CurrentUser, GardenRecord, UserRecord } from './records';
 
+/** Where the signed-in user is kept (local storage). */
+export const CURRENT_USER_KEY = 'currentUser';
+
 /** The garden's fields, the user's fields over them, then the uid. */
 export function mergeCurrentUser(
   garden: GardenRecord | null | undefined,

@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { AUTHENTICATION, FILE_STORE, REALTIME_DATABASE } from '../backend/ports';
 import { AppService, CURRENT_USER_KEY } from '../app.service';
 import { fireBaseServices } from '../fire-base.service';
+import { LAST_KNOWN_STORE, memoryLastKnown } from '../last-known/last-known-store';
 import { CurrentUser } from '../records';
 import { FakePorts } from './fake-ports';
 
@@ -16,6 +17,7 @@ export function setUpCore(): FakePorts {
       { provide: REALTIME_DATABASE, useValue: ports.database },
       { provide: AUTHENTICATION, useValue: ports.auth },
       { provide: FILE_STORE, useValue: ports.files },
+      { provide: LAST_KNOWN_STORE, useFactory: memoryLastKnown },
     ],
   });
   return ports;

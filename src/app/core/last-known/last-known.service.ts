@@ -1,0 +1,66 @@
+import { inject, Injectable } from '@angular/core';
+import { CURRENT_USER_KEY, isSameSession, parseCurrentUser, SessionKey } from '../current-user';
+import { LAST_KNOWN_STORE } from './last-known-store';
+
+/** Content as it was last delivered, and when. */
+export interface Known<T> {
+  value: T;
+  readAt: number;
+}
+
+/**
+ * The screens' last delivered content, kept on the device for the signed-in account so that the
+ * next start shows it at once, online or not, until live content replaces it. Entries belong to
+ * an account, city and garden: one made for another is never given back, and all are cleared at
+ * sign-out (`AppService.logout`). Failures of the device's storage are logged and read as nothing.
+ */
+@Injectable({ providedIn: 'root' })
+export class LastKnown {
+  private readonly store = inject(LAST_KNOWN_STORE);
+  /** Bumped by every clear; a write started before one is not kept. */
+  private generation = 0;
+
+  /** The content last kept under `name` for `owner`; null when there is none for her. */
+  async read<T>(owner: SessionKey, name: string): Promise<Known<T> | null> {
+    try {
+      const entry = await this.store.get(name);
+      if (!entry || !sameKey(owner, entry.owner) || !this.isSignedIn(owner)) return null;
+      return { value: entry.value as T, readAt: entry.readAt };
+    } catch (error) {
+      console.error('Last-known content not read', error);
+      return null;
+    }
+  }
+
+  /** Keeps `value` as what `name` last delivered for `owner`, while she is the one signed in. */
+  async keep(owner: SessionKey, name: string, value: unknown, readAt = Date.now()): Promise<void> {
+    if (!this.isSignedIn(owner)) return;
+    const generation = this.generation;
+    try {
+      const entry = { name, owner: { uid: owner.uid, cityId: owner.cityId, gardenId: owner.gardenId }, value, readAt };
+      await this.store.put(entry);
+      // A sign-out that cleared while this write was on its way clears again.
+      if (generation !== this.generation) await this.store.clear();
+    } catch (error) {
+      console.error('Last-known content not kept', error);
+    }
+  }
+
+  /** Forgets everything kept, for every account. */
+  async clear(): Promise<void> {
+    this.generation++;
+    try {
+      await this.store.clear();
+    } catch (error) {
+      console.error('Last-known content not cleared', error);
+    }
+  }
+
+  private isSignedIn(owner: SessionKey): boolean {
+    return isSameSession(owner, parseCurrentUser(localStorage.getItem(CURRENT_USER_KEY)));
+  }
+}
+
+function sameKey(a: SessionKey, b: SessionKey | undefined): boolean {
+  return !!b && a.uid === b.uid && a.cityId === b.cityId && a.gardenId === b.gardenId;
+}
