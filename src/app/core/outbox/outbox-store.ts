@@ -1,3 +1,4 @@
+import { InjectionToken } from '@angular/core';
 import { openDB } from 'idb';
 import { OutboxItem } from './outbox-item';
 
@@ -70,3 +71,9 @@ export function memoryOutbox(): OutboxStore & { items: Map<number, OutboxItem> }
     delete: async (seq) => void items.delete(seq),
   };
 }
+
+/** The device's outbox store; one per app. */
+export const OUTBOX_STORE = new InjectionToken<OutboxStore>('outbox store', {
+  providedIn: 'root',
+  factory: indexedDbOutbox,
+});

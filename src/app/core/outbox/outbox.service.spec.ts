@@ -1,6 +1,8 @@
 import { TestBed } from '@angular/core/testing';
+import { Subject } from 'rxjs';
 import { FakePorts } from '../testing/fake-ports';
 import { setUpCore, signIn } from '../testing/core-testing';
+import { memoryOutbox, OUTBOX_STORE } from './outbox-store';
 import { NotKeptOnDevice, Outbox } from './outbox.service';
 
 // jsdom has no IndexedDB: the device cannot keep anything, as when storage is unavailable or full.
@@ -37,5 +39,31 @@ describe('the outbox without storage on the device', () => {
   it('makes no record without the account it is made for', () => {
     localStorage.clear();
     expect(() => request()).toThrow(expect.objectContaining({ code: 'app/session-ended' }));
+  });
+});
+
+describe('a save made before the database has reported its connection', () => {
+  const cases: [string, boolean | null, 'landed' | 'kept', number][] = [
+    ['connected', true, 'landed', 0],
+    ['disconnected', false, 'kept', 1],
+    ['no report within the limit', null, 'kept', 1],
+  ];
+
+  it.each(cases)('waits for the report: %s', async (_case, report, state, left) => {
+    const ports = setUpCore();
+    const connection = new Subject<boolean>();
+    ports.connected = connection;
+    const store = memoryOutbox();
+    TestBed.configureTestingModule({ providers: [Outbox, { provide: OUTBOX_STORE, useValue: store }] });
+    signIn();
+    const outbox = TestBed.inject(Outbox);
+    const saved = outbox.save(outbox.draft('contact', '-K1', { title: 'נזילה' }, null), report === null ? 20 : 60_000);
+    // Kept whole before anything is decided, and not sent while the connection is unknown.
+    await vi.waitFor(() => expect(store.items.size).toBe(1));
+    expect(ports.of('set')).toEqual([]);
+    if (report !== null) connection.next(report);
+    await expect(saved).resolves.toMatchObject({ state });
+    await vi.waitFor(() => expect(store.items.size).toBe(left));
+    expect(ports.of('set')).toEqual(state === 'landed' ? [['contact/city-1/-K1', { title: 'נזילה' }]] : []);
   });
 });

@@ -6,7 +6,7 @@ import { deliveryThrough } from './outbox-delivery';
 import { BackendError } from '../backend/backend-error';
 import { OutboxDraft, OutboxItem, OutboxKind, OutboxOwner } from './outbox-item';
 import { OutboxSender, sameOwner, SendOutcome } from './outbox-sender';
-import { indexedDbOutbox, OutboxStore } from './outbox-store';
+import { OUTBOX_STORE, OutboxStore } from './outbox-store';
 import { withTimeLimit } from '../../shared/time-limit';
 
 /** The device could not keep the record (IndexedDB unavailable or full), and sending it failed too. */
@@ -36,7 +36,7 @@ export class Outbox {
   private connectionReported: () => void = () => undefined;
   private readonly firstReport = new Promise<void>((settle) => (this.connectionReported = settle));
   private readonly sender: OutboxSender;
-  private readonly store: OutboxStore;
+  private readonly store: OutboxStore = inject(OUTBOX_STORE);
   /** Pictures uploaded while the app runs, by their base64 text, so a retry does not upload again. */
   private readonly uploads = new Map<string, string>();
 
@@ -51,7 +51,6 @@ export class Outbox {
   private readonly ownerVersion = signal(0);
 
   constructor() {
-    this.store = indexedDbOutbox();
     this.sender = new OutboxSender({
       store: this.store,
       deliver: deliveryThrough(this.firebase, this.uploads),
