@@ -57,7 +57,10 @@ describe('a save made before the database has reported its connection', () => {
     TestBed.configureTestingModule({ providers: [Outbox, { provide: OUTBOX_STORE, useValue: store }] });
     signIn();
     const outbox = TestBed.inject(Outbox);
-    const saved = outbox.save(outbox.draft('contact', '-K1', { title: 'נזילה' }, null), report === null ? 20 : 60_000);
+    const saved = outbox.save(
+      outbox.draft('contact', '-K1', { title: 'נזילה' }, null),
+      report === null ? 20 : 60_000,
+    );
     // Kept whole before anything is decided, and not sent while the connection is unknown.
     await vi.waitFor(() => expect(store.items.size).toBe(1));
     expect(ports.of('set')).toEqual([]);
