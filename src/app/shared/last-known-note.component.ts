@@ -14,7 +14,10 @@ export const LAST_KNOWN_TAIL = '. הם יתעדכנו כשיהיה חיבור ל
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     @if (time(); as time) {
-      <p class="last-known-note" role="status">{{ LAST_KNOWN_TEXT }}<bdi>{{ time }}</bdi>{{ LAST_KNOWN_TAIL }}</p>
+      <p class="last-known-note" role="status">
+        {{ LAST_KNOWN_TEXT }}<bdi>{{ time }}</bdi
+        >{{ LAST_KNOWN_TAIL }}
+      </p>
     }
   `,
   styles: `

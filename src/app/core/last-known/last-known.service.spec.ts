@@ -19,7 +19,10 @@ describe('LastKnown', () => {
   it('gives back what was kept for the same account, with the time it was read', async () => {
     const known = setUp();
     await known.keep(owner, 'roster', [{ key: 'a', firstName: 'נועה' }], 1_000);
-    expect(await known.read(owner, 'roster')).toEqual({ value: [{ key: 'a', firstName: 'נועה' }], readAt: 1_000 });
+    expect(await known.read(owner, 'roster')).toEqual({
+      value: [{ key: 'a', firstName: 'נועה' }],
+      readAt: 1_000,
+    });
     expect(await known.read(owner, 'overview')).toBeNull();
   });
 
@@ -50,7 +53,8 @@ describe('LastKnown', () => {
     const slow = memoryLastKnown();
     const held: LastKnownStore = {
       ...slow,
-      put: (entry: KnownEntry) => new Promise<void>((done) => (release = () => void slow.put(entry).then(done))),
+      put: (entry: KnownEntry) =>
+        new Promise<void>((done) => (release = () => void slow.put(entry).then(done))),
     };
     const known = setUp(held);
     const late = known.keep(owner, 'roster', ['late']);

@@ -37,7 +37,12 @@ export class LastKnown {
     if (!this.isSignedIn(owner)) return;
     const generation = this.generation;
     try {
-      const entry = { name, owner: { uid: owner.uid, cityId: owner.cityId, gardenId: owner.gardenId }, value, readAt };
+      const entry = {
+        name,
+        owner: { uid: owner.uid, cityId: owner.cityId, gardenId: owner.gardenId },
+        value,
+        readAt,
+      };
       await this.store.put(entry);
       // A sign-out that cleared while this write was on its way clears again.
       if (generation !== this.generation) await this.store.clear();
