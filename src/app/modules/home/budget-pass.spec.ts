@@ -1,5 +1,6 @@
+import { OutboxItem } from '../../core/outbox/outbox-item';
 import { BudgetLine, BudgetMap, GardenRecord } from '../../core/records';
-import { BudgetPasses, BudgetSummary, budgetPass, EMPTY_BUDGET } from './budget-pass';
+import { BudgetPasses, BudgetSummary, budgetPass, EMPTY_BUDGET, withPendingUsage } from './budget-pass';
 
 const line = (name: string, type: string | undefined, budget: number, deposits: number, usage: number) =>
   ({ name, type, budget, deposits, usage }) as BudgetLine;
@@ -85,6 +86,79 @@ describe('budgetPass', () => {
   });
 });
 
+describe('withPendingUsage', () => {
+  const owner = { uid: 'u1', cityId: 'c1', gardenId: 'g1' };
+  const fresh = { createdAt: 1, photo: null, attempts: 0, nextAt: 0 };
+  const lines = (): BudgetMap => ({
+    ציוד: line('ציוד', 'budgetCity', 5000, 3000, 1500),
+    יצירה: line('יצירה', 'budgetParents', 3000, 2000, 500),
+    טקסט: { ...line('טקסט', 'budgetCity', 100, 100, 0), usage: '40' as unknown as number },
+  });
+  const kept = (
+    key: string,
+    budgetLine: string | null,
+    amount: unknown,
+    state: OutboxItem['state'] = 'waiting',
+  ): OutboxItem => ({ ...owner, kind: 'invoice', key, budgetLine, record: { amount }, state, ...fresh });
+  const usages = (map: BudgetMap | null) => map && Object.values(map).map((l) => l.usage);
+
+  it.each<[string, OutboxItem[], string[], unknown[]]>([
+    ['nothing kept', [], [], [1500, 500, '40']],
+    ['one waiting invoice raises its line', [kept('k1', 'ציוד', 250)], [], [1750, 500, '40']],
+    [
+      'two on one line and one on another add up',
+      [kept('k1', 'ציוד', 250), kept('k2', 'ציוד', 50), kept('k3', 'יצירה', 10)],
+      [],
+      [1800, 510, '40'],
+    ],
+    [
+      'one the live list holds is in the stored usage already',
+      [kept('k1', 'ציוד', 250)],
+      ['k1'],
+      [1500, 500, '40'],
+    ],
+    [
+      'a refused one will not land unless sent again',
+      [kept('k1', 'ציוד', 250, 'refused')],
+      [],
+      [1500, 500, '40'],
+    ],
+    ['one saved without a line to raise', [kept('k1', null, 250)], [], [1500, 500, '40']],
+    ['one whose line was removed meanwhile', [kept('k1', 'ספרים', 250)], [], [1500, 500, '40']],
+    ['one whose line has no number as its usage', [kept('k1', 'טקסט', 250)], [], [1500, 500, '40']],
+    ['one without a readable amount', [kept('k1', 'ציוד', 'abc')], [], [1500, 500, '40']],
+  ])('%s', (_, items, live, expected) => {
+    const map = lines();
+    expect(usages(withPendingUsage(map, items, new Set(live)))).toEqual(expected);
+    expect(map).toEqual(lines());
+  });
+
+  it('leaves other kinds of kept records, a garden without a map and the map itself alone', () => {
+    const map = lines();
+    const day: OutboxItem = { ...kept('k1', 'ציוד', 250), kind: 'day' };
+    expect(withPendingUsage(map, [day], new Set())).toBe(map);
+    expect(withPendingUsage(null, [kept('k1', 'ציוד', 250)], new Set())).toBeNull();
+  });
+
+  it('counts a kept invoice in the slides until the live list holds it, then once', () => {
+    const map = { ציוד: city, יצירה: parents };
+    const items = [kept('k1', 'ציוד', 300)];
+    const figures = (summary: BudgetSummary) => [
+      summary.gardenTotalUsageSum,
+      summary.cityTotalUsageSum,
+      summary.cityPrecentFromBudget,
+      summary.cityBudgetDetailsList[0].usage,
+    ];
+    const waiting = budgetPass(withPendingUsage(map, items, new Set()), garden);
+    expect(figures(waiting)).toEqual([2300, 1800, 60, 1800]);
+    // Landed: the stored usage holds the raise and the live list the invoice.
+    const landed = { ...map, ציוד: { ...city, usage: 1800 } };
+    expect(figures(budgetPass(withPendingUsage(landed, items, new Set(['k1'])), garden))).toEqual(
+      figures(waiting),
+    );
+  });
+});
+
 /** A promise settled from outside. */
 function deferred<T>() {
   let resolve!: (value: T) => void;
@@ -113,7 +187,7 @@ describe('BudgetPasses', () => {
         return budgets[budgets.length - 1].promise;
       },
       onGarden: (record) => gardenNames.push(record?.name),
-      onSummary: (summary) => shown.push(summary),
+      onRead: (read) => shown.push(budgetPass(read.map, read.garden)),
       onError: (error) => errors.push(error),
     });
     return { passes, gardens, budgets, shown, gardenNames, errors };

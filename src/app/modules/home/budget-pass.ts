@@ -1,5 +1,8 @@
+import { budgetLineRaise } from '../../core/budget-line-raise';
+import { OutboxItem } from '../../core/outbox/outbox-item';
+import { pendingOf } from '../../core/outbox/pending';
 import { BudgetLine, BudgetMap, CITY_BUDGET, GardenRecord, PARENTS_BUDGET } from '../../core/records';
-import { readStoredNumber } from '../../core/stored-number';
+import { readStoredNumber, storedNumberOrNull } from '../../core/stored-number';
 
 /** What one budget pass shows: the lines of the three slides, their sums and usage percentages. */
 export interface BudgetSummary {
@@ -92,21 +95,53 @@ export function budgetPass(
   };
 }
 
+/**
+ * The budget map with the amounts of this account's invoices kept on the device added to the usage
+ * of their lines, as their raises will add them once they land: only invoices still waiting (a
+ * refused one lands only if sent again), whose keys the live invoice list does not hold (once it
+ * does, the stored usage holds the raise already), with a line to raise that the map still has
+ * with a number as its usage. The map itself when nothing is added.
+ */
+export function withPendingUsage(
+  map: BudgetMap | null,
+  items: readonly OutboxItem[],
+  liveKeys: ReadonlySet<string>,
+): BudgetMap | null {
+  if (!map || typeof map !== 'object') return map;
+  let raised: BudgetMap | null = null;
+  for (const item of pendingOf(items, ['invoice'], liveKeys)) {
+    const line = item.budgetLine ?? null;
+    const amount = storedNumberOrNull(item.record['amount']);
+    if (item.state !== 'waiting' || line === null || amount === null) continue;
+    const current = raised ?? map;
+    if (budgetLineRaise(current, line).kind !== 'raise') continue;
+    raised ??= { ...map };
+    raised[line] = { ...current[line], usage: current[line].usage + amount };
+  }
+  return raised ?? map;
+}
+
+/** What a pass read: the garden's budget map and its record. */
+export interface BudgetRead {
+  map: BudgetMap | null;
+  garden: GardenRecord | null;
+}
+
 /** The two reads of a pass and what becomes of them. */
 export interface BudgetPassPorts {
   readGarden(): Promise<GardenRecord | null>;
   readBudget(): Promise<BudgetMap | null>;
   /** The garden record of a pass not older than the last one applied. */
   onGarden(garden: GardenRecord | null): void;
-  /** The result of a pass not older than the one shown. */
-  onSummary(summary: BudgetSummary): void;
+  /** What a pass not older than the one shown read; the summary is `budgetPass` of it. */
+  onRead(read: BudgetRead): void;
   /** A read of a pass not older than the one shown failed; nothing of that pass is shown. */
   onError(error: unknown): void;
 }
 
 /**
- * Runs budget passes that may overlap. Each pass sums only the map it read itself and its result
- * replaces the shown one whole; a pass that settles (with its sums or its failure) after a later
+ * Runs budget passes that may overlap. Each pass gives only the map it read itself, which replaces
+ * the shown one whole; a pass that settles (with its sums or its failure) after a later
  * one has settled is dropped, and so is a garden record older than the one applied.
  */
 export class BudgetPasses {
@@ -130,7 +165,7 @@ export class BudgetPasses {
       ([record, map]) => {
         if (pass < this.shown) return;
         this.shown = pass;
-        this.ports.onSummary(budgetPass(map, record));
+        this.ports.onRead({ map, garden: record });
       },
       (error: unknown) => {
         if (pass < this.shown) return;

@@ -24,21 +24,26 @@ import type { ViewDidEnter } from '@ionic/angular';
 import { Subscription } from 'rxjs';
 import type { SwiperContainer } from 'swiper/element';
 import { AppService, GARDEN_NAME_KEY } from '../../core/app.service';
+import { sessionKey } from '../../core/current-user';
 import { failureText } from '../../core/failure-texts';
 import { fireBaseServices } from '../../core/fire-base.service';
+import { LastKnown } from '../../core/last-known/last-known.service';
+import { Outbox } from '../../core/outbox/outbox.service';
 import { GardenRecord, InvoiceCategory } from '../../core/records';
 import { dismissOverlay } from '../../shared/feedback';
+import { LastKnownNoteComponent } from '../../shared/last-known-note.component';
 import { Loading } from '../../shared/loading';
-import { LoadingTimeout, WAIT_LIMIT_MS } from '../../shared/time-limit';
+import { LoadingTimeout, WAIT_LIMIT_MS, withTimeLimit } from '../../shared/time-limit';
 import { ProgressBarComponent } from '../../shared/progress-bar/progress-bar.component';
 import { Toasts } from '../../shared/toasts';
 import { BudgetDetailsModal, DETAILS_HEADING } from './budget-details.modal';
-import { BudgetPasses, BudgetSummary, EMPTY_BUDGET } from './budget-pass';
+import { BudgetPasses, BudgetRead, budgetPass, EMPTY_BUDGET, withPendingUsage } from './budget-pass';
 import { BudgetKind, budgetDetails, budgetSlides } from './budget-slides';
 import { CategoryPicker } from '../../shared/category-picker';
 import { greeting } from './greeting';
-import { ListedInvoice, listedInvoices } from './invoice-list';
+import { ListedInvoice, listedInvoices, listedWithPending } from './invoice-list';
 import { InvoiceListComponent } from './invoice-list.component';
+import { OVERVIEW_KEPT, OverviewKept, readOverviewKept } from './overview-kept';
 import { initSlides } from './slides-element';
 
 export const BUDGET_NOT_READ_TEXT = 'לא ניתן לקרוא את התקציב כעת.';
@@ -63,6 +68,7 @@ export const RELOAD_TEXT = 'טעינה מחדש';
     DecimalPipe,
     ProgressBarComponent,
     InvoiceListComponent,
+    LastKnownNoteComponent,
   ],
   templateUrl: './home.component.html',
   styleUrl: './home.component.scss',
@@ -76,16 +82,32 @@ export class HomeComponent implements ViewDidEnter {
   private readonly navController = inject(NavController);
   private readonly categoryPicker = inject(CategoryPicker);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly outbox = inject(Outbox);
+  private readonly lastKnown = inject(LastKnown);
 
   private readonly slidesRef = viewChild.required<ElementRef<SwiperContainer>>('swiper');
   private readonly invoiceList = viewChild.required(InvoiceListComponent);
 
-  /** The lists, sums and percentages of the budget pass shown; null until a pass has succeeded. */
-  private readonly budget = signal<BudgetSummary | null>(null);
+  /** What the budget pass shown read (or what was kept of one); null until a pass has succeeded. */
+  private readonly budgetRead = signal<BudgetRead | null>(null);
+  /** The invoices delivered (or kept of a delivery), without this device's kept records. */
+  private readonly liveInvoices = signal<ListedInvoice[]>([]);
+  private readonly liveKeys = computed(() => new Set(this.liveInvoices().map((invoice) => invoice.key)));
+  /**
+   * The lists, sums and percentages shown: the pass's, with this account's invoices kept on the
+   * device counted on their lines until the list holds them.
+   */
+  private readonly budget = computed(() => {
+    const read = this.budgetRead();
+    return read && budgetPass(withPendingUsage(read.map, this.outbox.mine(), this.liveKeys()), read.garden);
+  });
   readonly gardenDetails = signal<GardenRecord>({});
   readonly titleText = signal('');
   readonly today = new Date();
-  readonly invoices = signal<ListedInvoice[]>([]);
+  /** The invoices listed: the delivered ones, then this account's kept ones not delivered yet, marked. */
+  readonly invoices = computed(() =>
+    listedWithPending(this.liveInvoices(), this.outbox.mine(), this.liveKeys()),
+  );
   readonly expenseTypes = signal<InvoiceCategory[]>([]);
   /** Category name to icon; entries are added or overwritten, never removed. */
   readonly budgetTypesDic: Record<string, string> = {};
@@ -96,6 +118,15 @@ export class HomeComponent implements ViewDidEnter {
   protected readonly slides = computed(() => budgetSlides(this.budget() ?? EMPTY_BUDGET));
   protected readonly RELOAD_TEXT = RELOAD_TEXT;
 
+  /** The budget, and the invoice list, shown are content kept on the device, not yet replaced live. */
+  private readonly budgetKept = signal(false);
+  private readonly invoicesKept = signal(false);
+  /** When the kept content shown was read; shown in the note while any of it is on the screen. */
+  private readonly keptAt = signal<number | null>(null);
+  protected readonly noteAt = computed(() =>
+    this.budgetKept() || this.invoicesKept() ? this.keptAt() : null,
+  );
+
   /** What the latest pass's failure says, and what a failure to follow the budget says. */
   private readonly passFailure = signal<string | null>(null);
   private readonly followFailure = signal<string | null>(null);
@@ -105,22 +136,36 @@ export class HomeComponent implements ViewDidEnter {
   private readonly slow = signal<LoadingTimeout | null>(null);
   private categoriesFailure: unknown = null;
 
-  /** Said in the slides' place when their sums cannot be shown; null while they can (or may yet). */
-  readonly budgetNotRead = computed(() => {
+  /** Why the budget cannot be read live now; null while it is (or may yet be). */
+  private readonly budgetFailure = computed(() => {
     const slow = this.slow();
+    const live = this.budgetRead() !== null && !this.budgetKept();
     return (
       this.passFailure() ??
       this.followFailure() ??
-      (this.budget() === null && slow ? failureText(slow, BUDGET_NOT_READ_TEXT) : null)
+      (!live && slow ? failureText(slow, BUDGET_NOT_READ_TEXT) : null)
     );
   });
-  /** Said above the invoice list when it cannot be read. */
-  readonly invoicesNotRead = computed(() => {
+  /** Why the invoice list cannot be read live now; null while it is (or may yet be). */
+  private readonly invoicesFailureText = computed(() => {
     const slow = this.slow();
     return (
       this.invoicesFailure() ??
       (!this.invoicesDelivered() && slow ? failureText(slow, INVOICES_NOT_READ_TEXT) : null)
     );
+  });
+  /** Said in the slides' place when their sums cannot be shown; kept sums stay, with the note. */
+  readonly budgetNotRead = computed(() => (this.budgetKept() ? null : this.budgetFailure()));
+  /** Said above the invoice list when it cannot be read; a kept list stays, with the note. */
+  readonly invoicesNotRead = computed(() => (this.invoicesKept() ? null : this.invoicesFailureText()));
+  /** Said under the note when what is shown from the device cannot be read live now. */
+  readonly keptNotRead = computed(() => {
+    const texts = [
+      this.budgetKept() ? this.budgetFailure() : null,
+      this.invoicesKept() ? this.invoicesFailureText() : null,
+    ];
+    const said = [...new Set(texts.filter((text) => text !== null))];
+    return said.length ? said.join(' ') : null;
   });
   readonly budgetShown = computed(() => this.budget() !== null && this.budgetNotRead() === null);
 
@@ -128,17 +173,18 @@ export class HomeComponent implements ViewDidEnter {
     readGarden: () => this.appService.getGardenDetails(),
     readBudget: () => this.data.getGardenBudget(),
     onGarden: (garden) => {
-      const record = garden && typeof garden === 'object' ? garden : {};
-      this.gardenDetails.set(record);
+      this.gardenLive = true;
+      const record = this.showGarden(garden);
       localStorage.setItem(
         GARDEN_NAME_KEY,
         record.name === undefined || record.name === null ? '' : String(record.name),
       );
-      this.setPageHeader();
     },
-    onSummary: (summary) => {
-      this.budget.set(summary);
+    onRead: (read) => {
+      this.budgetRead.set(read);
+      this.budgetKept.set(false);
       this.passFailure.set(null);
+      this.queueKeep();
     },
     onError: (error) => {
       console.error('Budget read failed', error);
@@ -147,6 +193,9 @@ export class HomeComponent implements ViewDidEnter {
   });
 
   private destroyed = false;
+  private gardenLive = false;
+  private keepQueued = false;
+  private keepAt = 0;
   private listsOpen = false;
   private passQueued = false;
   private invoicesSubscription: Subscription | null = null;
@@ -166,18 +215,91 @@ export class HomeComponent implements ViewDidEnter {
     this.invoiceList().pageShown();
   }
 
-  /** The overlay covers the screen until the first invoice delivery, the list's failure or the time limit. */
+  /**
+   * Opens the live lists and shows at once what the device kept of the last live content, if
+   * anything; without it the overlay covers the screen until the first invoice delivery, the
+   * list's failure or the time limit. Either way the time limit says when the live lists are late.
+   */
   private async start(): Promise<void> {
+    const firstInvoices = this.openLists();
+    if (await this.showKept()) {
+      try {
+        await withTimeLimit(firstInvoices, WAIT_LIMIT_MS);
+      } catch (error) {
+        if (error instanceof LoadingTimeout) this.slow.set(error);
+      }
+      return;
+    }
+    if (this.destroyed) return;
     try {
-      await this.presentLoading(() => this.openLists());
+      await this.presentLoading(() => firstInvoices);
     } catch (error) {
       if (error instanceof LoadingTimeout) {
         this.slow.set(error);
         return;
       }
       console.error('Loading overlay failed', error);
-      if (!this.listsOpen) void this.openLists();
     }
+  }
+
+  /**
+   * Shows the content last kept for this account in the parts that nothing live has filled yet;
+   * false when nothing was kept (or everything is live already).
+   */
+  private async showKept(): Promise<boolean> {
+    let owner;
+    try {
+      owner = sessionKey(this.appService.sessionUser());
+    } catch {
+      return false;
+    }
+    const known = await this.lastKnown.read<unknown>(owner, OVERVIEW_KEPT);
+    const kept = known ? readOverviewKept(known.value) : null;
+    if (!known || !kept || this.destroyed) return false;
+    let shown = false;
+    if (!this.invoicesDelivered()) {
+      this.liveInvoices.set(kept.invoices);
+      this.invoicesKept.set(true);
+      shown = true;
+    }
+    if (this.budgetRead() === null) {
+      this.budgetRead.set(kept.budget);
+      this.budgetKept.set(true);
+      if (!this.gardenLive) this.showGarden(kept.budget.garden);
+      shown = true;
+    }
+    if (kept.categories && this.addInvoiceDisable()) this.showCategories(kept.categories);
+    if (shown) this.keptAt.set(known.readAt);
+    return shown;
+  }
+
+  /**
+   * Keeps what the screen shows once all of it is live, after every live delivery: one write for
+   * the deliveries of a moment, when the main thread is idle, timed at the latest delivery.
+   */
+  private queueKeep(): void {
+    this.keepAt = Date.now();
+    if (this.keepQueued) return;
+    this.keepQueued = true;
+    const write = () => {
+      this.keepQueued = false;
+      const read = this.budgetRead();
+      if (this.destroyed || read === null || this.budgetKept() || !this.invoicesDelivered()) return;
+      let owner;
+      try {
+        owner = sessionKey(this.appService.sessionUser());
+      } catch {
+        return;
+      }
+      const value: OverviewKept = {
+        budget: read,
+        invoices: this.liveInvoices(),
+        categories: this.addInvoiceDisable() ? null : this.expenseTypes(),
+      };
+      void this.lastKnown.keep(owner, OVERVIEW_KEPT, value, this.keepAt);
+    };
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(write, { timeout: 2000 });
+    else setTimeout(write, 200);
   }
 
   /**
@@ -204,8 +326,12 @@ export class HomeComponent implements ViewDidEnter {
         .subscribe({
           next: (delivered) => {
             this.requestPass();
-            this.invoices.update((current) => listedInvoices(delivered, current));
+            // A kept list is no current list: an empty delivery empties it.
+            const current = this.invoicesKept() ? [] : this.liveInvoices();
+            this.liveInvoices.set(listedInvoices(delivered, current));
+            this.invoicesKept.set(false);
             this.invoicesDelivered.set(true);
+            this.queueKeep();
             settled();
           },
           error: (error: unknown) => {
@@ -225,9 +351,8 @@ export class HomeComponent implements ViewDidEnter {
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: (categories) => {
-          this.expenseTypes.set(categories);
-          this.addInvoiceDisable.set(false);
-          for (const category of categories) this.budgetTypesDic[category.name] = category.icon;
+          this.showCategories(categories);
+          this.queueKeep();
         },
         error: (error: unknown) => {
           console.error('Categories list failed', error);
@@ -282,6 +407,19 @@ export class HomeComponent implements ViewDidEnter {
     }
   }
 
+  private showGarden(garden: GardenRecord | null): GardenRecord {
+    const record = garden && typeof garden === 'object' ? garden : {};
+    this.gardenDetails.set(record);
+    this.setPageHeader();
+    return record;
+  }
+
+  private showCategories(categories: InvoiceCategory[]): void {
+    this.expenseTypes.set(categories);
+    this.addInvoiceDisable.set(false);
+    for (const category of categories) this.budgetTypesDic[category.name] = category.icon;
+  }
+
   setPageHeader(): void {
     this.titleText.set(greeting(new Date(), this.gardenDetails().name));
   }
@@ -323,9 +461,11 @@ export class HomeComponent implements ViewDidEnter {
     await this.categoryPicker.startNewInvoice(() => this.expenseTypes());
   }
 
+  /** Opens the invoice's view; one kept on the device shows as made (its photo once uploaded). */
   onInvoicePress(invoice: ListedInvoice): Promise<boolean> {
+    const { pendingMark: _mark, ...record } = invoice;
     return this.navController.navigateForward('/home/show-invoice', {
-      queryParams: { invoice: JSON.stringify(invoice) },
+      queryParams: { invoice: JSON.stringify(record) },
     });
   }
 

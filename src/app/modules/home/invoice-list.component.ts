@@ -13,6 +13,7 @@ import {
   viewChild,
 } from '@angular/core';
 import { formatCalendarDay } from '../../core/calendar-date';
+import { REFUSED_MARK } from '../../core/outbox/pending';
 import { storedNumberOrNull } from '../../core/stored-number';
 import { ListedInvoice, RowWindow, rowWindow } from './invoice-list';
 
@@ -24,7 +25,8 @@ const ROW_BLOCK = 8;
 /**
  * The garden's invoices as a windowed list: fixed-height rows, of which only those near the
  * viewport of the enclosing `ion-content` are rendered, re-rendered in whole blocks of rows as the
- * page scrolls or the window is resized, tracked by invoice key.
+ * page scrolls or the window is resized, tracked by invoice key. An invoice kept on the device says
+ * so on its row, in its button's name too.
  */
 @Component({
   selector: 'app-invoice-list',
@@ -51,7 +53,12 @@ const ROW_BLOCK = 8;
                 <span class="supplier"
                   ><bdi>{{ invoice.supplier }}</bdi></span
                 >
-                <span class="invoice-date">{{ invoiceDate(invoice.invoiceDate) }}</span>
+                <span class="invoice-date"
+                  >{{ invoiceDate(invoice.invoiceDate) }}
+                  @if (invoice.pendingMark; as mark) {
+                    <span class="pending-mark" [class.refused]="mark === REFUSED_MARK">{{ mark }}</span>
+                  }
+                </span>
               </span>
               <span class="amount"><small>₪</small>{{ invoiceAmount(invoice.amount) }}</span>
             </button>
@@ -87,6 +94,7 @@ export class InvoiceListComponent {
     return this.invoices().slice(start, end);
   });
   protected readonly rowHeight = INVOICE_ROW_HEIGHT;
+  protected readonly REFUSED_MARK = REFUSED_MARK;
 
   private destroyed = false;
   private scrollElement: HTMLElement | null = null;

@@ -1,4 +1,6 @@
-import { ListedInvoice, listedInvoices, rowWindow } from './invoice-list';
+import { OutboxItem } from '../../core/outbox/outbox-item';
+import { PENDING_MARK, REFUSED_MARK } from '../../core/outbox/pending';
+import { ListedInvoice, listedInvoices, listedWithPending, rowWindow } from './invoice-list';
 
 const invoice = (key: string, markAsDelete?: boolean) => ({ key, markAsDelete }) as ListedInvoice;
 
@@ -12,6 +14,73 @@ describe('listedInvoices', () => {
     const current = [invoice('a')];
     expect(listedInvoices([], current)).toBe(current);
     expect(listedInvoices([invoice('a', true)], current)).toEqual([]);
+  });
+});
+
+describe('listedWithPending', () => {
+  const owner = { uid: 'u1', cityId: 'c1', gardenId: 'g1' };
+  const record = { supplier: 'משרדיה', amount: 250, invoiceDate: '2026-03-01' };
+  const kept = (key: string, extra: Partial<OutboxItem> = {}): OutboxItem => ({
+    ...owner,
+    kind: 'invoice',
+    key,
+    record,
+    photo: null,
+    createdAt: 1,
+    attempts: 0,
+    nextAt: 0,
+    state: 'waiting',
+    ...extra,
+  });
+  const rows = (list: ListedInvoice[]) => list.map((i) => [i.key, i.pendingMark ?? null]);
+
+  it.each<[string, string[], OutboxItem[], (string | null)[][]]>([
+    ['nothing kept', ['a'], [], [['a', null]]],
+    [
+      'kept invoices after the live ones, in the order made, marked',
+      ['a', 'b'],
+      [kept('k2'), kept('k1')],
+      [
+        ['a', null],
+        ['b', null],
+        ['k2', PENDING_MARK],
+        ['k1', PENDING_MARK],
+      ],
+    ],
+    [
+      'one the live list holds is listed once, as delivered',
+      ['a', 'k1'],
+      [kept('k1'), kept('k2')],
+      [
+        ['a', null],
+        ['k1', null],
+        ['k2', PENDING_MARK],
+      ],
+    ],
+    ['a refused one, marked as not sent', [], [kept('k1', { state: 'refused' })], [['k1', REFUSED_MARK]]],
+    [
+      'other kinds of kept records are not invoices',
+      ['a'],
+      [{ ...kept('k1'), kind: 'contact' }],
+      [['a', null]],
+    ],
+  ])('%s', (_, live, items, expected) => {
+    expect(
+      rows(
+        listedWithPending(
+          live.map((key) => invoice(key)),
+          items,
+        ),
+      ),
+    ).toEqual(expected);
+  });
+
+  it('shows a kept invoice as made, with the photo once uploaded, and the live list itself when none is kept', () => {
+    const live = [invoice('a')];
+    expect(listedWithPending(live, [])).toBe(live);
+    const [waiting, uploaded] = listedWithPending([], [kept('k1'), kept('k2', { photoPath: 'files/2.png' })]);
+    expect(waiting).toEqual({ ...record, key: 'k1', fullPath: '', pendingMark: PENDING_MARK });
+    expect(uploaded.fullPath).toBe('files/2.png');
   });
 });
 

@@ -1,7 +1,12 @@
 import { Keyed } from '../../core/backend/ports';
+import { OutboxItem } from '../../core/outbox/outbox-item';
+import { pendingMark, pendingOf } from '../../core/outbox/pending';
 import { InvoiceRecord } from '../../core/records';
 
-export type ListedInvoice = Keyed<InvoiceRecord>;
+export type ListedInvoice = Keyed<InvoiceRecord> & {
+  /** Set on an invoice kept on the device that the live list does not hold yet: what its row says. */
+  pendingMark?: string;
+};
 
 /**
  * The invoices to list after a delivery: the delivered ones in delivery order without those marked
@@ -13,6 +18,31 @@ export function listedInvoices(
 ): ListedInvoice[] {
   if (delivered.length === 0) return current;
   return delivered.filter((invoice) => invoice?.markAsDelete !== true);
+}
+
+/**
+ * The live list followed by this account's invoices kept on the device whose keys it does not hold
+ * yet, in the order made, each marked; once an invoice is delivered live its kept copy is not
+ * listed again. Without kept ones the live list itself.
+ */
+export function listedWithPending(
+  live: ListedInvoice[],
+  items: readonly OutboxItem[],
+  liveKeys: ReadonlySet<string> = new Set(live.map((invoice) => invoice.key)),
+): ListedInvoice[] {
+  const pending = pendingOf(items, ['invoice'], liveKeys);
+  if (pending.length === 0) return live;
+  return [...live, ...pending.map(pendingRow)];
+}
+
+/** A kept invoice as a row: its record as made, the photo's name once it is uploaded. */
+function pendingRow(item: OutboxItem): ListedInvoice {
+  return {
+    ...(item.record as unknown as InvoiceRecord),
+    fullPath: item.photoPath ?? '',
+    key: item.key,
+    pendingMark: pendingMark(item),
+  };
 }
 
 /** The rows of a windowed list to render: [start, end) of `count` rows. */
