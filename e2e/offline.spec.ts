@@ -24,6 +24,7 @@ import {
   storedFiles,
   supplies,
 } from './invoice-fixtures';
+import { keptAt } from './overview-fixtures';
 
 async function switchConnection(page: Page, online: boolean): Promise<void> {
   const backend = await backendOf(page);
@@ -74,6 +75,31 @@ test.describe('records saved without connection', () => {
     ]);
     expect(budget?.[supplies.name].usage).toBeCloseTo(budgetMap[supplies.name].usage + 250, 6);
     expect((await storedFiles(page)).map((f) => f.name)).toEqual([Object.values(invoices)[0]['fullPath']]);
+  });
+
+  test('after a restart without connection, an invoice is recorded on the budget the overview kept and lands once with its raise', async ({
+    page,
+  }) => {
+    test.slow();
+    await signedInWith(page);
+    // The overview has been live once, so the device keeps its content.
+    await expect.poll(() => keptAt(page)).not.toBeNull();
+    await switchConnection(page, false);
+    await page.reload();
+    await expect(page.getByRole('status').filter({ hasText: 'מוצגים הנתונים מ־' })).toBeVisible();
+    await pickNewInvoice(page, supplies);
+    await fillInvoice(page);
+    await expect(saveButton(page)).toBeEnabled();
+    await saveButton(page).click();
+    await expect(toastMessage(page, KEPT_ON_DEVICE)).toBeVisible();
+    await expect(page).toHaveURL(/\/home\/home$/);
+    expect((await gardenTree(page)).invoices).toEqual({});
+
+    await switchConnection(page, true);
+    await expect.poll(async () => Object.keys((await gardenTree(page)).invoices)).toHaveLength(1);
+    const { invoices, budget } = await gardenTree(page);
+    expect(Object.values(invoices)).toEqual([expect.objectContaining({ amount: 250 })]);
+    expect(budget?.[supplies.name].usage).toBeCloseTo(budgetMap[supplies.name].usage + 250, 6);
   });
 
   test('an invoice whose budget line was removed while it waited is shown as not sent, and can be discarded', async ({

@@ -28,6 +28,7 @@ import {
   invoice,
   invoiceList,
   invoicesPath,
+  keptAt,
   queryJson,
   slideFigures,
   slideGroup,
@@ -53,37 +54,6 @@ async function totalFigures(page: Page): Promise<{ used: string; balance: string
 async function switchConnection(page: Page, online: boolean): Promise<void> {
   const backend = await backendOf(page);
   await backend.evaluate((handle, on) => (on ? handle.goOnline() : handle.goOffline()), online);
-}
-
-/**
- * When the overview's content kept on the device was read, as the note words it ("d.M.yyyy, HH:mm"
- * in the page's time zone); null while nothing is kept. Read without creating the device's store.
- */
-function keptAt(page: Page): Promise<string | null> {
-  return page.evaluate(
-    () =>
-      new Promise<string | null>((resolve) => {
-        const request = indexedDB.open('garden-last-known');
-        request.onupgradeneeded = () => request.transaction?.abort();
-        request.onerror = () => resolve(null);
-        request.onsuccess = () => {
-          const db = request.result;
-          if (!db.objectStoreNames.contains('entries')) return (db.close(), resolve(null));
-          const get = db.transaction('entries').objectStore('entries').get('overview');
-          get.onsuccess = () => {
-            db.close();
-            const entry = get.result as { readAt: number } | undefined;
-            if (!entry) return resolve(null);
-            const d = new Date(entry.readAt);
-            const two = (n: number) => String(n).padStart(2, '0');
-            resolve(
-              `${d.getDate()}.${d.getMonth() + 1}.${d.getFullYear()}, ${two(d.getHours())}:${two(d.getMinutes())}`,
-            );
-          };
-          get.onerror = () => (db.close(), resolve(null));
-        };
-      }),
-  );
 }
 
 /** The note that the content shown is the device's. */

@@ -33,6 +33,8 @@ export class Outbox {
   private readonly database = inject(REALTIME_DATABASE);
   /** The database's connection state; null until its first report. */
   private readonly connected = signal<boolean | null>(null);
+  /** Whether the database reports itself connected; null until its first report. */
+  readonly connection = this.connected.asReadonly();
   private connectionReported: () => void = () => undefined;
   private readonly firstReport = new Promise<void>((settle) => (this.connectionReported = settle));
   private readonly sender: OutboxSender;

@@ -28,6 +28,9 @@ import { Outbox } from '../../core/outbox/outbox.service';
 import { WAIT_LIMIT_MS } from '../../shared/time-limit';
 import { createInvoiceForm, INVOICE_FIELD_MESSAGES, INVOICE_TEXT_FIELDS } from './invoice-form';
 import { budgetLineRaise } from '../../core/budget-line-raise';
+import { sessionKey } from '../../core/current-user';
+import { LastKnown } from '../../core/last-known/last-known.service';
+import { OVERVIEW_KEPT, readOverviewKept } from '../home/overview-kept';
 import { buildInvoiceRecord, readBudgetMap, readCategory } from './invoice-record';
 import { returnToOverview } from '../../shared/overview-return';
 import { registerUnsavedInput, UnsavedInput } from '../../core/unsaved-input';
@@ -112,6 +115,7 @@ export class AddInvoiceComponent implements SavingScreen<InvoiceSaved>, UnsavedI
   private readonly navController = inject(NavController);
   private readonly attachment = injectPhotoAttachment();
   private readonly outbox = inject(Outbox);
+  private readonly lastKnown = inject(LastKnown);
 
   /** The chosen category; null when none came or the parameter is not a category. */
   readonly selectedExpenseType = signal<InvoiceCategory | null>(null);
@@ -147,6 +151,10 @@ export class AddInvoiceComponent implements SavingScreen<InvoiceSaved>, UnsavedI
 
   /** The latest read of the budget map; null after it failed. */
   private budgetRead: Promise<BudgetMap | null> | null = null;
+  /** The map as the latest live read gave it; undefined until one has. */
+  private liveBudget: BudgetMap | null | undefined = undefined;
+  /** The map as the overview last kept it on the device; undefined when it kept none. */
+  private readonly keptBudget = this.readKeptBudget();
   /** The invoice's key and creation time, fixed at the first attempt so every retry writes one record. */
   private invoiceKey: string | null = null;
   private createDate: number | null = null;
@@ -188,7 +196,9 @@ export class AddInvoiceComponent implements SavingScreen<InvoiceSaved>, UnsavedI
     this.budgetRead = read;
     read.then(
       (map) => {
-        if (this.budgetRead === read) this.gardenBudgetsDetails.set(map);
+        if (this.budgetRead !== read) return;
+        this.liveBudget = map;
+        this.gardenBudgetsDetails.set(map);
       },
       (error: unknown) => {
         if (this.budgetRead !== read) return;
@@ -276,8 +286,16 @@ export class AddInvoiceComponent implements SavingScreen<InvoiceSaved>, UnsavedI
     return this.loading.run(this, work, { timeoutMs: WAIT_LIMIT_MS });
   }
 
-  /** The budget map as read, waiting for a read under way and reading again after a failed one. */
+  /**
+   * The budget map as read, waiting for a read under way and reading again after a failed one.
+   * Without a connection and before any live read, the map the overview last kept on the device
+   * decides the line to raise (a line removed since makes the sending refuse it, and say so).
+   */
   private async budgetMap(): Promise<BudgetMap> {
+    if (this.liveBudget === undefined && this.outbox.connection() === false) {
+      const kept = await this.keptBudget;
+      if (kept) return kept;
+    }
     let map: BudgetMap | null;
     try {
       map = await (this.budgetRead ?? this.handleGetGardenBudget());
@@ -286,5 +304,16 @@ export class AddInvoiceComponent implements SavingScreen<InvoiceSaved>, UnsavedI
     }
     if (map === null) throw new NoBudgetMap();
     return map;
+  }
+
+  private async readKeptBudget(): Promise<BudgetMap | null | undefined> {
+    let owner;
+    try {
+      owner = sessionKey(this.appService.sessionUser());
+    } catch {
+      return undefined;
+    }
+    const known = await this.lastKnown.read<unknown>(owner, OVERVIEW_KEPT);
+    return (known && readOverviewKept(known.value)?.budget.map) ?? undefined;
   }
 }
