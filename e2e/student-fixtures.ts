@@ -7,11 +7,12 @@ import {
   expectSuccessLook,
   GARDEN_ID,
   pickMenuItem,
+  pressDay,
   readTree,
   seedState,
   toastMessage,
 } from './fixtures';
-import { PIXEL_GIF, signedInWith } from './invoice-fixtures';
+import { pageToday, PIXEL_GIF, signedInWith } from './invoice-fixtures';
 
 export const STUDENTS_PATH = `students/${CITY_ID}/${GARDEN_ID}`;
 export const PLACEHOLDER = '../../../../assets/img/boy-small.png';
@@ -110,4 +111,27 @@ export async function openRoster(
   await signedInWith(page, state);
   await pickMenuItem(page, 'ילדים');
   await expect(page).toHaveURL(/\/home\/students$/);
+}
+
+/** Picks the first day of the current month in the birth date picker; gives it as "YYYY-MM-DD". */
+export async function pickBirthDay(page: Page): Promise<string> {
+  const picked = (await pageToday(page)).slice(0, 8) + '01';
+  await page.getByRole('button', { name: 'תאריך לידה' }).click();
+  await pressDay(page, picked);
+  await page.getByRole('button', { name: 'אישור' }).click();
+  const [y, m, d] = picked.split('-');
+  await expect(page.getByRole('button', { name: `${d}/${m}/${y}` })).toBeVisible();
+  return picked;
+}
+
+/** The new child's fields as typed: one phone with its zero, one without, one left empty. */
+export async function fillNewChild(page: Page): Promise<void> {
+  await field(page, 'תיבת טקסט שם פרטי של הילד').fill('מאיה');
+  await field(page, 'תיבת טקסט שם משפחה של הילד').fill('לוי');
+  await field(page, 'תיבת טקטס שם של הורה 1').fill('דנה לוי');
+  await field(page, 'תיבת טקטס טלפון של הורה 1').fill('0521234567');
+  await field(page, 'תיבת טקטס שם של הורה 2').fill('עמית לוי');
+  await field(page, 'תיבת טקסט טלפון של הורה 2').fill('541112222');
+  await field(page, 'תיבת טקסט כתבות מלאה של הילד').fill('האלון 3, נווה השקד');
+  await field(page, 'תיבת הערות על הילד').fill('מגיעה בהסעה');
 }

@@ -7,18 +7,19 @@ import {
   loadingOverlay,
   logEntries,
   pickMenuItem,
-  pressDay,
   test,
   toastMessage,
 } from './fixtures';
-import { failNext, pageErrors, pageToday, screenTitle, signedInWith, storedFiles } from './invoice-fixtures';
+import { failNext, pageErrors, screenTitle, signedInWith, storedFiles } from './invoice-fixtures';
 import {
   child,
   downloadAddress,
   editButton,
   expectSuccessToast,
   field,
+  fillNewChild,
   openRoster,
+  pickBirthDay,
   PLACEHOLDER,
   pressBack,
   rosterRows,
@@ -29,29 +30,6 @@ import {
 
 const preview = (page: Page) => page.getByRole('img', { name: 'תמונת הילד' });
 const cardPhoto = (page: Page) => page.getByRole('img', { name: 'תמונת התלמיד' });
-
-/** Picks the first day of the current month in the birth date picker; gives it as "YYYY-MM-DD". */
-async function pickBirthDay(page: Page): Promise<string> {
-  const picked = (await pageToday(page)).slice(0, 8) + '01';
-  await page.getByRole('button', { name: 'תאריך לידה' }).click();
-  await pressDay(page, picked);
-  await page.getByRole('button', { name: 'אישור' }).click();
-  const [y, m, d] = picked.split('-');
-  await expect(page.getByRole('button', { name: `${d}/${m}/${y}` })).toBeVisible();
-  return picked;
-}
-
-/** The new child's fields as typed: one phone with its zero, one without, one left empty. */
-async function fillNewChild(page: Page): Promise<void> {
-  await field(page, 'תיבת טקסט שם פרטי של הילד').fill('מאיה');
-  await field(page, 'תיבת טקסט שם משפחה של הילד').fill('לוי');
-  await field(page, 'תיבת טקטס שם של הורה 1').fill('דנה לוי');
-  await field(page, 'תיבת טקטס טלפון של הורה 1').fill('0521234567');
-  await field(page, 'תיבת טקטס שם של הורה 2').fill('עמית לוי');
-  await field(page, 'תיבת טקסט טלפון של הורה 2').fill('541112222');
-  await field(page, 'תיבת טקסט כתבות מלאה של הילד').fill('האלון 3, נווה השקד');
-  await field(page, 'תיבת הערות על הילד').fill('מגיעה בהסעה');
-}
 
 const newChild = {
   f_name: 'מאיה',

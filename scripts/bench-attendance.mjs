@@ -1,8 +1,10 @@
 // Attendance benchmark: the daily attendance screen over a garden of 60 children, each with a stored
 // photo, on the embedded backend, in Chromium with 4x CPU throttling. Prints, from the tap on the
 // menu item that opens the screen: when the roster arrived, when the first tiles and all 60 tiles
-// were painted, and when every photo was shown; then, for taps on tiles, the time until the mark and
-// the counter were painted and the script time the tap cost.
+// were painted, and when every photo was shown, with no day kept on the device (as on a first
+// start; `refuseLastKnown` keeps the app's last-known store shut); then the same opens with today
+// kept from the last delivery; then, for taps on tiles, the time until the mark and the counter were
+// painted and the script time the tap cost.
 //
 //   node scripts/bench-attendance.mjs            (builds the e2e configuration first)
 //   node scripts/bench-attendance.mjs --no-build (reuses bench-results/app-e2e)
@@ -20,7 +22,7 @@
 // - tap script time: Chromium's own count of script time (CDP `Performance.getMetrics`,
 //   `ScriptDuration`) across the tap, its change detection and the paint, less nothing: it includes
 //   the few lines that dispatch the tap and watch for the paint.
-/* global window, document -- used in functions that run in the page */
+/* global window, document, localStorage -- used in functions that run in the page */
 import { setTimeout as sleep } from 'node:timers/promises';
 import {
   benchPort,
@@ -29,10 +31,12 @@ import {
   median,
   ms,
   openLogin,
+  NO_LAST_KNOWN,
   pageTools,
   percentile,
   PHONE,
   range,
+  refuseLastKnown,
   seedSignedIn,
   serveE2eBuild,
   BENCH_SESSION,
@@ -225,6 +229,7 @@ export async function benchAttendance({ buildFirst = true } = {}) {
     const context = await browser.newContext(PHONE);
     await context.addInitScript(pageTools);
     await context.addInitScript(instrument, `students/${CITY}/${GARDEN}`);
+    await context.addInitScript(refuseLastKnown, NO_LAST_KNOWN);
     const page = await context.newPage();
     page.on('pageerror', (error) => console.error('page error:', error.message));
     // The morning mode, whatever the hour of the run: the page's clock reads 09:00 today and runs
@@ -241,18 +246,19 @@ export async function benchAttendance({ buildFirst = true } = {}) {
     );
     // The database's access rules need the account signed in, as sign-in leaves it.
     await seedSignedIn(page, state, BENCH_SESSION);
+    await page.evaluate((flag) => localStorage.setItem(flag, '1'), NO_LAST_KNOWN);
     await page.goto(`${base}/home/home`);
-    await page.getByRole('button', { name: 'תפריט' }).waitFor();
+    await page.getByRole('button', { name: 'תפריט', exact: true }).waitFor();
 
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable');
     const unthrottled = await loopTime(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
 
-    const opens = [];
-    for (let run = 0; run < OPENS; run++) {
-      await page.getByRole('button', { name: 'תפריט' }).click();
-      const item = page.getByRole('navigation', { name: 'menu' }).getByRole('button', { name: /^נוכחות/ });
+    /** Opens the screen from the menu and gives the open's figures; `back` returns to the overview. */
+    const openOnce = async (back) => {
+      await page.getByRole('button', { name: 'תפריט', exact: true }).click();
+      const item = page.getByRole('navigation', { name: 'תפריט' }).getByRole('button', { name: /^נוכחות/ });
       await item.waitFor();
       await sleep(400);
       // The clock starts in the same task as the tap on the menu item.
@@ -268,13 +274,24 @@ export async function benchAttendance({ buildFirst = true } = {}) {
         null,
         { timeout: 90_000 },
       );
-      opens.push(await page.evaluate(() => window.__attendanceBench.opens.at(-1)));
-      if (run < OPENS - 1) {
+      const open = await page.evaluate(() => window.__attendanceBench.opens.at(-1));
+      if (back) {
         await page.getByRole('button', { name: 'חזרה' }).click();
         await page.waitForURL(/\/home\/home$/);
         await page.locator('app-daily-schedule').waitFor({ state: 'detached' });
       }
-    }
+      return open;
+    };
+    const opens = [];
+    for (let run = 0; run < OPENS; run++) opens.push(await openOnce(true));
+
+    // With today kept from the last delivery: the first open (the store open again) keeps it.
+    await page.evaluate((flag) => localStorage.removeItem(flag), NO_LAST_KNOWN);
+    await page.reload();
+    await page.getByRole('button', { name: 'תפריט', exact: true }).waitFor();
+    await openOnce(true);
+    const kept = [];
+    for (let run = 0; run < OPENS; run++) kept.push(await openOnce(run < OPENS - 1));
     const throttled = await loopTime(page);
 
     const taps = [];
@@ -302,13 +319,16 @@ export async function benchAttendance({ buildFirst = true } = {}) {
     console.log(`    all tiles painted:    ${summary(pick('all'))}`);
     console.log(`    every photo shown:    ${summary(pick('photos'))}`);
     console.log(`  first tiles painted after the roster arrived: ${summary(afterData)} (aim < 300 ms)`);
+    console.log(`  with today kept on the device, from the tap on "נוכחות" (${OPENS} opens):`);
+    console.log(`    all tiles painted:    ${summary(kept.map((open) => open.all))}`);
+    console.log(`    every photo shown:    ${summary(kept.map((open) => open.photos))}`);
     console.log(
       `  tap -> mark and counter painted: median ${ms(median(taps))}, p90 ${ms(percentile(taps, 90))} (${range(taps)}, ${TAPS} taps)`,
     );
     console.log(
       `  script time per tap: median ${ms(median(scripts))}, p90 ${ms(percentile(scripts, 90))} (${range(scripts)}; aim < 16 ms)`,
     );
-    return { opens, taps, scripts };
+    return { opens, kept, taps, scripts };
   } finally {
     await browser.close();
     server.stop();

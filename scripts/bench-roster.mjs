@@ -1,8 +1,10 @@
 // Roster benchmark: the children roster over a garden of 200 children, half of them with a stored
 // photo, on the embedded backend, in Chromium with 4x CPU throttling. Prints the time from the list's
 // delivery, and from the screen being about to be shown, to the first rows painted and to all 200
-// rows painted (the rows with stored photos wait for their download addresses), and the time from
-// the search field's input event (after its 500 ms debounce) to the filtered list painted.
+// rows painted (the rows with stored photos wait for their download addresses), with no roster kept
+// on the device (as on a first start); then, with the roster kept from the last delivery, the time
+// from the screen being shown to all rows painted; and the time from the search field's input event
+// (after its 500 ms debounce) to the filtered list painted.
 //
 //   node scripts/bench-roster.mjs            (builds the e2e configuration first)
 //   node scripts/bench-roster.mjs --no-build (reuses bench-results/app-e2e)
@@ -11,14 +13,15 @@
 //
 // How it is timed (in the page, with performance.now()):
 // - delivery: the test handle's `watchList` is wrapped for the children's path, and the time is
-//   taken just before the list is handed to the subscriber; only the roster's subscription counts
-//   (it lets go after that one delivery, while the side menu keeps a list of its own open);
+//   taken just before the list is handed to the subscriber; only the roster's first delivery counts
+//   (the side menu opens its own list first, as the shell starts; the roster's is the second);
+// - no roster kept: `refuseLastKnown` keeps the app's last-known store shut for those loads;
 // - painted: from then on, each animation frame counts the roster's rows; in the first frame where
 //   the count is reached, a message posted from the frame's callback runs as the next task, after
 //   that frame's style, layout and paint (up to one frame of waiting for vsync can be included);
 // - search: a capturing listener takes the time of the field's `ionInput` event, which the field
 //   sends once its debounce has run out, and the filtered count is awaited the same way.
-/* global window, document -- used in functions that run in the page */
+/* global window, document, localStorage -- used in functions that run in the page */
 import {
   benchPort,
   launchChromium,
@@ -26,9 +29,11 @@ import {
   median,
   ms,
   openLogin,
+  NO_LAST_KNOWN,
   pageTools,
   PHONE,
   range,
+  refuseLastKnown,
   seedSignedIn,
   serveE2eBuild,
   BENCH_SESSION,
@@ -102,16 +107,23 @@ function instrument(path) {
     database.watchList = (watched) => {
       const source = watchList(watched);
       if (watched !== path) return source;
-      // The roster takes one delivery and lets go at once; the side menu keeps its list open.
+      // The side menu opens its list first (as the shell starts), the roster second.
+      bench.watched = (bench.watched ?? 0) + 1;
+      if (bench.watched !== 2) return source;
+      let first = true;
       return relayList(source, (list, forward) => {
+        if (!first) return void forward();
+        first = false;
         const entry = {
           count: list.length,
           shown: bench.shownAt,
           at: performance.now(),
           first: NaN,
           all: NaN,
+          // Rows on the list before the delivery (the roster kept on the device).
+          before: rows(),
         };
-        if (!forward()) return;
+        forward();
         bench.deliveries.push(entry);
         afterPaint(
           () => rows() > 0,
@@ -129,7 +141,13 @@ function instrument(path) {
   document.addEventListener(
     'ionViewWillEnter',
     (event) => {
-      if (event.target?.tagName === 'APP-STUDENTS') bench.shownAt = performance.now();
+      if (event.target?.tagName !== 'APP-STUDENTS') return;
+      const shownAt = performance.now();
+      bench.shownAt = shownAt;
+      afterPaint(
+        () => rows() === window.__rosterCount,
+        (t) => (bench.allShown = t - shownAt),
+      );
     },
     true,
   );
@@ -158,6 +176,8 @@ export async function benchRoster({ buildFirst = true } = {}) {
     const context = await browser.newContext(PHONE);
     await context.addInitScript(pageTools);
     await context.addInitScript(instrument, `students/${CITY}/${GARDEN}`);
+    await context.addInitScript(refuseLastKnown, NO_LAST_KNOWN);
+    await context.addInitScript((count) => Object.assign(window, { __rosterCount: count }), CHILDREN);
     const page = await context.newPage();
     page.on('pageerror', (error) => console.error('page error:', error.message));
 
@@ -169,23 +189,41 @@ export async function benchRoster({ buildFirst = true } = {}) {
     const unthrottled = await loopTime(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
 
-    const first = [];
-    const all = [];
-    const shownFirst = [];
-    const shownAll = [];
-    for (let run = 0; run < LOADS; run++) {
+    /** Opens the roster by its address; gives its delivery's figures once all rows are painted. */
+    const load = async () => {
       await page.goto(`${base}/home/students`);
       await page.waitForFunction(
-        () => window.__rosterBench.deliveries.some((d) => Number.isFinite(d.first) && Number.isFinite(d.all)),
+        () =>
+          window.__rosterBench.deliveries.some((d) => Number.isFinite(d.first) && Number.isFinite(d.all)) &&
+          Number.isFinite(window.__rosterBench.allShown),
         null,
         { timeout: 60_000 },
       );
       const [delivery] = await page.evaluate(() => window.__rosterBench.deliveries);
       if (delivery.count !== CHILDREN) throw new Error(`Delivered ${delivery.count} children`);
+      return { ...delivery, allShown: await page.evaluate(() => window.__rosterBench.allShown) };
+    };
+
+    await page.evaluate((flag) => localStorage.setItem(flag, '1'), NO_LAST_KNOWN);
+    const first = [];
+    const all = [];
+    const shownFirst = [];
+    const shownAll = [];
+    for (let run = 0; run < LOADS; run++) {
+      const delivery = await load();
+      if (delivery.before !== 0) throw new Error('A roster kept on the device was shown');
       first.push(delivery.first);
       all.push(delivery.all);
       shownFirst.push(delivery.at - delivery.shown + delivery.first);
       shownAll.push(delivery.at - delivery.shown + delivery.all);
+    }
+
+    // With the roster kept from the last delivery (the first load keeps it).
+    await page.evaluate((flag) => localStorage.removeItem(flag), NO_LAST_KNOWN);
+    await load();
+    const keptAll = [];
+    for (let run = 0; run < LOADS; run++) {
+      keptAll.push((await load()).allShown);
     }
     const throttled = await loopTime(page);
 
@@ -218,9 +256,12 @@ export async function benchRoster({ buildFirst = true } = {}) {
     );
     console.log(`  screen shown -> all rows painted:    median ${ms(median(shownAll))} (${range(shownAll)})`);
     console.log(
+      `  with the roster kept on the device, screen shown -> all rows painted: median ${ms(median(keptAll))} (${range(keptAll)})`,
+    );
+    console.log(
       `  search input (after debounce) -> filtered list painted: median ${ms(median(searches))} (${range(searches)}, ${SEARCHES} searches; aim < 50 ms)`,
     );
-    return { first, all, shownFirst, shownAll, searches };
+    return { first, all, shownFirst, shownAll, keptAll, searches };
   } finally {
     await browser.close();
     server.stop();

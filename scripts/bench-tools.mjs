@@ -1,6 +1,6 @@
 // What the benchmarks share: building, serving a build on 127.0.0.1, starting Chromium, seeding the
 // embedded backend, timing paints in the page and summing up the figures.
-/* global window, localStorage, requestAnimationFrame -- used in functions that run in the page */
+/* global window, localStorage, requestAnimationFrame, IDBFactory -- used in functions that run in the page */
 import { spawn } from 'node:child_process';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { chromium } from 'playwright';
@@ -168,4 +168,21 @@ export function loopTime(page) {
 /** The port a benchmark serves on: BENCH_PORT when set, else its own. */
 export function benchPort(own) {
   return Number(process.env.BENCH_PORT) || own;
+}
+
+/** The local-storage flag under which `refuseLastKnown` keeps the app's last-known store shut. */
+export const NO_LAST_KNOWN = 'bench.noLastKnown';
+
+/**
+ * Runs in the page before the app: while local storage holds `NO_LAST_KNOWN`, the app's store of
+ * content kept from the last delivery cannot be opened (the app then shows none, as on a first
+ * start), so an open measures the live read alone.
+ */
+export function refuseLastKnown(flag) {
+  const open = IDBFactory.prototype.open;
+  IDBFactory.prototype.open = function (name, ...rest) {
+    if (name === 'garden-last-known' && localStorage.getItem(flag) === '1')
+      throw new DOMException('Refused by the benchmark', 'SecurityError');
+    return open.call(this, name, ...rest);
+  };
 }

@@ -7,6 +7,11 @@ function sameMarks(a: AttendanceRow, b: AttendanceRow): boolean {
   return MARKS.every((mark) => a[mark] === b[mark]);
 }
 
+/** True when a row's marks differ from the row as read, or the child was not read at all. */
+export function marksChanged(read: AttendanceRow | undefined, row: AttendanceRow): boolean {
+  return read === undefined || !sameMarks(read, row);
+}
+
 /**
  * The day to store when this device saves `mine`, having read `read`, over `stored` as it is now:
  * a child whose marks this device changed since it read the day gets this device's marks; every
@@ -21,10 +26,7 @@ export function mergeDay(
 ): AttendanceRow[] {
   const readByKey = new Map(read.map((row) => [row.key, row]));
   const mineByKey = new Map(mine.map((row) => [row.key, row]));
-  const changed = (row: AttendanceRow) => {
-    const before = readByKey.get(row.key);
-    return before === undefined || !sameMarks(before, row);
-  };
+  const changed = (row: AttendanceRow) => marksChanged(readByKey.get(row.key), row);
   const merged = stored.map((row) => {
     const own = mineByKey.get(row.key);
     if (!own || !changed(own)) return row;

@@ -57,6 +57,11 @@ export class OutboxSender {
     );
   }
 
+  /** Settles once the kept items have been read from the device (read or not). */
+  whenLoaded(): Promise<void> {
+    return this.loaded;
+  }
+
   /** Stores the record whole on the device; rejects when the device cannot keep it. */
   async keep(draft: OutboxDraft): Promise<OutboxItem> {
     await this.loaded;

@@ -75,6 +75,11 @@ export class Outbox {
     }
   }
 
+  /** Settles once the kept items have been read from the device: `mine` holds them from then on. */
+  whenRead(): Promise<void> {
+    return this.sender.whenLoaded();
+  }
+
   /** The signed-in account with its city and garden; null when nobody is. */
   owner(): OutboxOwner | null {
     const user = this.appService.currentUserValue;

@@ -1,4 +1,5 @@
 import { Keyed } from '../../core/backend/ports';
+import { OutboxItem } from '../../core/outbox/outbox-item';
 import { AttendanceRow, DailySchedule, StudentRecord } from '../../core/records';
 import { AttendanceDay, DaySources, NO_IMAGE, PHOTO_WAIT_MS } from './attendance-day';
 
@@ -23,6 +24,8 @@ class HandSources implements DaySources {
   days: Deferred<DailySchedule | null>[] = [];
   rosters: Deferred<Keyed<StudentRecord>[]>[] = [];
   photos = new Map<string, Deferred<string>>();
+  kept: OutboxItem[] = [];
+  reports: { rows: AttendanceRow[]; readAt: number }[] = [];
 
   readDay(): Promise<DailySchedule | null> {
     const d = deferred<DailySchedule | null>();
@@ -39,6 +42,31 @@ class HandSources implements DaySources {
     this.photos.set(name, d);
     return d.promise;
   }
+  keptSaves(): readonly OutboxItem[] {
+    return this.kept;
+  }
+  delivered(_date: number, rows: readonly AttendanceRow[], readAt: number): void {
+    this.reports.push({ rows: [...rows], readAt });
+  }
+}
+
+/** A day kept on the device: its rows as saved here and the day as read for that save. */
+function keptSave(seq: number, rows: AttendanceRow[], read: AttendanceRow[]): OutboxItem {
+  return {
+    seq,
+    kind: 'day',
+    key: '1',
+    uid: 'u',
+    cityId: 'c',
+    gardenId: 'g',
+    createdAt: seq,
+    record: { rows },
+    read: read as unknown as Record<string, unknown>[],
+    photo: null,
+    state: 'waiting',
+    attempts: 0,
+    nextAt: 0,
+  };
 }
 
 const child = (key: string, f_name: string, fullPath?: string): Keyed<StudentRecord> => ({
@@ -227,5 +255,112 @@ describe('AttendanceDay', () => {
 
     day.load(2);
     expect(day.replace(first.id, first.row)).toBe(false);
+  });
+
+  describe('with saves kept on the device', () => {
+    const noa = child('-A', 'נועה');
+    const itai = child('-B', 'איתי');
+    const unmarked = (student: Keyed<StudentRecord>) =>
+      storedRow(student, { isChecked: false, inTime: '', imgPath: NO_IMAGE });
+
+    it('shows their marks over the stored day, and merges a later save against what it shows', async () => {
+      const read = [unmarked(noa), unmarked(itai)];
+      sources.kept = [keptSave(7, [storedRow(noa, { imgPath: NO_IMAGE }), unmarked(itai)], read)];
+      const load = day.load(1);
+      // Another device has marked Itai since.
+      sources.days[0].resolve(entry([unmarked(noa), storedRow(itai, { inTime: 5, imgPath: NO_IMAGE })]));
+      await load.done;
+      expect(day.allRows().map((r) => [r.f_name, r.isChecked])).toEqual([
+        ['נועה', true],
+        ['איתי', true],
+      ]);
+      expect([...day.keptBy()]).toEqual([['-A', 7]]);
+      expect(day.readRows()).toEqual(day.allRows());
+      // What was delivered is reported without the kept marks.
+      expect(sources.reports.map((r) => r.rows.map((row) => row.isChecked))).toEqual([[false, true]]);
+    });
+  });
+
+  describe('showing the day as last delivered', () => {
+    const noa = child('-A', 'נועה', 'files/1.png');
+    const itai = child('-B', 'איתי');
+    const known = [
+      storedRow(noa, { isChecked: false, inTime: '', imgPath: 'https://x.test/noa-old' }),
+      storedRow(itai, { isChecked: false, inTime: '' }),
+    ];
+
+    it('is ready at once, and the live rows replace it in the same tiles, keeping the taps made meanwhile', async () => {
+      const load = day.load(1, known);
+      expect(day.state()).toBe('ready');
+      expect(day.live()).toBe(false);
+      expect(day.tiles().map((t) => [t.row.f_name, t.row.imgPath])).toEqual([
+        ['נועה', 'https://x.test/noa-old'],
+        ['איתי', 'blob:old-address'],
+      ]);
+      const ids = day.tiles().map((t) => t.id);
+      const [first] = day.tiles();
+      day.replace(first.id, { ...first.row, isChecked: true, inTime: 9 });
+
+      // Another device marked Itai; a new child came.
+      sources.days[0].resolve(
+        entry([
+          storedRow(noa, { isChecked: false, inTime: '' }),
+          storedRow(itai, { inTime: 5 }),
+          storedRow(child('-C', 'תמר'), { isChecked: false, inTime: '' }),
+        ]),
+      );
+      await load.done;
+      expect(day.live()).toBe(true);
+      expect(day.tiles().map((t) => [t.row.f_name, t.row.isChecked, t.row.inTime, t.row.imgPath])).toEqual([
+        ['נועה', true, 9, 'https://x.test/noa-old'],
+        ['איתי', true, 5, NO_IMAGE],
+        ['תמר', false, '', NO_IMAGE],
+      ]);
+      expect(
+        day
+          .tiles()
+          .slice(0, 2)
+          .map((t) => t.id),
+      ).toEqual(ids);
+      // The tap is a change against the live day, which a save now merges against.
+      expect(day.readRows().map((r) => r.isChecked)).toEqual([false, true, false]);
+
+      sources.photos.get('files/1.png')?.resolve('blob:noa');
+      await settle();
+      expect(day.tiles()[0].row).toMatchObject({ imgPath: 'blob:noa', isChecked: true });
+      // Reported as delivered, and again with the address once it came.
+      expect(sources.reports.map((r) => r.rows.map((row) => row.imgPath))).toEqual([
+        ['https://x.test/noa-old', NO_IMAGE, NO_IMAGE],
+        ['blob:noa', NO_IMAGE, NO_IMAGE],
+      ]);
+      expect(sources.reports.map((r) => r.rows.map((row) => row.isChecked))).toEqual([
+        [false, true, false],
+        [false, true, false],
+      ]);
+    });
+
+    it('stays when the live read fails, and takes the live rows of a read asked for again', async () => {
+      const load = day.load(1, known);
+      sources.days[0].reject(new Error('database/unavailable'));
+      await expect(load.done).rejects.toThrow();
+      expect(day.state()).toBe('ready');
+      expect(day.live()).toBe(false);
+      expect(day.allRows().map((r) => r.f_name)).toEqual(['נועה', 'איתי']);
+
+      const again = day.readAgain(1);
+      expect(again.generation).toBe(load.generation);
+      sources.days[1].resolve(entry([storedRow(itai, { inTime: 5 })]));
+      await again.done;
+      expect(day.live()).toBe(true);
+      expect(day.allRows().map((r) => [r.f_name, r.isChecked])).toEqual([['איתי', true]]);
+    });
+
+    it('shows the kept saves over it', () => {
+      sources.kept = [keptSave(3, [{ ...known[0], isChecked: true, inTime: 8 }, known[1]], known)];
+      day.load(1, known);
+      expect(day.allRows().map((r) => r.isChecked)).toEqual([true, false]);
+      expect(day.readRows().map((r) => r.isChecked)).toEqual([true, false]);
+      expect([...day.keptBy()]).toEqual([['-A', 3]]);
+    });
   });
 });

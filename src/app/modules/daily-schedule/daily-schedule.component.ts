@@ -16,6 +16,11 @@ import { dayKey } from '../../core/day-key';
 import { failureText } from '../../core/failure-texts';
 import { fireBaseServices } from '../../core/fire-base.service';
 import { AttendanceRow } from '../../core/records';
+import { AppService } from '../../core/app.service';
+import { SessionKey, sessionKey } from '../../core/current-user';
+import { LastKnown } from '../../core/last-known/last-known.service';
+import { LastKnownNoteComponent } from '../../shared/last-known-note.component';
+import { showPlaceholderOnError } from '../../shared/photo-fallback';
 import { DatePopoverComponent } from '../../shared/date-popover.component';
 import { DIALOG_CONFIRM } from '../../shared/dialog-roles';
 import { UserMessage } from '../../shared/feedback';
@@ -24,7 +29,8 @@ import { PageHeaderComponent } from '../../shared/page-header.component';
 import { injectSaveFlow, Saved, SavingScreen } from '../../shared/save-flow';
 import { Outbox } from '../../core/outbox/outbox.service';
 import { WAIT_LIMIT_MS, withTimeLimit } from '../../shared/time-limit';
-import { AttendanceDay, Tile, tilePicture } from './attendance-day';
+import { AttendanceDay, SHOWN_PLACEHOLDER, Tile, tilePicture } from './attendance-day';
+import { keptDayNote, keptMarks, keptSavesOf, knownRowsOf, TODAY_KNOWN } from './kept-day';
 import {
   applyPickup,
   countMarked,
@@ -70,6 +76,7 @@ export const RELOAD_TEXT = 'טעינה מחדש';
     DatePopoverComponent,
     IonSearchbar,
     IonFooter,
+    LastKnownNoteComponent,
   ],
   templateUrl: './daily-schedule.component.html',
   styleUrl: './daily-schedule.component.scss',
@@ -77,6 +84,8 @@ export const RELOAD_TEXT = 'טעינה מחדש';
 export class DailyScheduleComponent implements SavingScreen<void>, UnsavedInput {
   private readonly data = inject(fireBaseServices);
   private readonly outbox = inject(Outbox);
+  private readonly appService = inject(AppService);
+  private readonly lastKnown = inject(LastKnown);
   private readonly loading = inject(Loading);
   private readonly popoverController = inject(PopoverController);
   private readonly navController = inject(NavController);
@@ -99,7 +108,18 @@ export class DailyScheduleComponent implements SavingScreen<void>, UnsavedInput 
     readDay: (date) => this.data.getDailySchedule(date),
     readRoster: () => firstValueFrom(this.data.getStudents().pipe(take(1))),
     photoAddress: (name) => this.data.storageGetRef(name).getDownloadURL(),
+    keptSaves: (date) => keptSavesOf(this.outbox.mine(), dayKey(date)),
+    delivered: (date, rows, readAt) => this.keepToday(date, rows, readAt),
   });
+  /** The key of the day on the list. */
+  private readonly shownKey = computed(() => dayKey(this.dailyDate()));
+  /** When the day shown was read, while it is the day as last delivered (kept on the device). */
+  private readonly knownAt = signal<number | null>(null);
+  readonly shownReadAt = computed(() => (this.day.live() ? null : this.knownAt()));
+  /** What the screen says while saves of the day shown wait on the device; null while none does. */
+  readonly keptNote = computed(() => keptDayNote(keptSavesOf(this.outbox.mine(), this.shownKey())));
+  /** The mark of each child whose marks on the list wait on the device to be sent. */
+  readonly tileMarks = computed(() => keptMarks(this.day.keptBy(), this.outbox.mine()));
   /** The day's rows on the list, in list order. */
   readonly originalStudentList = this.day.rows;
   /** The tiles of the rows that match the search text. */
@@ -135,16 +155,31 @@ export class DailyScheduleComponent implements SavingScreen<void>, UnsavedInput 
   );
   /** What the failed or slow load says where the tiles would be; null while there is none. */
   private readonly loadFailed = signal<string | null>(null);
-  readonly loadFailureText = computed(() => (this.day.state() !== 'ready' ? this.loadFailed() : null));
+  readonly loadFailureText = computed(() => (this.day.live() ? null : this.loadFailed()));
 
   loadingLoader: HTMLIonLoadingElement | null = null;
   private destroyed = false;
+  /** Counts the days asked for, so that a day asked for earlier never replaces a later one. */
+  private request = 0;
 
   protected readonly RELOAD_TEXT = RELOAD_TEXT;
   protected readonly PICKED_UP_BY = 'נאסף/ה על ידי';
   protected readonly AT_TIME = 'בשעה';
   protected readonly departure = departure;
   protected readonly tilePicture = tilePicture;
+
+  /** The tile's description: who took the child and when, and whether its marks wait to be sent. */
+  protected tileDescription(tile: Tile): string | null {
+    const ids = [
+      departure(tile.row) ? 'departure-' + tile.id : null,
+      this.tileMarks().has(tile.row.key) ? 'kept-' + tile.id : null,
+    ].filter((id) => id !== null);
+    return ids.length ? ids.join(' ') : null;
+  }
+
+  protected onPhotoError(event: Event): void {
+    showPlaceholderOnError(event, SHOWN_PLACEHOLDER);
+  }
 
   /** Back asks before it leaves the screen while this is true. */
   hasUnsavedInput(): boolean {
@@ -163,29 +198,78 @@ export class DailyScheduleComponent implements SavingScreen<void>, UnsavedInput 
 
   /**
    * Loads a day into the list: under the overlay when the screen opens or the user asks to load
-   * again, quietly when another day is picked. A load that fails or keeps her waiting says so.
+   * again, quietly when another day is picked. Today as last delivered, when the device keeps it,
+   * shows at once instead of the overlay, until the live day replaces it. A load that fails or
+   * keeps her waiting says so.
    */
   private async getDaily(date: number, overlay: boolean): Promise<void> {
+    const request = ++this.request;
     this.loadFailed.set(null);
     this.unsavedMarks.set(false);
+    // The day's saves kept on the device are shown over it: they are read first.
+    const [known] = await Promise.all([this.knownDay(date), this.outbox.whenRead()]);
+    if (this.destroyed || request !== this.request) return;
+    this.knownAt.set(known?.readAt ?? null);
     let generation = -1;
     const start = () => {
-      const load = this.day.load(date);
+      const load = this.day.load(date, known?.rows);
       generation = load.generation;
       return load.done;
     };
     try {
-      if (overlay) await this.presentLoading(start);
+      if (overlay && !known) await this.presentLoading(start);
       else await withTimeLimit(start(), WAIT_LIMIT_MS);
     } catch (error) {
-      if (this.destroyed || (generation >= 0 && !this.day.isCurrent(generation))) return;
-      console.error('Attendance not loaded', error);
-      this.loadFailed.set(failureText(error, LOAD_FAILED_TEXT));
+      this.loadFailedWith(error, generation);
     }
   }
 
-  onReloadPress(): Promise<void> {
-    return this.getDaily(this.dailyDate().getTime(), true);
+  private loadFailedWith(error: unknown, generation: number): void {
+    if (this.destroyed || (generation >= 0 && !this.day.isCurrent(generation))) return;
+    console.error('Attendance not loaded', error);
+    this.loadFailed.set(failureText(error, LOAD_FAILED_TEXT));
+  }
+
+  /** Today as last delivered on this device for the signed-in account; null for another day or none. */
+  private async knownDay(date: number): Promise<{ rows: AttendanceRow[]; readAt: number } | null> {
+    const key = dayKey(date);
+    const owner = this.owner();
+    if (key !== dayKey(Date.now()) || !owner) return null;
+    const known = await this.lastKnown.read<unknown>(owner, TODAY_KNOWN);
+    const rows = known ? knownRowsOf(known.value, key) : null;
+    return known && rows ? { rows, readAt: known.readAt } : null;
+  }
+
+  /** Keeps today's rows as delivered (or as saved), for the next visit to show at once. */
+  private keepToday(date: number, rows: readonly AttendanceRow[], readAt: number): void {
+    const key = dayKey(date);
+    const owner = this.owner();
+    if (key !== dayKey(Date.now()) || !owner) return;
+    void this.lastKnown.keep(owner, TODAY_KNOWN, { key, rows }, readAt);
+  }
+
+  private owner(): SessionKey | null {
+    try {
+      return sessionKey(this.appService.sessionUser());
+    } catch {
+      return null;
+    }
+  }
+
+  /**
+   * Loads the day again. While the day as last delivered is on the list, only the live day is
+   * asked for again, and the marks tapped meanwhile stay.
+   */
+  async onReloadPress(): Promise<void> {
+    if (this.day.state() !== 'ready' || this.day.live())
+      return this.getDaily(this.dailyDate().getTime(), true);
+    this.loadFailed.set(null);
+    const load = this.day.readAgain(this.dailyDate().getTime());
+    try {
+      await withTimeLimit(load.done, WAIT_LIMIT_MS);
+    } catch (error) {
+      this.loadFailedWith(error, load.generation);
+    }
   }
 
   onCalenderPress(event: Event): void {
@@ -250,13 +334,16 @@ export class DailyScheduleComponent implements SavingScreen<void>, UnsavedInput 
     if (this.btnIsDisabled()) return;
     const rows = this.day.allRows();
     const read = this.day.readRows();
-    const key = dayKey(this.dailyDate());
-    await this.saves.keep(async () => ({
+    const date = this.dailyDate().getTime();
+    const key = dayKey(date);
+    const outcome = await this.saves.keep(async () => ({
       draft: this.outbox.draft('day', key, { rows }, null, {
         read: read as unknown as Record<string, unknown>[],
       }),
       value: undefined,
     }));
+    // Landed, the day as saved is what the next visit shows until the live day comes.
+    if (outcome.state === 'landed') this.keepToday(date, rows, Date.now());
   }
 
   /** The overlay over a piece of work, taken down when it settles or at the time limit. */

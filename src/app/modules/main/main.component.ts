@@ -1,6 +1,6 @@
 import { registerLocaleData } from '@angular/common';
 import localeHe from '@angular/common/locales/he';
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, DestroyRef, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavigationStart, Router } from '@angular/router';
 import { IonBadge } from '@ionic/angular/ion-badge';
@@ -28,6 +28,7 @@ import { AppService } from '../../core/app.service';
 import { CategoryPicker } from '../../shared/category-picker';
 import { provideCamera } from '../../core/native/provide-camera';
 import { fireBaseServices } from '../../core/fire-base.service';
+import { Keyed } from '../../core/backend/ports';
 import { StudentRecord } from '../../core/records';
 import { SessionWatch } from '../../core/session-watch';
 import { WindowService } from '../../core/window.service';
@@ -40,6 +41,7 @@ import { Loading } from '../../shared/loading';
 import { prefetchSignedInScreens } from './main.routes';
 import { OutboxItem, OutboxKind } from '../../core/outbox/outbox-item';
 import { Feedback, UserMessage } from '../../shared/feedback';
+import { pendingNewChildren } from '../students/pending-children';
 
 /** How the side menu names a kept record. */
 export const KIND_TEXT: Record<OutboxKind, string> = {
@@ -117,7 +119,7 @@ export class MainComponent {
 
   readonly items = MENU_ITEMS;
   /** The latest delivery of the live children list; null while the count is unknown. */
-  readonly students = signal<StudentRecord[] | null>(null);
+  readonly students = signal<Keyed<StudentRecord>[] | null>(null);
   private readonly destroyRef = inject(DestroyRef);
   /** True while the live children list is open; a failed one is opened again with the menu. */
   private followingStudents = false;
@@ -127,6 +129,16 @@ export class MainComponent {
   /** This account's records kept on the device and not sent yet. */
   readonly waiting = this.outbox.mine;
   protected readonly kindText = KIND_TEXT;
+  /**
+   * The children item's number: the live list's children and the new ones kept on the device that
+   * it does not hold yet, as the roster lists them; null while the live count is unknown.
+   */
+  readonly childrenCount = computed(() => {
+    const students = this.students();
+    if (students === null) return null;
+    const listed = new Set(students.map((child) => child.key));
+    return students.length + pendingNewChildren(this.waiting(), listed).length;
+  });
 
   constructor() {
     addIcons({ close });

@@ -26,6 +26,56 @@ export function filterRoster<T extends Pick<StudentRecord, 'f_name' | 'l_name'>>
   return search.trim() === '' ? [...list] : list.filter((child) => matchesSearch(child, search));
 }
 
+/** Under this name the device keeps the roster as last delivered. */
+export const ROSTER_KNOWN = 'roster';
+
+/** The roster kept on the device as last delivered; null when what is kept is not such a list. */
+export function knownRoster(value: unknown): RosterStudent[] | null {
+  if (!Array.isArray(value)) return null;
+  const rows = value.filter(
+    (row: unknown): row is RosterStudent =>
+      typeof row === 'object' &&
+      row !== null &&
+      typeof (row as RosterStudent).key === 'string' &&
+      typeof (row as RosterStudent).imgPath === 'string',
+  );
+  return rows.length === value.length ? rows : null;
+}
+
+/**
+ * A delivery over rows already shown: every child at once, in the delivery's order, with the
+ * address shown for the same photo of the same child. Other photos show the placeholder until
+ * their addresses (`ask`, their object names) come (`withAddress`). Addresses of the roster kept on
+ * the device (`fresh` false) are shown meanwhile but asked for again: one made by an earlier start
+ * of the app may no longer lead anywhere.
+ */
+export function nextRoster(
+  delivery: readonly Keyed<StudentRecord>[],
+  shown: readonly RosterStudent[],
+  fresh: boolean,
+): { rows: RosterStudent[]; ask: string[] } {
+  const before = new Map(shown.map((row) => [row.key, row]));
+  const ask = new Set<string>();
+  const rows = delivery.map((child) => {
+    const source = photoSource(child.fullPath);
+    if (source.kind === 'placeholder') return { ...child, imgPath: ROSTER_PLACEHOLDER };
+    if (source.kind === 'address') return { ...child, imgPath: source.address };
+    const earlier = before.get(child.key);
+    const same = earlier && earlier.fullPath === child.fullPath && earlier.imgPath !== ROSTER_PLACEHOLDER;
+    if (!same || !fresh) ask.add(source.name);
+    return { ...child, imgPath: same ? earlier.imgPath : ROSTER_PLACEHOLDER };
+  });
+  return { rows, ask: [...ask] };
+}
+
+/** The rows with the address of the photo stored under this object name. */
+export function withAddress(rows: readonly RosterStudent[], name: string, address: string): RosterStudent[] {
+  return rows.map((row) => {
+    const source = photoSource(row.fullPath);
+    return source.kind === 'object' && source.name === name ? { ...row, imgPath: address } : row;
+  });
+}
+
 /**
  * Gives each child of a delivery its display address and hands it on: at once when the address is
  * known (placeholder, full address), else once the file store has resolved it, in order of

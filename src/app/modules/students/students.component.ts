@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  DestroyRef,
+  effect,
+  inject,
+  signal,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFab } from '@ionic/angular/ion-fab';
@@ -8,14 +16,32 @@ import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { add } from 'ionicons/icons';
-import { firstValueFrom } from 'rxjs';
+import { Subscription } from 'rxjs';
+import { AppService } from '../../core/app.service';
+import { Keyed } from '../../core/backend/ports';
+import { SessionKey, sessionKey } from '../../core/current-user';
 import { failureText } from '../../core/failure-texts';
 import { fireBaseServices } from '../../core/fire-base.service';
+import { LastKnown } from '../../core/last-known/last-known.service';
+import { Outbox } from '../../core/outbox/outbox.service';
+import { StudentRecord } from '../../core/records';
+import { LastKnownNoteComponent } from '../../shared/last-known-note.component';
 import { Loading } from '../../shared/loading';
-import { WAIT_LIMIT_MS } from '../../shared/time-limit';
+import { showPlaceholderOnError } from '../../shared/photo-fallback';
+import { WAIT_LIMIT_MS, withTimeLimit } from '../../shared/time-limit';
 import { PageHeaderComponent } from '../../shared/page-header.component';
 import { studentParam } from '../student/student-record';
-import { filterRoster, placeRosterRows, RosterStudent } from './roster';
+import {
+  filterRoster,
+  knownRoster,
+  nextRoster,
+  placeRosterRows,
+  ROSTER_KNOWN,
+  ROSTER_PLACEHOLDER,
+  RosterStudent,
+  withAddress,
+} from './roster';
+import { RosterRow, rosterWithPending, uploadedPhotos } from './roster-pending';
 
 /** Where the budget overview keeps the garden's name. */
 export const GARDEN_NAME_KEY = 'GardenName';
@@ -26,7 +52,16 @@ export const NOBODY_FOUND_TEXT = 'לא נמצאו ילדים בשם הזה.';
 @Component({
   selector: 'app-students',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [PageHeaderComponent, IonContent, IonSearchbar, IonButton, IonIcon, IonFab, IonFabButton],
+  imports: [
+    PageHeaderComponent,
+    LastKnownNoteComponent,
+    IonContent,
+    IonSearchbar,
+    IonButton,
+    IonIcon,
+    IonFab,
+    IonFabButton,
+  ],
   templateUrl: './students.component.html',
   styleUrl: './students.component.scss',
 })
@@ -34,28 +69,50 @@ export class StudentsComponent {
   private readonly firebase = inject(fireBaseServices);
   private readonly loading = inject(Loading);
   private readonly navController = inject(NavController);
+  private readonly appService = inject(AppService);
+  private readonly lastKnown = inject(LastKnown);
+  private readonly outbox = inject(Outbox);
 
   readonly gardenName = signal('');
   readonly title = computed(() => 'תלמידים גן ' + this.gardenName());
-  /** Every child loaded for this visit. */
+  /** Every child on the list: the live list, or until it comes the roster kept on the device. */
   readonly studentsList = signal<RosterStudent[]>([]);
+  /** When the list shown was read, while it is the roster kept on the device; null while live. */
+  readonly knownAt = signal<number | null>(null);
+  /** Addresses of kept photos already uploaded, by object name. */
+  private readonly keptAddresses = signal<ReadonlyMap<string, string>>(new Map());
+  private readonly askedAddresses = new Set<string>();
+  /** The roster with this account's records kept on the device over it. */
+  readonly rows = computed(() =>
+    rosterWithPending(this.studentsList(), this.outbox.mine(), this.keptAddresses()),
+  );
   /** The search field's text as of its last input event. */
   readonly searchText = signal('');
   /** What the list shows: the children whose names hold the search text. */
-  readonly shownList = computed(() => filterRoster(this.studentsList(), this.searchText()));
+  readonly shownList = computed(() => filterRoster(this.rows(), this.searchText()));
   /** What the failed or slow load says where the list would be; null while there is none. */
   readonly loadFailed = signal<string | null>(null);
   /** A search that matches none of the children loaded says so. */
   readonly nobodyFound = computed(
-    () => this.searchText().trim() !== '' && this.studentsList().length > 0 && this.shownList().length === 0,
+    () => this.searchText().trim() !== '' && this.rows().length > 0 && this.shownList().length === 0,
   );
   protected readonly NOBODY_FOUND_TEXT = NOBODY_FOUND_TEXT;
   loadingLoader: HTMLIonLoadingElement | null = null;
-  /** Counts the loads, so that addresses arriving for an earlier one are dropped. */
+  /** Counts the loads, so that a delivery of an earlier one is dropped. */
   private load = 0;
+  /** Counts the lists put on the roster, so that addresses arriving for an earlier one are dropped. */
+  private placing = 0;
+  /** True once a live delivery is on the list: its addresses hold while the app runs. */
+  private live = false;
+  private following: Subscription | null = null;
 
   constructor() {
     addIcons({ add });
+    inject(DestroyRef).onDestroy(() => this.following?.unsubscribe());
+    // A kept photo uploaded before its record was written shows from the file store.
+    effect(() => {
+      for (const name of uploadedPhotos(this.outbox.mine())) this.askAddress(name);
+    });
   }
 
   /** The roster loads afresh each time it is about to be shown. */
@@ -63,24 +120,132 @@ export class StudentsComponent {
     void this.loadStudents();
   }
 
-  /** The first delivery of the children list; rows whose photo must be resolved follow as they arrive. */
+  /**
+   * Follows the children list while the roster is shown. The first delivery, with nothing on the
+   * list, shows the rows whose address is known at once and the others as their addresses arrive.
+   * Until it comes, the roster kept on the device from the last delivery shows at once instead of
+   * the overlay; it and every later delivery take the place of the rows shown (`nextRoster`).
+   */
   async loadStudents(): Promise<void> {
     const load = ++this.load;
-    this.studentsList.set([]);
+    this.following?.unsubscribe();
+    this.following = null;
     this.loadFailed.set(null);
     this.gardenName.set(localStorage.getItem(GARDEN_NAME_KEY) ?? '');
-    const addRow = (row: RosterStudent) => {
-      if (load === this.load) this.studentsList.update((list) => [...list, row]);
+    const owner = this.owner();
+    let kept: RosterStudent[] | null = null;
+    if (!this.live) {
+      const known = owner ? await this.lastKnown.read<unknown>(owner, ROSTER_KNOWN) : null;
+      if (load !== this.load) return;
+      kept = known ? knownRoster(known.value) : null;
+      this.placing++;
+      this.studentsList.set(kept ?? []);
+      this.knownAt.set(kept && known ? known.readAt : null);
+    }
+    let answered = false;
+    let first: () => void = () => undefined;
+    let fail: (error: unknown) => void = () => undefined;
+    const delivered = new Promise<void>((resolve, reject) => {
+      first = resolve;
+      fail = reject;
+    });
+    // Failing before the overlay is up, it is still handled: by the wait below.
+    delivered.catch(() => undefined);
+    const follow = () => {
+      this.following = this.firebase.getStudents().subscribe({
+        next: (delivery) => {
+          if (load !== this.load) return;
+          answered = true;
+          this.showDelivery(delivery, owner);
+          first();
+        },
+        error: (error: unknown) => {
+          fail(error);
+          if (load !== this.load || !answered) return;
+          // The list no longer follows the children: say so above what it last showed.
+          console.error('Students list no longer followed', error);
+          this.loadFailed.set(failureText(error, ROSTER_NOT_READ_TEXT));
+        },
+      });
+      return delivered;
     };
     try {
-      await this.presentLoading(async () => {
-        const delivery = await firstValueFrom(this.firebase.getStudents());
-        if (load !== this.load) return;
-        void placeRosterRows(delivery, (name) => this.firebase.storageGetRef(name).getDownloadURL(), addRow);
-      });
+      if (this.live || kept) await withTimeLimit(follow(), WAIT_LIMIT_MS);
+      else await this.presentLoading(follow);
     } catch (error) {
       console.error('Students list not read', error);
-      if (load === this.load) this.loadFailed.set(failureText(error, ROSTER_NOT_READ_TEXT));
+      // A late delivery still fills the list.
+      if (load === this.load && !answered) this.loadFailed.set(failureText(error, ROSTER_NOT_READ_TEXT));
+    }
+  }
+
+  /** A delivery of the live list on the roster, kept on the device, again once every address is in. */
+  private showDelivery(delivery: Keyed<StudentRecord>[], owner: SessionKey | null): void {
+    const placing = ++this.placing;
+    const readAt = Date.now();
+    const shown = this.studentsList();
+    const fresh = this.live;
+    this.live = true;
+    this.knownAt.set(null);
+    this.loadFailed.set(null);
+    const keep = () => {
+      if (owner && placing === this.placing)
+        void this.lastKnown.keep(
+          owner,
+          ROSTER_KNOWN,
+          nextRoster(delivery, this.studentsList(), true).rows,
+          readAt,
+        );
+    };
+    const resolve = (name: string) => this.firebase.storageGetRef(name).getDownloadURL();
+    if (shown.length === 0) {
+      const placed = placeRosterRows(delivery, resolve, (row) => {
+        if (placing === this.placing) this.studentsList.update((list) => [...list, row]);
+      });
+      keep();
+      void placed.then(keep);
+      return;
+    }
+    const { rows, ask } = nextRoster(delivery, shown, fresh);
+    this.studentsList.set(rows);
+    keep();
+    let waiting = ask.length;
+    for (const name of ask) {
+      void resolve(name)
+        .then(
+          (address) => {
+            if (placing === this.placing)
+              this.studentsList.update((list) => withAddress(list, name, address));
+          },
+          // The picture shown meanwhile stays.
+          (error: unknown) => console.error('Student photo not found', name, error),
+        )
+        .finally(() => {
+          if (--waiting === 0) keep();
+        });
+    }
+  }
+
+  private askAddress(name: string): void {
+    if (this.askedAddresses.has(name)) return;
+    this.askedAddresses.add(name);
+    this.firebase
+      .storageGetRef(name)
+      .getDownloadURL()
+      .then(
+        (address) => this.keptAddresses.update((known) => new Map(known).set(name, address)),
+        (error: unknown) => {
+          console.error('Kept photo not found', name, error);
+          this.askedAddresses.delete(name);
+        },
+      );
+  }
+
+  private owner(): SessionKey | null {
+    try {
+      return sessionKey(this.appService.sessionUser());
+    } catch {
+      return null;
     }
   }
 
@@ -94,16 +259,29 @@ export class StudentsComponent {
     this.searchText.set(typeof value === 'string' ? value : '');
   }
 
-  /** Opens the child's card, naming the child by its key alone: the card reads the stored child. */
-  async onStudentPress(child: RosterStudent): Promise<void> {
+  /**
+   * Opens the child's card, naming the child by its key alone: the card reads the stored child. A
+   * new child still kept on the device has no card yet.
+   */
+  async onStudentPress(child: RosterRow): Promise<void> {
+    if (child.unsent) return;
     await this.navController.navigateForward('/home/view-student', {
       queryParams: { student: studentParam(child.key) },
     });
   }
 
   /** Enter on the row itself opens the card; on the parent button it comes back as a click. */
-  onRowKey(event: Event, child: RosterStudent): void {
+  onRowKey(event: Event, child: RosterRow): void {
     if (event.target === event.currentTarget) void this.onStudentPress(child);
+  }
+
+  /** A row whose record waits on the device is named with its mark. */
+  protected rowName(child: RosterRow): string | null {
+    return child.mark === undefined ? null : `${child.f_name ?? ''}, ${child.mark}`;
+  }
+
+  protected onPhotoError(event: Event): void {
+    showPlaceholderOnError(event, ROSTER_PLACEHOLDER);
   }
 
   /** The call button names the child, then the parent its label shows. */

@@ -1,0 +1,211 @@
+import type { Locator, Page } from '@playwright/test';
+import {
+  backendOf,
+  expect,
+  KEPT_ON_DEVICE,
+  loadingOverlay,
+  loadingPresented,
+  openMenu,
+  sideMenu,
+  signInAs,
+  staff,
+  swipeMenuOpen,
+  test,
+  toastMessage,
+} from './fixtures';
+import {
+  child,
+  editButton,
+  field,
+  fillNewChild,
+  openRoster,
+  pickBirthDay,
+  pressBack,
+  rosterRows,
+  saveStudentButton,
+  STUDENTS_PATH,
+  storedStudents,
+} from './student-fixtures';
+import { expectNoSeriousFindings } from './axe';
+
+const noa = child('נועה', 'כהן', { fullPath: 'files/1756019220000.png' });
+const itai = child('איתי', 'מזרחי');
+const PENDING = 'ממתין לשליחה';
+
+async function switchConnection(page: Page, online: boolean): Promise<void> {
+  const backend = await backendOf(page);
+  await backend.evaluate((handle, on) => (on ? handle.goOnline() : handle.goOffline()), online);
+}
+
+/** The note of content shown as kept on the device, with the time it was read. */
+const lastKnownNote = (page: Page): Locator =>
+  page.getByRole('status').filter({ hasText: 'מוצגים הנתונים מ־' });
+
+/** The page's day as the note writes it ("25.12.2026"). */
+function noteDate(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const now = new Date();
+    return `${now.getDate()}.${now.getMonth() + 1}.${now.getFullYear()}`;
+  });
+}
+
+/** The rows marked as waiting to be sent, by their accessible names. */
+const markedRows = (page: Page): Locator =>
+  page.getByRole('main').getByRole('listitem', { name: new RegExp(`, ${PENDING}$`) });
+
+const photoOf = (row: Locator): Locator => row.getByRole('img', { name: 'תמונה של הילד' });
+
+async function childrenBadge(page: Page): Promise<Locator> {
+  await swipeMenuOpen(page);
+  return sideMenu(page).getByRole('button', { name: /^ילדים/ });
+}
+
+test.describe('the roster without connection', () => {
+  test('a child added without connection is listed and marked, also after a reload; once sent, one row', async ({
+    page,
+  }) => {
+    test.slow();
+    await openRoster(page, { '-A1': noa, '-A2': itai });
+    await expect(rosterRows(page)).toHaveCount(2);
+    await switchConnection(page, false);
+
+    await page.getByRole('button', { name: 'הוספת ילד' }).click();
+    await fillNewChild(page);
+    await pickBirthDay(page);
+    await page.getByRole('button', { name: 'בחירת תמונה' }).click();
+    await saveStudentButton(page).click();
+    await expect(toastMessage(page, KEPT_ON_DEVICE)).toBeVisible();
+    await expect(page).toHaveURL(/\/home\/view-student/);
+    await pressBack(page);
+    await expect(page).toHaveURL(/\/home\/students$/);
+
+    const maya = page.getByRole('listitem', { name: `מאיה, ${PENDING}` });
+    await expect(rosterRows(page)).toHaveCount(3);
+    await expect(maya).toContainText(PENDING);
+    await expect(maya).toContainText('דנה לוי');
+    // Its photo from the bytes kept with it; it has no card yet.
+    await expect(photoOf(maya)).toHaveAttribute('src', /^data:image\/jpg;base64,\/9j\//);
+    await expect(maya.getByRole('button')).toBeDisabled();
+    await expect(markedRows(page)).toHaveCount(1);
+    const badge = await childrenBadge(page);
+    await expect(badge).toHaveAccessibleName('ילדים (3)');
+    await sideMenu(page).getByRole('button', { name: 'סגירת התפריט' }).click();
+    await expect(sideMenu(page)).toBeHidden();
+
+    // The app started again, still without signal: the roster last read and the kept child, at once.
+    await page.reload();
+    await expect(rosterRows(page)).toHaveCount(3);
+    await expect(lastKnownNote(page)).toContainText(await noteDate(page));
+    await expect(lastKnownNote(page)).toContainText(/\d{2}:\d{2}\. הם יתעדכנו כשיהיה חיבור לאינטרנט\./);
+    await expect(loadingOverlay(page)).toBeHidden();
+    await expect(markedRows(page)).toHaveCount(1);
+    await expect(photoOf(maya)).toHaveAttribute('src', /^data:image\/jpg;base64,/);
+    await expectNoSeriousFindings(page);
+
+    await switchConnection(page, true);
+    await expect.poll(async () => Object.keys(await storedStudents(page)).length).toBe(3);
+    await expect(markedRows(page)).toHaveCount(0);
+    await expect(lastKnownNote(page)).toHaveCount(0);
+    await expect(rosterRows(page)).toHaveCount(3);
+    const stored = rosterRows(page).filter({ hasText: 'מאיה' });
+    await expect(stored).toHaveCount(1);
+    await expect(photoOf(stored)).toHaveAttribute('src', /^blob:/);
+    await expect(await childrenBadge(page)).toHaveAccessibleName('ילדים (3)');
+  });
+
+  test("a child's details edited without connection show over the stored child, marked, until sent", async ({
+    page,
+  }) => {
+    await openRoster(page, { '-A1': noa, '-A2': itai });
+    await rosterRows(page).filter({ hasText: 'איתי' }).click();
+    await editButton(page).click();
+    await expect(field(page, 'תיבת טקטס שם של הורה 1')).toBeEditable();
+    await switchConnection(page, false);
+    await field(page, 'תיבת טקטס שם של הורה 1').fill('שירן מזרחי');
+    await saveStudentButton(page).click();
+    await expect(toastMessage(page, KEPT_ON_DEVICE)).toBeVisible();
+    await expect(page).toHaveURL(/\/home\/view-student/);
+    await pressBack(page);
+    await expect(page).toHaveURL(/\/home\/students$/);
+
+    const edited = page.getByRole('listitem', { name: `איתי, ${PENDING}` });
+    await expect(edited).toContainText('שירן מזרחי');
+    await expect(rosterRows(page)).toHaveCount(2);
+    await expect(markedRows(page)).toHaveCount(1);
+
+    await switchConnection(page, true);
+    await expect(markedRows(page)).toHaveCount(0);
+    await expect(rosterRows(page).filter({ hasText: 'איתי' })).toContainText('שירן מזרחי');
+    expect((await storedStudents(page))['-A2']).toMatchObject({ parentA: 'שירן מזרחי' });
+  });
+
+  test('after a reload without connection the roster last read shows with its time, and the live list replaces it', async ({
+    page,
+    context,
+  }) => {
+    await page.clock.install();
+    await openRoster(page, { '-A1': noa, '-A2': itai });
+    await expect(photoOf(rosterRows(page).filter({ hasText: 'נועה' }))).toHaveAttribute('src', /^blob:/);
+    await switchConnection(page, false);
+    await page.reload();
+    await expect(rosterRows(page)).toHaveCount(2);
+    await expect(lastKnownNote(page)).toBeVisible();
+    await expect(loadingOverlay(page)).toBeHidden();
+    await expect(rosterRows(page).filter({ hasText: 'איתי' })).toContainText('רונית מזרחי');
+
+    // The live list does not come within its limit: said above the rows kept, which stay.
+    await page.clock.runFor(15_000);
+    await expect(page.getByRole('alert')).toContainText('לא ניתן לקרוא את רשימת הילדים כעת.');
+    await expect(rosterRows(page)).toHaveCount(2);
+    await expect(lastKnownNote(page)).toBeVisible();
+
+    // Meanwhile another device adds a child.
+    const other = await context.newPage();
+    await other.goto('/no-such-page');
+    await (
+      await backendOf(other)
+    ).evaluate(
+      async (handle, [path, added]) => {
+        handle.useRules({ rules: { '.read': true, '.write': true } });
+        await handle.ports.database.set(path, added);
+      },
+      [`${STUDENTS_PATH}/-A3`, child('מאיה', 'לוי')] as const,
+    );
+
+    await switchConnection(page, true);
+    await expect(rosterRows(page)).toHaveCount(3);
+    await expect(lastKnownNote(page)).toHaveCount(0);
+    await expect(page.getByRole('alert')).toHaveCount(0);
+    await expect(photoOf(rosterRows(page).filter({ hasText: 'נועה' }))).toHaveAttribute('src', /^blob:/);
+  });
+
+  test('after a sign-out and a sign-in nothing read before shows', async ({ page }) => {
+    await page.clock.install();
+    await openRoster(page, { '-A1': noa, '-A2': itai });
+    await expect(rosterRows(page)).toHaveCount(2);
+    await page.goto('/home/daily-schedule');
+    await expect(page.getByRole('button', { name: 'נועה כהן', exact: true })).toBeVisible();
+
+    await page.goto('/home/home');
+    await openMenu(page);
+    await sideMenu(page).getByRole('button', { name: 'יציאה' }).click();
+    await expect(page).toHaveURL(/\/login/);
+    await signInAs(page, staff.email, staff.password);
+    await expect(page).toHaveURL(/\/home\/home$/);
+    await switchConnection(page, false);
+
+    for (const [address, failure] of [
+      ['/home/students', 'לא ניתן לקרוא את רשימת הילדים כעת.'],
+      ['/home/daily-schedule', 'לא ניתן לטעון את הנוכחות כעת.'],
+    ]) {
+      await page.goto(address);
+      await loadingPresented(page);
+      await expect(lastKnownNote(page)).toHaveCount(0);
+      await page.clock.runFor(15_000);
+      await expect(page.getByRole('alert')).toContainText(failure);
+      await expect(loadingOverlay(page)).toBeHidden();
+      await expect(page.getByRole('main').getByRole('listitem')).toHaveCount(0);
+      await expect(page.getByRole('button', { name: 'נועה כהן', exact: true })).toHaveCount(0);
+    }
+  });
+});
