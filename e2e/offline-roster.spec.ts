@@ -53,6 +53,9 @@ function noteDate(page: Page): Promise<string> {
 const markedRows = (page: Page): Locator =>
   page.getByRole('main').getByRole('listitem', { name: new RegExp(`, ${PENDING}$`) });
 
+/** The child's card on screen (the form it came back from may still be in the page). */
+const card = (page: Page): Locator => page.getByRole('main').filter({ hasText: 'עריכת פרטים' });
+
 const photoOf = (row: Locator): Locator => row.getByRole('img', { name: 'תמונה של הילד' });
 
 async function childrenBadge(page: Page): Promise<Locator> {
@@ -76,6 +79,9 @@ test.describe('the roster without connection', () => {
     await saveStudentButton(page).click();
     await expect(toastMessage(page, KEPT_ON_DEVICE)).toBeVisible();
     await expect(page).toHaveURL(/\/home\/view-student/);
+    // The card shows the child kept on the device, marked, instead of no child.
+    await expect(page.getByRole('heading', { name: /מאיה/ })).toBeVisible();
+    await expect(card(page)).toContainText(PENDING);
     await pressBack(page);
     await expect(page).toHaveURL(/\/home\/students$/);
 
@@ -125,6 +131,15 @@ test.describe('the roster without connection', () => {
     await saveStudentButton(page).click();
     await expect(toastMessage(page, KEPT_ON_DEVICE)).toBeVisible();
     await expect(page).toHaveURL(/\/home\/view-student/);
+    await expect(card(page)).toContainText('שירן מזרחי');
+    await expect(card(page)).toContainText(PENDING);
+    // A second edit starts from the first one kept, so landing after it keeps both changes.
+    await editButton(page).click();
+    await expect(field(page, 'תיבת טקטס שם של הורה 1')).toHaveValue('שירן מזרחי');
+    await field(page, 'תיבת טקסט כתבות מלאה של הילד').fill('האלון 3, נווה השקד');
+    await saveStudentButton(page).click();
+    await expect(toastMessage(page, KEPT_ON_DEVICE)).toBeVisible();
+    await expect(page).toHaveURL(/\/home\/view-student/);
     await pressBack(page);
     await expect(page).toHaveURL(/\/home\/students$/);
 
@@ -136,7 +151,9 @@ test.describe('the roster without connection', () => {
     await switchConnection(page, true);
     await expect(markedRows(page)).toHaveCount(0);
     await expect(rosterRows(page).filter({ hasText: 'איתי' })).toContainText('שירן מזרחי');
-    expect((await storedStudents(page))['-A2']).toMatchObject({ parentA: 'שירן מזרחי' });
+    await expect
+      .poll(async () => (await storedStudents(page))['-A2'])
+      .toMatchObject({ parentA: 'שירן מזרחי', address: 'האלון 3, נווה השקד' });
   });
 
   test('after a reload without connection the roster last read shows with its time, and the live list replaces it', async ({

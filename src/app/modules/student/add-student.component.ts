@@ -14,6 +14,7 @@ import { failureText } from '../../core/failure-texts';
 import { fireBaseServices } from '../../core/fire-base.service';
 import { PhotoSource } from '../../core/native/native-ports';
 import { injectPhotoAttachment } from '../../core/photo-attachment';
+import { pendingStudent } from './pending-student';
 import { photoSource } from '../../core/photo-reference';
 import { StudentRecord } from '../../core/records';
 import { DateFieldComponent } from '../../shared/date-field.component';
@@ -167,6 +168,16 @@ export class AddStudentComponent implements SavingScreen<StudentRecord>, Unsaved
       this.readFailed.set(failureText(error, CHILD_NOT_READ_TEXT));
       return;
     }
+    // The form starts from the child as her records kept on the device will leave her, so that
+    // this edit, landing after them, does not put back what they change.
+    await this.outbox.whenRead();
+    const pending = pendingStudent(key, stored, this.outbox.mine());
+    stored = pending.child;
+    if (stored && pending.photo) {
+      // A kept record brings a photo: this edit leaves the photo field to it.
+      const { fullPath: _keptPhoto, ...rest } = stored;
+      stored = rest;
+    }
     this.child = stored;
     this.notEditable.set(stored === null);
     if (stored) this.add_student_form.reset(formValueOf(stored));
@@ -177,6 +188,12 @@ export class AddStudentComponent implements SavingScreen<StudentRecord>, Unsaved
       if (control.invalid) control.markAsTouched();
     }
     this.resources.set(this.labels());
+    const photo = pending.photo;
+    if (stored && photo) {
+      this.resources.set(EDIT_LABELS);
+      if ('preview' in photo) this.studentImgPath.set(photo.preview);
+      else void this.resolvePreview(photo.name);
+    }
   }
 
   onGalleryPhotoPress(): Promise<void> {

@@ -17,6 +17,8 @@ import { Loading } from '../../shared/loading';
 import { WAIT_LIMIT_MS } from '../../shared/time-limit';
 import { PageHeaderComponent } from '../../shared/page-header.component';
 import { ROSTER_PLACEHOLDER } from '../students/roster';
+import { Outbox } from '../../core/outbox/outbox.service';
+import { pendingStudent } from './pending-student';
 import { cardRows, studentHeading } from './student-card';
 import { ShownStudent, storedStudent, studentKeyOf, studentParam } from './student-record';
 
@@ -36,9 +38,29 @@ export class ViewStudentComponent {
   private readonly dialer = inject(DIALER);
   private readonly navController = inject(NavController);
   private readonly loading = inject(Loading);
+  private readonly outbox = inject(Outbox);
 
   /** The child as stored under the parameter's key, with its display address once known. */
-  readonly student = signal<ShownStudent | null>(null);
+  private readonly storedChild = signal<ShownStudent | null>(null);
+  /** The key of the child shown; null while none is. */
+  private readonly shownKey = signal<string | null>(null);
+  /** The stored child with this account's records of her kept on the device over it. */
+  private readonly pending = computed(() => {
+    const key = this.shownKey();
+    return key === null ? null : pendingStudent(key, this.storedChild(), this.outbox.mine());
+  });
+  /** The child shown: as stored, or as her records kept on the device will leave her. */
+  readonly student = computed<ShownStudent | null>(() => {
+    const pending = this.pending();
+    const child = pending?.child ?? null;
+    if (!child) return null;
+    if (pending?.photo && 'preview' in pending.photo) return { ...child, imgPath: pending.photo.preview };
+    if (this.storedChild() === null && child.imgPath === undefined)
+      return { ...child, imgPath: ROSTER_PLACEHOLDER };
+    return child;
+  });
+  /** "ממתין לשליחה" or "לא נשלח" while a record of the child waits on the device. */
+  readonly mark = computed(() => this.pending()?.mark ?? null);
   /** True once the roster has answered for the key (or there is no key): "no child" can be told. */
   readonly answered = signal(false);
   /** What the failed or slow read says where the child would be; null while there is none. */
@@ -99,9 +121,10 @@ export class ViewStudentComponent {
     const load = ++this.load;
     this.following?.unsubscribe();
     this.following = null;
-    this.student.set(null);
+    this.storedChild.set(null);
     this.loadFailed.set(null);
     const key = this.key;
+    this.shownKey.set(key ?? null);
     if (key === null || key === undefined) {
       this.answered.set(true);
       return;
@@ -131,6 +154,10 @@ export class ViewStudentComponent {
         this.loadFailed.set(failureText(error, CARD_NOT_READ_TEXT));
       },
     });
+    // A new child kept on the device is shown at once; the stored one replaces it when it lands.
+    void this.outbox.whenRead().then(() => {
+      if (load === this.load && pendingStudent(key, null, this.outbox.mine()).child) answer();
+    });
     try {
       await this.loading.run(this, () => first, { timeoutMs: WAIT_LIMIT_MS });
     } catch (error) {
@@ -143,20 +170,20 @@ export class ViewStudentComponent {
   /** Shows the stored child; its picture stays while its photo does, else is worked out again. */
   private show(key: string, stored: StudentRecord | null, load: number): void {
     const child = storedStudent(key, stored);
-    const before = this.student();
+    const before = this.storedChild();
     if (!child) {
-      this.student.set(null);
+      this.storedChild.set(null);
       return;
     }
     if (before && before.fullPath === child.fullPath && before.imgPath !== undefined) {
-      this.student.set({ ...child, imgPath: before.imgPath });
+      this.storedChild.set({ ...child, imgPath: before.imgPath });
       return;
     }
     const source = photoSource(child.fullPath);
-    if (source.kind === 'placeholder') this.student.set({ ...child, imgPath: ROSTER_PLACEHOLDER });
-    else if (source.kind === 'address') this.student.set({ ...child, imgPath: source.address });
+    if (source.kind === 'placeholder') this.storedChild.set({ ...child, imgPath: ROSTER_PLACEHOLDER });
+    else if (source.kind === 'address') this.storedChild.set({ ...child, imgPath: source.address });
     else {
-      this.student.set(child);
+      this.storedChild.set(child);
       void this.resolvePhoto(source.name, load);
     }
   }
@@ -170,7 +197,7 @@ export class ViewStudentComponent {
       console.error('Student photo not found', name, error);
       imgPath = ROSTER_PLACEHOLDER;
     }
-    const child = this.student();
-    if (load === this.load && child && child.fullPath === name) this.student.set({ ...child, imgPath });
+    const child = this.storedChild();
+    if (load === this.load && child && child.fullPath === name) this.storedChild.set({ ...child, imgPath });
   }
 }
