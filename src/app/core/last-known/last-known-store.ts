@@ -1,5 +1,4 @@
 import { InjectionToken } from '@angular/core';
-import { openDB } from 'idb';
 import { SessionKey } from '../current-user';
 
 /** One screen's last delivered content, for the account, city and garden it was read for. */
@@ -24,7 +23,10 @@ const STORE = 'entries';
 /** Last-known content in IndexedDB, one entry per name; where IndexedDB is refused every call rejects. */
 export function indexedDbLastKnown(): LastKnownStore {
   let opened: ReturnType<typeof open> | null = null;
-  function open() {
+  // The IndexedDB wrapper loads on first use: the session store, which clears this at sign-out,
+  // is in the initial bundle.
+  async function open() {
+    const { openDB } = await import('idb');
     return openDB(DB_NAME, 1, {
       upgrade(database) {
         database.createObjectStore(STORE, { keyPath: 'name' });
