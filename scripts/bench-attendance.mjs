@@ -242,7 +242,7 @@ export async function benchAttendance({ buildFirst = true } = {}) {
     // The database's access rules need the account signed in, as sign-in leaves it.
     await seedSignedIn(page, state, BENCH_SESSION);
     await page.goto(`${base}/home/home`);
-    await page.getByRole('button', { name: 'תפריט' }).waitFor();
+    await page.getByRole('button', { name: 'תפריט', exact: true }).waitFor();
 
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable');
@@ -251,8 +251,8 @@ export async function benchAttendance({ buildFirst = true } = {}) {
 
     const opens = [];
     for (let run = 0; run < OPENS; run++) {
-      await page.getByRole('button', { name: 'תפריט' }).click();
-      const item = page.getByRole('navigation', { name: 'menu' }).getByRole('button', { name: /^נוכחות/ });
+      await page.getByRole('button', { name: 'תפריט', exact: true }).click();
+      const item = page.getByRole('navigation', { name: 'תפריט' }).getByRole('button', { name: /^נוכחות/ });
       await item.waitFor();
       await sleep(400);
       // The clock starts in the same task as the tap on the menu item.
