@@ -151,11 +151,14 @@ export class AppService {
    * Ends the stored sign-in, this window's tie to it, and the authentication service's sign-in on
    * this device, on which the access rules rest: a stored user put back afterwards reaches nothing.
    * A sign-out that the service fails is written to the console; the stored sign-in is gone anyway.
+   * The stored sign-in ends at once; the service's once `serviceAfter` has settled (the login
+   * screen lets its first paint go first, as the service's code may still have to be loaded), and
+   * a sign-in waits for it either way.
    */
-  async logout(): Promise<null> {
+  async logout(serviceAfter: Promise<unknown> = Promise.resolve()): Promise<null> {
     this.currentUserValue = null;
     this.openedFor = null;
-    const signingOut = this.signingOut.then(() =>
+    const signingOut = Promise.all([this.signingOut, serviceAfter.catch(() => undefined)]).then(() =>
       this.auth.signOut().catch((error: unknown) => console.error('Sign-out failed', error)),
     );
     this.signingOut = signingOut;
