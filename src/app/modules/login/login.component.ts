@@ -43,6 +43,10 @@ const NON_EDITING_KEYS = ['Enter', 'Tab', 'Shift', 'Meta', 'Alt', 'Control'];
   imports: [ReactiveFormsModule, IonHeader, IonToolbar, IonContent],
   templateUrl: './login.component.html',
   styleUrl: './login.component.scss',
+  host: {
+    '(window:ionKeyboardDidShow)': 'keyboardOpen.set(true)',
+    '(window:ionKeyboardDidHide)': 'keyboardOpen.set(false)',
+  },
 })
 export class LoginComponent implements ViewWillEnter {
   private readonly appService = inject(AppService);
@@ -65,6 +69,8 @@ export class LoginComponent implements ViewWillEnter {
   readonly appLogo = APP_LOGO;
   cityLogo = APP_LOGO;
   loadingLoader: HTMLIonLoadingElement | null = null;
+  /** The on-screen keyboard is up (the UI kit reports it): the footer needs no room for the system bar. */
+  readonly keyboardOpen = signal(false);
   /** A key has been typed into the password field since it took the focus. */
   passwordEdited = false;
   /**
