@@ -4,7 +4,7 @@ import { AUTHENTICATION, REALTIME_DATABASE } from './backend/ports';
 import { planLogEntry } from './activity-log';
 import { BackendError } from './backend/backend-error';
 import { isSameSession, parseCurrentUser, SessionKey, sessionKey } from './current-user';
-import { isSignInRefusal } from './failure-texts';
+import { isSignInRefusal } from './error-code';
 import { CurrentUser, GardenRecord, UserRecord } from './records';
 
 export const CURRENT_USER_KEY = 'currentUser';

@@ -1,4 +1,4 @@
-import { afterNextRender, ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { map } from 'rxjs';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
@@ -6,7 +6,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
-import type { ViewWillEnter } from '@ionic/angular';
+import type { ViewDidEnter, ViewWillEnter } from '@ionic/angular';
 import { AppService } from '../../core/app.service';
 import { AUTHENTICATION } from '../../core/backend/ports';
 import { mergeCurrentUser } from '../../core/current-user';
@@ -29,6 +29,9 @@ export function pickLogo(stored: string | null): string {
   return stored && stored !== 'undefined' ? stored : APP_LOGO;
 }
 
+/** The longest the service's sign-out waits for the screen to be shown. */
+const SHOWN_WAIT_MS = 3000;
+
 /** Keys that move on or modify rather than type: they leave a password field's text in place. */
 const NON_EDITING_KEYS = ['Enter', 'Tab', 'Shift', 'Meta', 'Alt', 'Control'];
 
@@ -48,7 +51,7 @@ const NON_EDITING_KEYS = ['Enter', 'Tab', 'Shift', 'Meta', 'Alt', 'Control'];
     '(window:ionKeyboardDidHide)': 'keyboardOpen.set(false)',
   },
 })
-export class LoginComponent implements ViewWillEnter {
+export class LoginComponent implements ViewWillEnter, ViewDidEnter {
   private readonly appService = inject(AppService);
   private readonly auth = inject(AUTHENTICATION);
   private readonly feedback = inject(Feedback);
@@ -73,11 +76,17 @@ export class LoginComponent implements ViewWillEnter {
   readonly keyboardOpen = signal(false);
   /** A key has been typed into the password field since it took the focus. */
   passwordEdited = false;
+  /** Called as the screen is shown (first set to settle `painted`, below). */
+  private shown: () => void = () => undefined;
   /**
-   * Settles once the screen has been painted for the first time and the main thread is idle: the
-   * service's sign-out (which, on a start, loads the backend's code) waits for it.
+   * Settles once the screen has first been shown and the main thread is idle (or, should the page
+   * never be reported shown, after `SHOWN_WAIT_MS`): the service's sign-out, which on a start loads
+   * the backend's code, waits for it.
    */
-  private readonly painted = new Promise<void>((settle) => afterNextRender(() => whenIdle(settle)));
+  private readonly painted = new Promise<void>((settle) => {
+    this.shown = () => whenIdle(settle);
+    setTimeout(this.shown, SHOWN_WAIT_MS);
+  });
 
   constructor() {
     void this.appService.logout(this.painted);
@@ -92,6 +101,10 @@ export class LoginComponent implements ViewWillEnter {
     this.loginForm.reset();
     this.submitted.set(false);
     void this.appService.getAppLogo().then((logo) => (this.cityLogo = pickLogo(logo)));
+  }
+
+  ionViewDidEnter(): void {
+    this.shown();
   }
 
   /** True when the required-field message shows under the field. */
