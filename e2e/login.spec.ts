@@ -152,6 +152,22 @@ test.describe('sign-in form', () => {
     await passwordField(page).fill('x');
     await expect(required).toHaveCount(1);
   });
+
+  test('the first key typed into a filled password field after it takes the focus replaces its text', async ({
+    app: page,
+  }) => {
+    await emailField(page).fill(staff.email);
+    await passwordField(page).fill('Wrong-1234');
+    await emailField(page).focus();
+    await passwordField(page).focus();
+    await page.keyboard.press('Shift');
+    await expect(passwordField(page)).toHaveValue('Wrong-1234');
+    await page.keyboard.type(staff.password);
+    await expect(passwordField(page)).toHaveValue(staff.password);
+    // The form holds what the field shows: the sign-in goes through.
+    await page.keyboard.press('Enter');
+    await expect(page).toHaveURL(/\/home\/home$/);
+  });
 });
 
 const RESET_SENT = 'מייל נשלח בהצלחה.';

@@ -3,7 +3,7 @@
 // node_modules (.cache/, or BENCH_CACHE) and loads it from there. 12.8.2 is the newest
 // release that runs on Node 20.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { CHROMIUM_ARGS, chromiumPath } from './chromium.mjs';
@@ -20,6 +20,8 @@ function installed() {
 /** Lighthouse and its Chrome launcher from the cache folder, installed there if missing. */
 export async function loadLighthouse() {
   if (!installed()) {
+    // npm 11 refuses an install with --prefix into a folder that does not exist yet.
+    mkdirSync(CACHE, { recursive: true });
     console.log(`> npm install --prefix ${CACHE} lighthouse@${VERSION}`);
     const result = spawnSync(
       'npm',

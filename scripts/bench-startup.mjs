@@ -20,6 +20,7 @@
 //
 //   node scripts/bench-startup.mjs            (builds both apps first)
 //   node scripts/bench-startup.mjs --no-build (reuses bench-results/app and bench-results/blank)
+//   BENCH_PORT=4700 node scripts/bench-startup.mjs  (serves on 4700, 4701 and 4702; default 4391–4393)
 //
 // "Usable" is checked in the page in the task after every painted frame, from before the app's first
 // script, and timed by the first check that passes:
@@ -27,24 +28,25 @@
 //   enabled and not read-only, and is what a tap on its centre hits; after the load the benchmark
 //   types into it and checks that the text arrived;
 // - blank: the page title is rendered (its shadow content present) and visible;
-// - overview: the first invoice row is visible and a tap on its centre reaches it (the loading
-//   overlay is gone).
+// - overview: a budget slide is painted with numbers: its balance holds a figure, is visible, in
+//   view, and a tap on its centre reaches the slide (no loading overlay over it).
 /* global window, document, requestAnimationFrame -- used in functions that run in the page */
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { gzipSync } from 'node:zlib';
 import { devices } from 'playwright';
-import { build, launchChromium, LOOPBACK_ONLY, median, serve } from './bench-tools.mjs';
+import { benchPort, build, launchChromium, LOOPBACK_ONLY, median, serve } from './bench-tools.mjs';
 import { lighthouseScore } from './bench-lighthouse.mjs';
 import { mainEntry, staticGraph } from './first-screen-hints.mjs';
 
 const APP_DIR = 'bench-results/app/browser';
 const BLANK_OUT = 'bench-results/blank';
 const ALONE_OUT = 'bench-results/login-alone';
-const APP_PORT = 4391;
-const BLANK_PORT = 4392;
-const ALONE_PORT = 4393;
+// Three servers on consecutive ports from BENCH_PORT (default 4391).
+const APP_PORT = benchPort(4391);
+const BLANK_PORT = APP_PORT + 1;
+const ALONE_PORT = APP_PORT + 2;
 // Fewer loads or Lighthouse runs (0: none) for a quick look while working: BENCH_LOADS, BENCH_LIGHTHOUSE.
 const LOADS = Number(process.env.BENCH_LOADS ?? 21);
 const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LIGHTHOUSE ?? 3);
@@ -118,8 +120,9 @@ export function instrument(kind) {
   };
   const checks = {
     login: () => {
-      const field = document.querySelector('ion-input[type="email"]');
-      const input = field?.querySelector('input');
+      // The native input, whether on its own or inside the UI kit's input element.
+      const input = document.querySelector('app-login input[type="email"]');
+      const field = input?.closest('ion-input') ?? input;
       return Boolean(input && !input.disabled && !input.readOnly && shown(input) && onTop(input, field));
     },
     blank: () => {
@@ -127,8 +130,12 @@ export function instrument(kind) {
       return Boolean(title?.shadowRoot?.querySelector('.toolbar-title') && shown(title));
     },
     overview: () => {
-      const row = document.querySelector('app-home [role="listitem"] button');
-      return Boolean(row && shown(row) && onTop(row));
+      // A budget slide in view with its balance in figures, and nothing (the loading overlay) over it.
+      const balances = document.querySelectorAll('app-home .slide .balance');
+      return [...balances].some(
+        (balance) =>
+          /\d/.test(balance.textContent ?? '') && shown(balance) && onTop(balance, balance.closest('.slide')),
+      );
     },
   };
   // The check runs in the task right after each frame (the frame has been painted then), so it
@@ -228,7 +235,7 @@ export async function signedInState(browser, base) {
     await page.getByRole('textbox', { name: 'דואר אלקטרוני' }).fill(DEMO_USER.email);
     await page.getByRole('textbox', { name: 'סיסמא' }).fill(DEMO_USER.password);
     await page.getByRole('button', { name: 'כפתור כניסה' }).click();
-    await page.locator('app-home [role="listitem"] button').first().waitFor();
+    await page.locator('app-home .slide .balance').first().waitFor();
     return await context.storageState({ indexedDB: true });
   } finally {
     await context.close();

@@ -160,4 +160,18 @@ describe('AppService', () => {
     expect(await signedIn).toBe('uid-1');
     expect(ports.of('signIn')).toEqual([['a@b.c', 'x']]);
   });
+
+  it('ends the stored sign-in at once and the service sign-in once asked to, with a sign-in waiting for it', async () => {
+    signIn();
+    let painted!: () => void;
+    const loggedOut = service.logout(new Promise<void>((settle) => (painted = settle)));
+    expect(localStorage.getItem(CURRENT_USER_KEY)).toBeNull();
+    const signedIn = service.firebaseAuth('a@b.c', 'x');
+    await new Promise((settle) => setTimeout(settle));
+    expect([ports.of('signOut'), ports.of('signIn')]).toEqual([[], []]);
+    painted();
+    expect(await loggedOut).toBeNull();
+    expect(await signedIn).toBe('uid-1');
+    expect([ports.of('signOut'), ports.of('signIn')]).toEqual([[[]], [['a@b.c', 'x']]]);
+  });
 });

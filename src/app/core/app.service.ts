@@ -1,11 +1,10 @@
-import { inject, Injectable } from '@angular/core';
+import { inject, Injectable, Injector } from '@angular/core';
 import { dbPath, isValidKey } from './backend/db-path';
 import { AUTHENTICATION, REALTIME_DATABASE } from './backend/ports';
 import { planLogEntry } from './activity-log';
 import { BackendError } from './backend/backend-error';
 import { CURRENT_USER_KEY, isSameSession, parseCurrentUser, SessionKey, sessionKey } from './current-user';
-import { isSignInRefusal } from './failure-texts';
-import { LastKnown } from './last-known/last-known.service';
+import { isSignInRefusal } from './error-code';
 import { CurrentUser, GardenRecord, UserRecord } from './records';
 
 export { CURRENT_USER_KEY };
@@ -17,7 +16,7 @@ export const GARDEN_NAME_KEY = 'GardenName';
 export class AppService {
   private readonly database = inject(REALTIME_DATABASE);
   private readonly auth = inject(AUTHENTICATION);
-  private readonly lastKnown = inject(LastKnown);
+  private readonly injector = inject(Injector);
   /**
    * Whom this window's signed-in area was opened for. Other windows of the app share the stored
    * user and may end it or sign another user in; this window then serves nobody.
@@ -153,17 +152,31 @@ export class AppService {
    * Ends the stored sign-in, this window's tie to it, and the authentication service's sign-in on
    * this device, on which the access rules rest: a stored user put back afterwards reaches nothing.
    * A sign-out that the service fails is written to the console; the stored sign-in is gone anyway.
-   * What the screens last showed is forgotten with it.
+   * The stored sign-in ends at once; the service's once `serviceAfter` has settled (the login
+   * screen lets its first paint go first, as the service's code may still have to be loaded), and
+   * a sign-in waits for it either way. What the screens last showed is forgotten with it.
    */
-  async logout(): Promise<null> {
+  async logout(serviceAfter: Promise<unknown> = Promise.resolve()): Promise<null> {
     this.currentUserValue = null;
     this.openedFor = null;
-    const forgotten = this.lastKnown.clear();
-    const signingOut = this.signingOut.then(() =>
-      this.auth.signOut().catch((error: unknown) => console.error('Sign-out failed', error)),
+    const signingOut = Promise.all([this.signingOut, serviceAfter.catch(() => undefined)]).then(() =>
+      Promise.all([
+        this.auth.signOut().catch((error: unknown) => console.error('Sign-out failed', error)),
+        this.forgetLastKnown(),
+      ]).then(() => undefined),
     );
     this.signingOut = signingOut;
-    await Promise.all([signingOut, forgotten]);
+    await signingOut;
     return null;
+  }
+
+  /** Clears the screens' last-known content; its code loads here, out of the initial bundle. */
+  private async forgetLastKnown(): Promise<void> {
+    try {
+      const { LastKnown } = await import('./last-known/last-known.service');
+      await this.injector.get(LastKnown).clear();
+    } catch (error) {
+      console.error('Last-known content not cleared', error);
+    }
   }
 }

@@ -1,4 +1,5 @@
 import { BackendError } from './backend/backend-error';
+import { SIGN_IN_REFUSALS } from './error-code';
 import {
   AUTH_FAILURE_TEXTS,
   authFailureText,
@@ -40,6 +41,13 @@ describe('failure texts', () => {
     expect(authFailureText('signIn', error)).toBe(signIn);
     expect(authFailureText('reset', error)).toBe(reset);
     expect(isSignInRefusal(error)).toBe(refusal);
+  });
+
+  it('the sign-in says "משתמש לא נמצא" exactly for the refusals', () => {
+    const saysNotFound = Object.entries(AUTH_FAILURE_TEXTS)
+      .filter(([, texts]) => texts.signIn === USER_NOT_FOUND_TEXT)
+      .map(([code]) => code);
+    expect(saysNotFound.sort()).toEqual([...SIGN_IN_REFUSALS].sort());
   });
 
   it('never shows the service text, and keeps Latin letters out of every text', () => {

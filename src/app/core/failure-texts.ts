@@ -1,7 +1,11 @@
 /**
  * What the user is told when a backend call fails. The service's own error text is for the console
- * only; screens show one of these Hebrew texts.
+ * only; screens show one of these Hebrew texts. (The codes alone, which the app's frame needs
+ * without the texts, are in `error-code.ts`.)
  */
+import { errorCode } from './error-code';
+
+export { errorCode, isSignInRefusal } from './error-code';
 
 /** Shown wherever a failure comes from a missing connection, on every screen. */
 export const NO_CONNECTION_TEXT = 'אין חיבור לאינטרנט. אנא בדקי את החיבור ונסי שוב.';
@@ -21,9 +25,9 @@ export const MISSING_EMAIL_TEXT = 'אנא הכנס כתובת דואר אלקט�
 export type AuthFlow = 'signIn' | 'reset';
 
 /**
- * The authentication service's known error codes and what each flow says for them. A sign-in that
- * says `USER_NOT_FOUND_TEXT` is a refusal; the reset says the same for an unknown address as for a
- * known one, so that it tells nobody who has an account.
+ * The authentication service's known error codes and what each flow says for them. A sign-in says
+ * `USER_NOT_FOUND_TEXT` exactly for the refusals (`SIGN_IN_REFUSALS`); the reset says the same for
+ * an unknown address as for a known one, so that it tells nobody who has an account.
  */
 export const AUTH_FAILURE_TEXTS: Readonly<Record<string, Readonly<Record<AuthFlow, string>>>> = {
   'auth/invalid-credential': { signIn: USER_NOT_FOUND_TEXT, reset: RESET_FAILED_TEXT },
@@ -52,11 +56,6 @@ const FALLBACK: Readonly<Record<AuthFlow, string>> = {
 /** Codes that mean the request never reached the service. */
 const NO_CONNECTION_CODES = new Set(['auth/network-request-failed', 'storage/retry-limit-exceeded']);
 
-export function errorCode(error: unknown): string {
-  const code = error !== null && typeof error === 'object' ? (error as { code?: unknown }).code : undefined;
-  return typeof code === 'string' ? code : '';
-}
-
 function knownFailure(error: unknown): Readonly<Record<AuthFlow, string>> | null {
   const code = errorCode(error);
   return Object.hasOwn(AUTH_FAILURE_TEXTS, code) ? AUTH_FAILURE_TEXTS[code] : null;
@@ -65,11 +64,6 @@ function knownFailure(error: unknown): Readonly<Record<AuthFlow, string>> | null
 /** True when the failure is a missing connection: the service says so, or the device is offline. */
 export function isNoConnection(error: unknown): boolean {
   return NO_CONNECTION_CODES.has(errorCode(error)) || globalThis.navigator?.onLine === false;
-}
-
-/** True for a sign-in the service refused for its credentials (rather than failed to answer). */
-export function isSignInRefusal(error: unknown): boolean {
-  return knownFailure(error)?.signIn === USER_NOT_FOUND_TEXT;
 }
 
 /** The Hebrew text for an authentication failure in a flow; unknown failures get the flow's general text. */

@@ -8,7 +8,7 @@ import { assertKey, dbPath, isValidKey } from './backend/db-path';
 import { FILE_STORE, Keyed, REALTIME_DATABASE, UploadedObject } from './backend/ports';
 import { increment } from './backend/server-values';
 import { dayKey, dayText } from './day-key';
-import { errorCode } from './failure-texts';
+import { errorCode } from './error-code';
 import {
   AttendanceRow,
   BudgetMap,

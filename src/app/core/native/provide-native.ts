@@ -1,13 +1,9 @@
 import { EnvironmentProviders, makeEnvironmentProviders } from '@angular/core';
 import { CapacitorAppShell } from './app-shell.adapter';
-import { TelDialer } from './dialer.adapter';
-import { CapacitorInAppBrowser } from './in-app-browser.adapter';
 import { CapacitorKeyboard } from './keyboard.adapter';
 import { CapacitorLiveUpdate } from './live-update.adapter';
 import {
   APP_SHELL,
-  DIALER,
-  IN_APP_BROWSER,
   KEYBOARD,
   LIVE_UPDATE,
   PLATFORM,
@@ -20,15 +16,13 @@ import { CapacitorPushMessaging } from './push-messaging.adapter';
 import { CapacitorSplashScreen } from './splash-screen.adapter';
 import { CapacitorStatusBar } from './status-bar.adapter';
 
-/** The app-wide native services, for the root providers. */
+/** The app-wide native services, for the root providers (the screens' own: `provideScreenNatives`). */
 export function provideNativeServices(): EnvironmentProviders {
   return makeEnvironmentProviders([
     { provide: STATUS_BAR, useClass: CapacitorStatusBar },
     { provide: KEYBOARD, useClass: CapacitorKeyboard },
     { provide: PUSH_MESSAGING, useClass: CapacitorPushMessaging },
     { provide: SPLASH_SCREEN, useClass: CapacitorSplashScreen },
-    { provide: DIALER, useClass: TelDialer },
-    { provide: IN_APP_BROWSER, useClass: CapacitorInAppBrowser },
     { provide: LIVE_UPDATE, useClass: CapacitorLiveUpdate },
     { provide: PLATFORM, useClass: IonicPlatform },
     { provide: APP_SHELL, useClass: CapacitorAppShell },

@@ -22,11 +22,13 @@ export type KeepResult =
   { state: 'landed'; item?: OutboxItem } | { state: 'kept' } | { state: 'failed'; error: unknown };
 
 /**
- * The device's outbox: every save is kept here whole first, then sent. Sending starts at the
- * app's start, whenever the database reports itself connected, on the browser's `online` event
- * and when the app comes back to the foreground; failures back off (`OutboxSender`).
+ * The device's outbox: every save is kept here whole first, then sent. Sending starts when the
+ * signed-in area first asks for it (its shell does, as it opens), whenever the database reports
+ * itself connected, on the browser's `online` event and when the app comes back to the
+ * foreground; failures back off (`OutboxSender`). One instance for the app, made on first use: only
+ * the signed-in area's code refers to it, so a signed-out start neither loads nor makes it.
  */
-@Injectable()
+@Injectable({ providedIn: 'root' })
 export class Outbox {
   private readonly appService = inject(AppService);
   private readonly firebase = inject(fireBaseServices);

@@ -2,19 +2,11 @@ import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/cor
 import { toSignal } from '@angular/core/rxjs-interop';
 import { map } from 'rxjs';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '@ionic/angular/ion-input';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonNote } from '@ionic/angular/ion-note';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
-import type { ViewWillEnter } from '@ionic/angular';
-import { addIcons } from 'ionicons';
-import { lockClosedOutline, mailOutline } from 'ionicons/icons';
+import type { ViewDidEnter, ViewWillEnter } from '@ionic/angular';
 import { AppService } from '../../core/app.service';
 import { AUTHENTICATION } from '../../core/backend/ports';
 import { mergeCurrentUser } from '../../core/current-user';
@@ -27,6 +19,7 @@ import {
 import { WindowService } from '../../core/window.service';
 import { dismissOverlay, Feedback, UserMessage } from '../../shared/feedback';
 import { Loading } from '../../shared/loading';
+import { whenIdle } from '../../first-screen';
 
 export const APP_LOGO = 'assets/img/logo.svg';
 export const ADMITTED_ROLE = 'User';
@@ -36,26 +29,29 @@ export function pickLogo(stored: string | null): string {
   return stored && stored !== 'undefined' ? stored : APP_LOGO;
 }
 
-/** Sign-in with e-mail and password, and the password-reset e-mail. */
+/** The longest the service's sign-out waits for the screen to be shown. */
+const SHOWN_WAIT_MS = 3000;
+
+/** Keys that move on or modify rather than type: they leave a password field's text in place. */
+const NON_EDITING_KEYS = ['Enter', 'Tab', 'Shift', 'Meta', 'Alt', 'Control'];
+
+/**
+ * Sign-in with e-mail and password, and the password-reset e-mail. Built from the page frame that
+ * every start loads anyway (header, toolbar, content) and native form controls, so that showing
+ * it needs none of the UI kit's form components.
+ */
 @Component({
   selector: 'app-login',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    ReactiveFormsModule,
-    IonHeader,
-    IonToolbar,
-    IonContent,
-    IonItem,
-    IonInput,
-    IonIcon,
-    IonNote,
-    IonButton,
-    IonFooter,
-  ],
+  imports: [ReactiveFormsModule, IonHeader, IonToolbar, IonContent],
   templateUrl: './login.component.html',
   styleUrl: './login.component.scss',
+  host: {
+    '(window:ionKeyboardDidShow)': 'keyboardOpen.set(true)',
+    '(window:ionKeyboardDidHide)': 'keyboardOpen.set(false)',
+  },
 })
-export class LoginComponent implements ViewWillEnter {
+export class LoginComponent implements ViewWillEnter, ViewDidEnter {
   private readonly appService = inject(AppService);
   private readonly auth = inject(AUTHENTICATION);
   private readonly feedback = inject(Feedback);
@@ -76,10 +72,24 @@ export class LoginComponent implements ViewWillEnter {
   readonly appLogo = APP_LOGO;
   cityLogo = APP_LOGO;
   loadingLoader: HTMLIonLoadingElement | null = null;
+  /** The on-screen keyboard is up (the UI kit reports it): the footer needs no room for the system bar. */
+  readonly keyboardOpen = signal(false);
+  /** A key has been typed into the password field since it took the focus. */
+  passwordEdited = false;
+  /** Called as the screen is shown (first set to settle `painted`, below). */
+  private shown: () => void = () => undefined;
+  /**
+   * Settles once the screen has first been shown and the main thread is idle (or, should the page
+   * never be reported shown, after `SHOWN_WAIT_MS`): the service's sign-out, which on a start loads
+   * the backend's code, waits for it.
+   */
+  private readonly painted = new Promise<void>((settle) => {
+    this.shown = () => whenIdle(settle);
+    setTimeout(this.shown, SHOWN_WAIT_MS);
+  });
 
   constructor() {
-    void this.appService.logout();
-    addIcons({ mailOutline, lockClosedOutline });
+    void this.appService.logout(this.painted);
   }
 
   /**
@@ -87,15 +97,33 @@ export class LoginComponent implements ViewWillEnter {
    * sign-in and starts from an empty form.
    */
   ionViewWillEnter(): void {
-    void this.appService.logout();
+    void this.appService.logout(this.painted);
     this.loginForm.reset();
     this.submitted.set(false);
     void this.appService.getAppLogo().then((logo) => (this.cityLogo = pickLogo(logo)));
   }
 
+  ionViewDidEnter(): void {
+    this.shown();
+  }
+
   /** True when the required-field message shows under the field. */
   showRequired(field: 'email' | 'password'): boolean {
     return this.submitted() && !this.loginForm.controls[field].value;
+  }
+
+  /**
+   * The first key typed into the password field after it takes the focus clears the text it
+   * held, so that a password is typed again whole rather than edited unseen.
+   */
+  onPasswordKeydown(event: KeyboardEvent): void {
+    if (NON_EDITING_KEYS.includes(event.key)) return;
+    const password = this.loginForm.controls.password;
+    if (!this.passwordEdited && password.value) {
+      password.setValue('');
+      password.markAsDirty();
+    }
+    this.passwordEdited = true;
   }
 
   async onSubmitPress(email: string, password: string): Promise<void> {

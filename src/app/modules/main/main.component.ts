@@ -26,7 +26,7 @@ import { close } from 'ionicons/icons';
 import { filter } from 'rxjs';
 import { AppService } from '../../core/app.service';
 import { CategoryPicker } from '../../shared/category-picker';
-import { provideCamera } from '../../core/native/provide-camera';
+import { provideScreenNatives } from '../../core/native/provide-screen-natives';
 import { fireBaseServices } from '../../core/fire-base.service';
 import { Keyed } from '../../core/backend/ports';
 import { StudentRecord } from '../../core/records';
@@ -102,9 +102,10 @@ export const MENU_ITEMS: readonly MenuItem[] = [
     IonFooter,
     IonRouterOutlet,
   ],
-  // The camera, the dialog controllers and the category picker that opens a dialog serve the
-  // screens shown in this shell's outlet and their dialogs; none is part of the initial bundle.
-  providers: [...provideCamera(), ModalController, PopoverController, CategoryPicker],
+  // The camera, dialer and in-app browser, the dialog controllers and the category picker that
+  // opens a dialog serve the screens shown in this shell's outlet and their dialogs; none is part
+  // of the initial bundle.
+  providers: [...provideScreenNatives(), ModalController, PopoverController, CategoryPicker],
   templateUrl: './main.component.html',
   styleUrl: './main.component.scss',
 })
