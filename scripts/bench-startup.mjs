@@ -223,9 +223,26 @@ export async function typesIntoLogin(page) {
   if (value !== 'bench@gan.test') throw new Error(`The e-mail field took "${value}"`);
 }
 
+/** True once the overview's last-known content is on the device (run in the page). */
+function overviewKept() {
+  return new Promise((resolve) => {
+    const request = indexedDB.open('garden-last-known');
+    // Never made here: the app makes it with its store.
+    request.onupgradeneeded = () => request.transaction?.abort();
+    request.onerror = () => resolve(false);
+    request.onsuccess = () => {
+      const db = request.result;
+      if (!db.objectStoreNames.contains('entries')) return (db.close(), resolve(false));
+      const get = db.transaction('entries').objectStore('entries').get('overview');
+      get.onsuccess = () => (db.close(), resolve(get.result !== undefined));
+      get.onerror = () => (db.close(), resolve(false));
+    };
+  });
+}
+
 /**
- * A returning user's browser profile: the demo data already imported by the embedded backend and
- * the demo user signed in through the login screen.
+ * A returning user's browser profile: the demo data already imported by the embedded backend, the
+ * demo user signed in through the login screen, and the overview's last-known content kept.
  */
 export async function signedInState(browser, base) {
   const context = await browser.newContext(contextOptions);
@@ -236,6 +253,8 @@ export async function signedInState(browser, base) {
     await page.getByRole('textbox', { name: 'סיסמא' }).fill(DEMO_USER.password);
     await page.getByRole('button', { name: 'כפתור כניסה' }).click();
     await page.locator('app-home .slide .balance').first().waitFor();
+    // A returning user's device also holds what the overview last showed.
+    await page.waitForFunction(overviewKept, null, { polling: 100, timeout: 60_000 });
     return await context.storageState({ indexedDB: true });
   } finally {
     await context.close();
