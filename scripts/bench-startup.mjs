@@ -226,7 +226,7 @@ export async function typesIntoLogin(page) {
 /** True once the overview's last-known content is on the device (run in the page). */
 function overviewKept() {
   return new Promise((resolve) => {
-    const request = indexedDB.open('garden-last-known');
+    const request = globalThis.indexedDB.open('garden-last-known');
     // Never made here: the app makes it with its store.
     request.onupgradeneeded = () => request.transaction?.abort();
     request.onerror = () => resolve(false);
