@@ -7,6 +7,10 @@ module.exports = tseslint.config(
   {
     ignores: [
       'www/**',
+      'www-sw/**',
+      'www-firebase/**',
+      'dist/**',
+      'test-reports/**',
       '.angular/**',
       'node_modules/**',
       'android/**',
