@@ -102,6 +102,12 @@ export async function backendOf(page: Page): Promise<JSHandle<EmbeddedTestHandle
   return page.evaluateHandle(() => (window as unknown as HandleWindow).__gardenBackend);
 }
 
+/** Takes the page's backend off the connection or back on it, as a device losing its signal. */
+export async function switchConnection(page: Page, online: boolean): Promise<void> {
+  const backend = await backendOf(page);
+  await backend.evaluate((handle, on) => (on ? handle.goOnline() : handle.goOffline()), online);
+}
+
 /** Opens the login screen, waits for the backend handle, replaces its state and clears local storage. */
 export async function seed(page: Page, state: BackendState = seedState()): Promise<void> {
   await page.goto('/login');

@@ -22,6 +22,7 @@ import {
   swipeMenuOpen,
   test,
   toastMessage,
+  switchConnection,
 } from './fixtures';
 import { expectNoSeriousFindings } from './axe';
 
@@ -30,11 +31,6 @@ const TODAY = dayKeyOf(MONDAY);
 const EIGHT = TODAY + 8 * 3_600_000;
 const PENDING = 'ממתין לשליחה';
 const DAY_KEPT = 'סימוני נוכחות שנשמרו במכשיר ממתינים לשליחה, ויישלחו כשיהיה חיבור לאינטרנט.';
-
-async function switchConnection(page: Page, online: boolean): Promise<void> {
-  const backend = await backendOf(page);
-  await backend.evaluate((handle, on) => (on ? handle.goOnline() : handle.goOffline()), online);
-}
 
 const lastKnownNote = (page: Page): Locator =>
   page.getByRole('status').filter({ hasText: 'מוצגים הנתונים מ־' });

@@ -12,6 +12,7 @@ import {
   swipeMenuOpen,
   test,
   toastMessage,
+  switchConnection,
 } from './fixtures';
 import {
   child,
@@ -31,11 +32,6 @@ import { expectNoSeriousFindings } from './axe';
 const noa = child('נועה', 'כהן', { fullPath: 'files/1756019220000.png' });
 const itai = child('איתי', 'מזרחי');
 const PENDING = 'ממתין לשליחה';
-
-async function switchConnection(page: Page, online: boolean): Promise<void> {
-  const backend = await backendOf(page);
-  await backend.evaluate((handle, on) => (on ? handle.goOnline() : handle.goOffline()), online);
-}
 
 /** The note of content shown as kept on the device, with the time it was read. */
 const lastKnownNote = (page: Page): Locator =>

@@ -13,6 +13,7 @@ import {
   loadingOverlay,
   test,
   toastMessage,
+  switchConnection,
 } from './fixtures';
 import {
   budgetMap,
@@ -25,11 +26,6 @@ import {
   supplies,
 } from './invoice-fixtures';
 import { keptAt } from './overview-fixtures';
-
-async function switchConnection(page: Page, online: boolean): Promise<void> {
-  const backend = await backendOf(page);
-  await backend.evaluate((handle, on) => (on ? handle.goOnline() : handle.goOffline()), online);
-}
 
 /** The side menu's list of records kept on the device. */
 const waitingList = (page: Page) => sideMenu(page).getByRole('region', { name: /^ממתינים לשליחה/ });

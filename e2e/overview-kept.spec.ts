@@ -13,6 +13,7 @@ import {
   staff,
   test,
   toastMessage,
+  switchConnection,
 } from './fixtures';
 import {
   fillInvoice,
@@ -49,11 +50,6 @@ const withInvoice = { used: 'סה" כ הוצאות הגן ₪ 3,374.60', balance
 async function totalFigures(page: Page): Promise<{ used: string; balance: string }> {
   const figures = await slideFigures(slideGroup(page, TOTAL));
   return { used: figures.lines[0], balance: figures.balance };
-}
-
-async function switchConnection(page: Page, online: boolean): Promise<void> {
-  const backend = await backendOf(page);
-  await backend.evaluate((handle, on) => (on ? handle.goOnline() : handle.goOffline()), online);
 }
 
 /** The note that the content shown is the device's. */

@@ -54,6 +54,15 @@ export class AppService {
     return user;
   }
 
+  /** Whom this window's signed-in area serves now (see `sessionUser`); null when it serves nobody. */
+  sessionOwner(): SessionKey | null {
+    try {
+      return sessionKey(this.sessionUser());
+    } catch {
+      return null;
+    }
+  }
+
   /** True while the stored user is the one this window's signed-in area was opened for. */
   get isSessionCurrent(): boolean {
     return isSameSession(this.openedFor, this.currentUserValue);

@@ -17,7 +17,7 @@ import { failureText } from '../../core/failure-texts';
 import { fireBaseServices } from '../../core/fire-base.service';
 import { AttendanceRow } from '../../core/records';
 import { AppService } from '../../core/app.service';
-import { SessionKey, sessionKey } from '../../core/current-user';
+import { SessionKey } from '../../core/current-user';
 import { LastKnown } from '../../core/last-known/last-known.service';
 import { LastKnownNoteComponent } from '../../shared/last-known-note.component';
 import { showPlaceholderOnError } from '../../shared/photo-fallback';
@@ -249,11 +249,7 @@ export class DailyScheduleComponent implements SavingScreen<void>, UnsavedInput 
   }
 
   private owner(): SessionKey | null {
-    try {
-      return sessionKey(this.appService.sessionUser());
-    } catch {
-      return null;
-    }
+    return this.appService.sessionOwner();
   }
 
   /**

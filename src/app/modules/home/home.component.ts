@@ -24,7 +24,6 @@ import type { ViewDidEnter } from '@ionic/angular';
 import { Subscription } from 'rxjs';
 import type { SwiperContainer } from 'swiper/element';
 import { AppService, GARDEN_NAME_KEY } from '../../core/app.service';
-import { sessionKey } from '../../core/current-user';
 import { failureText } from '../../core/failure-texts';
 import { fireBaseServices } from '../../core/fire-base.service';
 import { LastKnown } from '../../core/last-known/last-known.service';
@@ -247,12 +246,8 @@ export class HomeComponent implements ViewDidEnter {
    * false when nothing was kept (or everything is live already).
    */
   private async showKept(): Promise<boolean> {
-    let owner;
-    try {
-      owner = sessionKey(this.appService.sessionUser());
-    } catch {
-      return false;
-    }
+    const owner = this.appService.sessionOwner();
+    if (!owner) return false;
     const known = await this.lastKnown.read<unknown>(owner, OVERVIEW_KEPT);
     const kept = known ? readOverviewKept(known.value) : null;
     if (!known || !kept || this.destroyed) return false;
@@ -285,12 +280,8 @@ export class HomeComponent implements ViewDidEnter {
       this.keepQueued = false;
       const read = this.budgetRead();
       if (this.destroyed || read === null || this.budgetKept() || !this.invoicesDelivered()) return;
-      let owner;
-      try {
-        owner = sessionKey(this.appService.sessionUser());
-      } catch {
-        return;
-      }
+      const owner = this.appService.sessionOwner();
+      if (!owner) return;
       const value: OverviewKept = {
         budget: read,
         invoices: this.liveInvoices(),

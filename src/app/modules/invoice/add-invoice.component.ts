@@ -28,7 +28,6 @@ import { Outbox } from '../../core/outbox/outbox.service';
 import { WAIT_LIMIT_MS } from '../../shared/time-limit';
 import { createInvoiceForm, INVOICE_FIELD_MESSAGES, INVOICE_TEXT_FIELDS } from './invoice-form';
 import { budgetLineRaise } from '../../core/budget-line-raise';
-import { sessionKey } from '../../core/current-user';
 import { LastKnown } from '../../core/last-known/last-known.service';
 import { OVERVIEW_KEPT, readOverviewKept } from '../home/overview-kept';
 import { buildInvoiceRecord, readBudgetMap, readCategory } from './invoice-record';
@@ -307,12 +306,8 @@ export class AddInvoiceComponent implements SavingScreen<InvoiceSaved>, UnsavedI
   }
 
   private async readKeptBudget(): Promise<BudgetMap | null | undefined> {
-    let owner;
-    try {
-      owner = sessionKey(this.appService.sessionUser());
-    } catch {
-      return undefined;
-    }
+    const owner = this.appService.sessionOwner();
+    if (!owner) return undefined;
     const known = await this.lastKnown.read<unknown>(owner, OVERVIEW_KEPT);
     return (known && readOverviewKept(known.value)?.budget.map) ?? undefined;
   }

@@ -19,7 +19,7 @@ import { add } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 import { AppService } from '../../core/app.service';
 import { Keyed } from '../../core/backend/ports';
-import { SessionKey, sessionKey } from '../../core/current-user';
+import { SessionKey } from '../../core/current-user';
 import { failureText } from '../../core/failure-texts';
 import { fireBaseServices } from '../../core/fire-base.service';
 import { LastKnown } from '../../core/last-known/last-known.service';
@@ -242,11 +242,7 @@ export class StudentsComponent {
   }
 
   private owner(): SessionKey | null {
-    try {
-      return sessionKey(this.appService.sessionUser());
-    } catch {
-      return null;
-    }
+    return this.appService.sessionOwner();
   }
 
   /** Runs the work under the loading overlay, which goes down when it settles or at the time limit. */
