@@ -142,4 +142,20 @@ describe('the outbox', () => {
     await expect(outcome).resolves.toEqual({ state: 'kept' });
     expect(sender.items()).toHaveLength(1);
   });
+
+  it('takes up what another tab of the app kept, sent or discarded in the shared store', async () => {
+    const { store, sent, make, sender } = setUp();
+    const other = make();
+    await sender.keep(draft('a'));
+    await sender.keep(draft('b'));
+    // The other tab read both at its start; this one sends them, then keeps one more.
+    await other.whenLoaded();
+    await sender.flush();
+    await sender.keep(draft('c'));
+    await other.flush();
+    // What this tab sent is not sent again; what it kept after the other tab's start is.
+    expect(sent).toEqual(['a', 'b', 'c']);
+    expect(store.items.size).toBe(0);
+    expect(other.items()).toEqual([]);
+  });
 });

@@ -68,7 +68,8 @@ export class OutboxSender {
     const item: OutboxItem = { ...draft, createdAt: this.now(), state: 'waiting', attempts: 0, nextAt: 0 };
     const seq = await this.deps.store.add(item);
     const kept = { ...item, seq };
-    this.list.update((items) => [...items, kept]);
+    // A reading of the store since the add may have listed it already.
+    this.list.update((items) => (items.some((other) => other.seq === seq) ? items : [...items, kept]));
     return kept;
   }
 
@@ -143,6 +144,7 @@ export class OutboxSender {
     await this.loaded;
     if (this.wake) clearTimeout(this.wake);
     this.wake = null;
+    await this.readAgain();
     let last = 0;
     for (;;) {
       const owner = this.deps.owner();
@@ -160,8 +162,33 @@ export class OutboxSender {
     }
   }
 
-  /** Sends one item; false when it failed for now, so that the items after it wait. */
-  private async send(item: OutboxItem): Promise<boolean> {
+  /**
+   * Takes up what the device holds now: other tabs of the app share the store, and may have kept,
+   * sent or discarded items since this one read it.
+   */
+  private async readAgain(): Promise<void> {
+    let stored: OutboxItem[];
+    try {
+      stored = await this.deps.store.all();
+    } catch (error) {
+      console.error('Outbox could not be read', error);
+      return;
+    }
+    this.list.set(stored.sort((a, b) => a.seq! - b.seq!));
+  }
+
+  /**
+   * Sends one item as the device holds it now; false when it failed for now, so that the items
+   * after it wait. An item gone from the device meanwhile (another tab sent or discarded it) is not
+   * sent again: an older attendance day sent after a newer one would bring back what that changed.
+   */
+  private async send(listed: OutboxItem): Promise<boolean> {
+    const item = await this.deps.store.get(listed.seq!);
+    if (!item) {
+      this.list.update((items) => items.filter((other) => other.seq !== listed.seq));
+      this.settle(listed.seq!, { state: 'landed' });
+      return true;
+    }
     let current = item;
     try {
       await this.deps.deliver(item, async (progress) => {

@@ -6,6 +6,8 @@ import { OutboxItem } from './outbox-item';
 export interface OutboxStore {
   /** Every kept item, in the order it was made. */
   all(): Promise<OutboxItem[]>;
+  /** One kept item; undefined once it is gone (sent or discarded, here or in another tab). */
+  get(seq: number): Promise<OutboxItem | undefined>;
   /** Stores a new item whole and gives its place in the order. */
   add(item: OutboxItem): Promise<number>;
   put(item: OutboxItem): Promise<void>;
@@ -33,6 +35,9 @@ export function indexedDbOutbox(): OutboxStore {
   return {
     async all() {
       return (await (await db).getAll(STORE)) as OutboxItem[];
+    },
+    async get(seq) {
+      return (await (await db).get(STORE, seq)) as OutboxItem | undefined;
     },
     async add(item) {
       const tx = (await db).transaction(STORE, 'readwrite', { durability: 'strict' });
@@ -62,6 +67,7 @@ export function memoryOutbox(): OutboxStore & { items: Map<number, OutboxItem> }
   return {
     items,
     all: async () => [...items.values()].map(copy),
+    get: async (seq) => (items.has(seq) ? copy(items.get(seq)!) : undefined),
     add: async (item) => {
       const seq = ++next;
       items.set(seq, copy({ ...item, seq }));
