@@ -192,6 +192,25 @@ test.describe('the roster without connection', () => {
     await expect(photoOf(rosterRows(page).filter({ hasText: 'נועה' }))).toHaveAttribute('src', /^blob:/);
   });
 
+  test("after a reload without connection a child's card shows her as the roster last read her, until the live child comes", async ({
+    page,
+  }) => {
+    await openRoster(page, { '-A1': noa, '-A2': itai });
+    await expect(rosterRows(page)).toHaveCount(2);
+    await switchConnection(page, false);
+    await page.reload();
+    await expect(lastKnownNote(page)).toBeVisible();
+    await rosterRows(page).filter({ hasText: 'איתי' }).click();
+    await expect(page).toHaveURL(/\/home\/view-student/);
+    await expect(card(page)).toContainText('רונית מזרחי');
+    await expect(lastKnownNote(page).filter({ visible: true })).toHaveCount(1);
+    await expect(loadingOverlay(page)).toBeHidden();
+
+    await switchConnection(page, true);
+    await expect(card(page).getByRole('status')).toHaveCount(0);
+    await expect(card(page)).toContainText('רונית מזרחי');
+  });
+
   test('after a sign-out and a sign-in nothing read before shows', async ({ page }) => {
     await page.clock.install();
     await openRoster(page, { '-A1': noa, '-A2': itai });

@@ -16,7 +16,10 @@ import { StudentRecord } from '../../core/records';
 import { Loading } from '../../shared/loading';
 import { WAIT_LIMIT_MS } from '../../shared/time-limit';
 import { PageHeaderComponent } from '../../shared/page-header.component';
-import { ROSTER_PLACEHOLDER } from '../students/roster';
+import { AppService } from '../../core/app.service';
+import { LastKnown } from '../../core/last-known/last-known.service';
+import { LastKnownNoteComponent } from '../../shared/last-known-note.component';
+import { knownRoster, ROSTER_KNOWN, ROSTER_PLACEHOLDER } from '../students/roster';
 import { Outbox } from '../../core/outbox/outbox.service';
 import { pendingStudent } from './pending-student';
 import { cardRows, studentHeading } from './student-card';
@@ -29,7 +32,7 @@ export const CARD_NOT_READ_TEXT = 'לא ניתן לקרוא את פרטי היל
 @Component({
   selector: 'app-view-student',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [PageHeaderComponent, IonContent, IonButton, IonIcon],
+  imports: [PageHeaderComponent, IonContent, IonButton, IonIcon, LastKnownNoteComponent],
   templateUrl: './view-student.component.html',
   styleUrl: './view-student.component.scss',
 })
@@ -39,6 +42,8 @@ export class ViewStudentComponent {
   private readonly navController = inject(NavController);
   private readonly loading = inject(Loading);
   private readonly outbox = inject(Outbox);
+  private readonly appService = inject(AppService);
+  private readonly lastKnown = inject(LastKnown);
 
   /** The child as stored under the parameter's key, with its display address once known. */
   private readonly storedChild = signal<ShownStudent | null>(null);
@@ -59,6 +64,8 @@ export class ViewStudentComponent {
       return { ...child, imgPath: ROSTER_PLACEHOLDER };
     return child;
   });
+  /** When the roster kept on the device, whose child is shown until the live one comes, was read. */
+  readonly keptAt = signal<number | null>(null);
   /** "ממתין לשליחה" or "לא נשלח" while a record of the child waits on the device. */
   readonly mark = computed(() => this.pending()?.mark ?? null);
   /** True once the roster has answered for the key (or there is no key): "no child" can be told. */
@@ -122,6 +129,7 @@ export class ViewStudentComponent {
     this.following?.unsubscribe();
     this.following = null;
     this.storedChild.set(null);
+    this.keptAt.set(null);
     this.loadFailed.set(null);
     const key = this.key;
     this.shownKey.set(key ?? null);
@@ -141,6 +149,11 @@ export class ViewStudentComponent {
     this.following = this.firebase.watchStudent(key).subscribe({
       next: (stored) => {
         if (load !== this.load) return;
+        if (this.keptAt() !== null) {
+          // The kept picture's address may be one of an earlier start: worked out again.
+          this.keptAt.set(null);
+          this.storedChild.set(null);
+        }
         this.show(key, stored, load);
         this.answered.set(true);
         this.loadFailed.set(null);
@@ -158,6 +171,10 @@ export class ViewStudentComponent {
     void this.outbox.whenRead().then(() => {
       if (load === this.load && pendingStudent(key, null, this.outbox.mine()).child) answer();
     });
+    // So is the child as the roster last showed her on this device, until the live one comes.
+    void this.showKept(key, load).then((shown) => {
+      if (shown) answer();
+    });
     try {
       await this.loading.run(this, () => first, { timeoutMs: WAIT_LIMIT_MS });
     } catch (error) {
@@ -165,6 +182,18 @@ export class ViewStudentComponent {
       // A late answer still fills the card.
       if (load === this.load && !this.answered()) this.loadFailed.set(failureText(error, CARD_NOT_READ_TEXT));
     }
+  }
+
+  /** Shows the child from the roster kept on the device while nothing live has come; true when it did. */
+  private async showKept(key: string, load: number): Promise<boolean> {
+    const owner = this.appService.sessionOwner();
+    const known = owner ? await this.lastKnown.read<unknown>(owner, ROSTER_KNOWN) : null;
+    const row = known ? knownRoster(known.value)?.find((child) => child.key === key) : undefined;
+    const child = row ? storedStudent(key, row) : null;
+    if (!known || !child || load !== this.load || this.answered()) return false;
+    this.storedChild.set({ ...child, imgPath: row!.imgPath });
+    this.keptAt.set(known.readAt);
+    return true;
   }
 
   /** Shows the stored child; its picture stays while its photo does, else is worked out again. */
