@@ -167,14 +167,25 @@ export class OutboxSender {
    * sent or discarded items since this one read it.
    */
   private async readAgain(): Promise<void> {
-    let stored: OutboxItem[];
     try {
-      stored = await this.deps.store.all();
+      const stored = new Set(await this.deps.store.keys());
+      // An item kept here since the keys were read is newer than all of them: it stays.
+      const newest = Math.max(0, ...stored);
+      const known = new Set(this.list().map((item) => item.seq!));
+      const added = await Promise.all(
+        [...stored].filter((seq) => !known.has(seq)).map((seq) => this.deps.store.get(seq)),
+      );
+      this.list.update((items) =>
+        [
+          ...items.filter((item) => stored.has(item.seq!) || item.seq! > newest),
+          ...added.filter((item) => item !== undefined),
+        ]
+          .filter((item, at, all) => all.findIndex((other) => other.seq === item.seq) === at)
+          .sort((a, b) => a.seq! - b.seq!),
+      );
     } catch (error) {
       console.error('Outbox could not be read', error);
-      return;
     }
-    this.list.set(stored.sort((a, b) => a.seq! - b.seq!));
   }
 
   /**

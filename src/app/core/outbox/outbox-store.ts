@@ -6,6 +6,8 @@ import { OutboxItem } from './outbox-item';
 export interface OutboxStore {
   /** Every kept item, in the order it was made. */
   all(): Promise<OutboxItem[]>;
+  /** The places in the order of every kept item (without reading the items, photos and all). */
+  keys(): Promise<number[]>;
   /** One kept item; undefined once it is gone (sent or discarded, here or in another tab). */
   get(seq: number): Promise<OutboxItem | undefined>;
   /** Stores a new item whole and gives its place in the order. */
@@ -35,6 +37,9 @@ export function indexedDbOutbox(): OutboxStore {
   return {
     async all() {
       return (await (await db).getAll(STORE)) as OutboxItem[];
+    },
+    async keys() {
+      return (await (await db).getAllKeys(STORE)) as number[];
     },
     async get(seq) {
       return (await (await db).get(STORE, seq)) as OutboxItem | undefined;
@@ -67,6 +72,7 @@ export function memoryOutbox(): OutboxStore & { items: Map<number, OutboxItem> }
   return {
     items,
     all: async () => [...items.values()].map(copy),
+    keys: async () => [...items.keys()],
     get: async (seq) => (items.has(seq) ? copy(items.get(seq)!) : undefined),
     add: async (item) => {
       const seq = ++next;
