@@ -40,15 +40,16 @@ import {
   seedSignedIn,
   serveE2eBuild,
   BENCH_SESSION,
+  CPU_SLOWDOWN,
+  benchUsers,
+  benchAccounts,
 } from './bench-tools.mjs';
 
 const PORT = benchPort(4348);
 const CHILDREN = 60;
 const OPENS = 5;
 const TAPS = 30;
-const CPU_SLOWDOWN = 4;
-const CITY = 'city-bench';
-const GARDEN = 'garden-bench';
+const { city: CITY, garden: GARDEN } = BENCH_SESSION;
 const FIRST_NAMES = [
   'נועה',
   'איתי',
@@ -115,14 +116,12 @@ function benchState() {
   }
   return {
     tree: {
-      'application-users': {
-        'uid-bench': { role: 'User', cityId: CITY, gardenId: GARDEN, email: 'bench@gan.test' },
-      },
+      'application-users': benchUsers(),
       cities: { [CITY]: { name: 'עיר מדידה' } },
       kidsgardens: { [CITY]: { [GARDEN]: { name: 'גן מדידה', cityBudgetUsage: 0 } } },
       students: { [CITY]: { [GARDEN]: students } },
     },
-    accounts: [{ uid: 'uid-bench', email: 'bench@gan.test', password: 'Bench-1234' }],
+    accounts: benchAccounts(),
   };
 }
 

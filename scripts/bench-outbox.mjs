@@ -24,25 +24,24 @@ import {
   seedSignedIn,
   serveE2eBuild,
   BENCH_SESSION,
+  CPU_SLOWDOWN,
+  benchUsers,
+  benchAccounts,
 } from './bench-tools.mjs';
 
 const PORT = benchPort(4356);
-const CPU_SLOWDOWN = 4;
 const KEEPS = 25;
 const WAITING = 50;
-const CITY = 'city-bench';
-const GARDEN = 'garden-bench';
-const OWNER = { uid: 'uid-bench', cityId: CITY, gardenId: GARDEN };
+const { city: CITY, garden: GARDEN } = BENCH_SESSION;
+const OWNER = { uid: BENCH_SESSION.uid, cityId: CITY, gardenId: GARDEN };
 
 function benchState() {
   return {
     tree: {
-      'application-users': {
-        'uid-bench': { role: 'User', cityId: CITY, gardenId: GARDEN, email: 'bench@gan.test' },
-      },
+      'application-users': benchUsers(),
       kidsgardens: { [CITY]: { [GARDEN]: { name: 'גן מדידה', cityBudgetUsage: 0 } } },
     },
-    accounts: [{ uid: 'uid-bench', email: 'bench@gan.test', password: 'Bench-1234' }],
+    accounts: benchAccounts(),
   };
 }
 

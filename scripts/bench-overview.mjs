@@ -35,6 +35,9 @@ import {
   seedSignedIn,
   serveE2eBuild,
   BENCH_SESSION,
+  CPU_SLOWDOWN,
+  benchUsers,
+  benchAccounts,
 } from './bench-tools.mjs';
 
 const PORT = benchPort(4394);
@@ -42,9 +45,7 @@ const INVOICES = 5000;
 const LINES = 40;
 const FIRST_RUNS = 5;
 const FURTHER_RUNS = 15;
-const CPU_SLOWDOWN = 4;
-const CITY = 'city-bench';
-const GARDEN = 'garden-bench';
+const { city: CITY, garden: GARDEN } = BENCH_SESSION;
 
 function benchState() {
   const lines = {};
@@ -75,15 +76,13 @@ function benchState() {
   }
   return {
     tree: {
-      'application-users': {
-        'uid-bench': { role: 'User', cityId: CITY, gardenId: GARDEN, email: 'bench@gan.test' },
-      },
+      'application-users': benchUsers(),
       kidsgardens: { [CITY]: { [GARDEN]: { name: 'גן מדידה', cityBudgetUsage: 250000 } } },
       'kidsgardens-budgets': { [CITY]: { [GARDEN]: lines } },
       invoicesCategories: categories,
       invoices: { [CITY]: { [GARDEN]: invoices } },
     },
-    accounts: [{ uid: 'uid-bench', email: 'bench@gan.test', password: 'Bench-1234' }],
+    accounts: benchAccounts(),
   };
 }
 
@@ -199,7 +198,7 @@ export async function benchOverview({ buildFirst = true } = {}) {
             invoiceNumber: 90000 + i,
             amount: 120,
             isInvoicePartial: false,
-            gardenId: 'garden-bench',
+            gardenId: GARDEN,
             fullPath: 'files/0.png',
           }),
         { path: paths.invoices, i: run },

@@ -37,15 +37,16 @@ import {
   seedSignedIn,
   serveE2eBuild,
   BENCH_SESSION,
+  CPU_SLOWDOWN,
+  benchUsers,
+  benchAccounts,
 } from './bench-tools.mjs';
 
 const PORT = benchPort(4352);
 const CHILDREN = 200;
 const LOADS = 5;
 const SEARCHES = 12;
-const CPU_SLOWDOWN = 4;
-const CITY = 'city-bench';
-const GARDEN = 'garden-bench';
+const { city: CITY, garden: GARDEN } = BENCH_SESSION;
 const FIRST_NAMES = ['נועה', 'איתי', 'תמר', 'יונתן', 'מאיה', 'אורי', 'שירה', 'דניאל', 'ליה', 'עומר'];
 /** One-pixel GIF: every stored photo's bytes. */
 const PIXEL = 'R0lGODlhAQABAIAAAP///wAAACH5BAEAAAAALAAAAAABAAEAAAICRAEAOw==';
@@ -83,13 +84,11 @@ function benchState() {
   }
   return {
     tree: {
-      'application-users': {
-        'uid-bench': { role: 'User', cityId: CITY, gardenId: GARDEN, email: 'bench@gan.test' },
-      },
+      'application-users': benchUsers(),
       kidsgardens: { [CITY]: { [GARDEN]: { name: 'גן מדידה', cityBudgetUsage: 0 } } },
       students: { [CITY]: { [GARDEN]: students } },
     },
-    accounts: [{ uid: 'uid-bench', email: 'bench@gan.test', password: 'Bench-1234' }],
+    accounts: benchAccounts(),
     files,
   };
 }

@@ -36,7 +36,15 @@ import { join, resolve } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { gzipSync } from 'node:zlib';
 import { devices } from 'playwright';
-import { benchPort, build, launchChromium, LOOPBACK_ONLY, median, serve } from './bench-tools.mjs';
+import {
+  benchPort,
+  build,
+  launchChromium,
+  LOOPBACK_ONLY,
+  median,
+  serve,
+  CPU_SLOWDOWN,
+} from './bench-tools.mjs';
 import { lighthouseScore } from './bench-lighthouse.mjs';
 import { mainEntry, staticGraph } from './first-screen-hints.mjs';
 
@@ -50,7 +58,6 @@ const ALONE_PORT = APP_PORT + 2;
 // Fewer loads or Lighthouse runs (0: none) for a quick look while working: BENCH_LOADS, BENCH_LIGHTHOUSE.
 const LOADS = Number(process.env.BENCH_LOADS ?? 21);
 const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LIGHTHOUSE ?? 3);
-const CPU_SLOWDOWN = 4;
 const DEMO_USER = { email: 'ganenet@demo.garden', password: 'Gan12345' };
 
 /**

@@ -65,6 +65,9 @@ export async function openLogin(page, base) {
   await page.waitForFunction(() => window.__gardenBackend);
 }
 
+/** How much slower than the machine the benchmarks run Chromium's main thread (a mid-range phone). */
+export const CPU_SLOWDOWN = 4;
+
 /** The benchmarks' signed-in staff account, its city and garden. */
 export const BENCH_SESSION = {
   uid: 'uid-bench',
@@ -72,6 +75,17 @@ export const BENCH_SESSION = {
   garden: 'garden-bench',
   account: { email: 'bench@gan.test', password: 'Bench-1234' },
 };
+
+/** The bench account's user record, as the `application-users` branch of a seeded tree. */
+export function benchUsers() {
+  const { uid, city, garden, account } = BENCH_SESSION;
+  return { [uid]: { role: 'User', cityId: city, gardenId: garden, email: account.email } };
+}
+
+/** The bench account, as the embedded backend's accounts of a seeded state. */
+export function benchAccounts() {
+  return [{ uid: BENCH_SESSION.uid, ...BENCH_SESSION.account }];
+}
 
 /**
  * Replaces the embedded backend's state and stores the bench user as signed in for the user
