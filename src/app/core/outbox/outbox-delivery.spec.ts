@@ -4,22 +4,16 @@ import { FakePorts } from '../testing/fake-ports';
 import { setUpCore, signIn } from '../testing/core-testing';
 import { BUDGET_LINE_REMOVED, deliveryThrough, PHOTO_UNREADABLE } from './outbox-delivery';
 import { OutboxItem } from './outbox-item';
+import { keptItem } from '../testing/outbox-items';
 
 function item(changes: Partial<OutboxItem>): OutboxItem {
-  return {
+  return keptItem('contact', '-K1', {
     uid: 'uid-1',
     cityId: 'city-1',
     gardenId: 'garden-1',
-    kind: 'contact',
-    key: '-K1',
-    createdAt: 1,
     record: { title: 'נזילה' },
-    photo: null,
-    state: 'waiting',
-    attempts: 0,
-    nextAt: 0,
     ...changes,
-  };
+  });
 }
 
 describe('sending a kept record', () => {

@@ -2,6 +2,7 @@ import { Keyed } from '../../core/backend/ports';
 import { OutboxItem } from '../../core/outbox/outbox-item';
 import { AttendanceRow, DailySchedule, StudentRecord } from '../../core/records';
 import { AttendanceDay, DaySources, NO_IMAGE, PHOTO_WAIT_MS } from './attendance-day';
+import { keptItem } from '../../core/testing/outbox-items';
 
 interface Deferred<T> {
   promise: Promise<T>;
@@ -52,21 +53,12 @@ class HandSources implements DaySources {
 
 /** A day kept on the device: its rows as saved here and the day as read for that save. */
 function keptSave(seq: number, rows: AttendanceRow[], read: AttendanceRow[]): OutboxItem {
-  return {
+  return keptItem('day', '1', {
     seq,
-    kind: 'day',
-    key: '1',
-    uid: 'u',
-    cityId: 'c',
-    gardenId: 'g',
     createdAt: seq,
     record: { rows },
     read: read as unknown as Record<string, unknown>[],
-    photo: null,
-    state: 'waiting',
-    attempts: 0,
-    nextAt: 0,
-  };
+  });
 }
 
 const child = (key: string, f_name: string, fullPath?: string): Keyed<StudentRecord> => ({

@@ -11,6 +11,7 @@ import {
   knownRowsOf,
   rebaseDay,
 } from './kept-day';
+import { keptItem } from '../../core/testing/outbox-items';
 
 const DAY = '1773612000000';
 
@@ -40,22 +41,14 @@ const came = (at: number) => ({ isChecked: true, inTime: at });
 let seq = 0;
 /** A day saved on this device and kept: its rows and the day as it read it. */
 function save(rows: AttendanceRow[], read: AttendanceRow[], change: Partial<OutboxItem> = {}): OutboxItem {
-  return {
-    seq: ++seq,
-    kind: 'day',
-    key: DAY,
-    uid: 'u',
-    cityId: 'c',
-    gardenId: 'g',
+  seq++;
+  return keptItem('day', DAY, {
+    seq,
     createdAt: seq,
     record: { rows },
     read: read as unknown as Record<string, unknown>[],
-    photo: null,
-    state: 'waiting',
-    attempts: 0,
-    nextAt: 0,
     ...change,
-  };
+  });
 }
 
 /** The stored day once the saves land one after the other, as the outbox sends them. */

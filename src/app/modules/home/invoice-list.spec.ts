@@ -1,6 +1,7 @@
 import { OutboxItem } from '../../core/outbox/outbox-item';
 import { PENDING_MARK, REFUSED_MARK } from '../../core/outbox/pending';
 import { ListedInvoice, listedInvoices, listedWithPending, rowWindow } from './invoice-list';
+import { keptItem } from '../../core/testing/outbox-items';
 
 const invoice = (key: string, markAsDelete?: boolean) => ({ key, markAsDelete }) as ListedInvoice;
 
@@ -20,18 +21,8 @@ describe('listedInvoices', () => {
 describe('listedWithPending', () => {
   const owner = { uid: 'u1', cityId: 'c1', gardenId: 'g1' };
   const record = { supplier: 'משרדיה', amount: 250, invoiceDate: '2026-03-01' };
-  const kept = (key: string, extra: Partial<OutboxItem> = {}): OutboxItem => ({
-    ...owner,
-    kind: 'invoice',
-    key,
-    record,
-    photo: null,
-    createdAt: 1,
-    attempts: 0,
-    nextAt: 0,
-    state: 'waiting',
-    ...extra,
-  });
+  const kept = (key: string, extra: Partial<OutboxItem> = {}): OutboxItem =>
+    keptItem('invoice', key, { ...owner, record, ...extra });
   const rows = (list: ListedInvoice[]) => list.map((i) => [i.key, i.pendingMark ?? null]);
 
   it.each<[string, string[], OutboxItem[], (string | null)[][]]>([

@@ -1,25 +1,14 @@
 import { OutboxItem } from '../../core/outbox/outbox-item';
+import { keptItem } from '../../core/testing/outbox-items';
 import { pendingStudent } from './pending-student';
 import { ShownStudent, storedStudent } from './student-record';
 
-const owner = { uid: 'u', cityId: 'c', gardenId: 'g' };
 const item = (
   kind: OutboxItem['kind'],
   key: string,
   record: object,
   extra: Partial<OutboxItem> = {},
-): OutboxItem => ({
-  ...owner,
-  kind,
-  key,
-  record: record as Record<string, unknown>,
-  photo: null,
-  createdAt: 0,
-  state: 'waiting',
-  attempts: 0,
-  nextAt: 0,
-  ...extra,
-});
+): OutboxItem => keptItem(kind, key, { record: record as Record<string, unknown>, ...extra });
 
 const stored = storedStudent('-S1', {
   f_name: 'נועה',

@@ -4,6 +4,7 @@ import { PREVIEW_PREFIX } from '../../core/photo-capture';
 import { pendingNewChildren } from './pending-children';
 import { ROSTER_PLACEHOLDER, RosterStudent } from './roster';
 import { RosterRow, rosterWithPending, uploadedPhotos } from './roster-pending';
+import { keptItem } from '../../core/testing/outbox-items';
 
 const stored = (key: string, f_name: string, imgPath = ROSTER_PLACEHOLDER): RosterStudent => ({
   key,
@@ -22,21 +23,13 @@ const stored = (key: string, f_name: string, imgPath = ROSTER_PLACEHOLDER): Rost
 
 let seq = 0;
 function kept(kind: OutboxItem['kind'], key: string, change: Partial<OutboxItem> = {}): OutboxItem {
-  return {
-    seq: ++seq,
-    kind,
-    key,
-    uid: 'u',
-    cityId: 'c',
-    gardenId: 'g',
+  seq++;
+  return keptItem(kind, key, {
+    seq,
     createdAt: seq,
     record: { f_name: 'חדש', l_name: 'לוי', parentA: 'הורה' },
-    photo: null,
-    state: 'waiting',
-    attempts: 0,
-    nextAt: 0,
     ...change,
-  };
+  });
 }
 
 /** Each row as [key, first name, picture, mark, unsent]. */
