@@ -78,6 +78,11 @@ export interface EmbeddedTestHandle {
   useRules(rules: { rules: Record<string, unknown> } | null): void;
   /** The uid of the account signed in on this origin; null before the first sign-in. */
   signedIn(): Promise<string | null>;
+  /**
+   * The service forgets the origin's signed-in account, as a revoked token, a disabled account or
+   * a sign-out elsewhere would: every tab's `watchAccount` reports null and the rules see nobody.
+   */
+  forgetAccount(): Promise<void>;
   /** Password-reset e-mails sent so far (oldest first), across tabs and reloads. */
   passwordResets(): Promise<{ email: string; at: number }[]>;
   /** Object names and content types in the file store. */

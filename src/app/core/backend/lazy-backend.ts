@@ -57,6 +57,8 @@ export class LazyBackend implements Backend {
       this.call((b) => b.auth.signInWithEmailAndPassword(email, password)),
     sendPasswordResetEmail: (email) => this.call((b) => b.auth.sendPasswordResetEmail(email)),
     signOut: () => this.call((b) => b.auth.signOut()),
+    watchAccount: (): Observable<string | null> =>
+      defer(() => from(this.start())).pipe(switchMap((b) => b.auth.watchAccount())),
   };
 
   readonly files: FileStore = {

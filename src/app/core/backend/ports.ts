@@ -61,6 +61,13 @@ export interface Authentication {
    * the access rules see nobody signed in. Signing out while nobody is signed in is no error.
    */
   signOut(): Promise<void>;
+  /**
+   * The uid of the account signed in at the service on this device, null for none: the state once
+   * the service has restored its persisted sign-in (which needs no connection), then every change,
+   * whether made here, in another window, or by the service itself (a revoked token, a disabled
+   * account). Never the same uid twice in a row.
+   */
+  watchAccount(): Observable<string | null>;
 }
 
 /**

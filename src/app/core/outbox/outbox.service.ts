@@ -8,6 +8,8 @@ import { OutboxDraft, OutboxItem, OutboxKind, OutboxOwner } from './outbox-item'
 import { OutboxSender, sameOwner, SendOutcome } from './outbox-sender';
 import { OUTBOX_STORE, OutboxStore } from './outbox-store';
 import { withTimeLimit } from '../../shared/time-limit';
+import { decideSession } from '../session-decision';
+import { ServiceAccount } from '../service-account';
 
 /** The device could not keep the record (IndexedDB unavailable or full), and sending it failed too. */
 export class NotKeptOnDevice extends Error {
@@ -33,6 +35,7 @@ export class Outbox {
   private readonly appService = inject(AppService);
   private readonly firebase = inject(fireBaseServices);
   private readonly database = inject(REALTIME_DATABASE);
+  private readonly serviceAccount = inject(ServiceAccount);
   /** The database's connection state; null until its first report. */
   private readonly connected = signal<boolean | null>(null);
   /** Whether the database reports itself connected; null until its first report. */
@@ -47,7 +50,7 @@ export class Outbox {
   /** This account's kept items, in the order made. */
   readonly mine = computed(() => {
     this.ownerVersion();
-    const owner = this.owner();
+    const owner = this.storedOwner();
     return owner ? this.sender.items().filter((item) => sameOwner(item, owner)) : [];
   });
   /** How many of this account's records wait to be sent (the refused ones too). */
@@ -69,6 +72,9 @@ export class Outbox {
       },
       error: (error: unknown) => console.error('Connection state not followed', error),
     });
+    // Sending waits for the service to report the stored user's account, and goes on with it.
+    this.serviceAccount.follow();
+    this.serviceAccount.reports.subscribe(() => this.accountChanged());
     if (typeof window !== 'undefined') {
       window.addEventListener('online', () => void this.sender.flush(true));
       document.addEventListener('visibilitychange', () => {
@@ -82,8 +88,20 @@ export class Outbox {
     return this.sender.whenLoaded();
   }
 
-  /** The signed-in account with its city and garden; null when nobody is. */
+  /**
+   * The account whose records may be sent now, with its city and garden: the stored user, while
+   * the authentication service holds her account. Null when nobody is stored, before the service's
+   * first report, and while it holds no account or another: the rules would refuse every write,
+   * and the records wait on the device for her next sign-in instead of being marked refused.
+   */
   owner(): OutboxOwner | null {
+    const user = this.appService.currentUserValue;
+    if (decideSession(user, this.serviceAccount.current) !== 'keep') return null;
+    return this.storedOwner();
+  }
+
+  /** The stored user with her city and garden; null when nobody is. */
+  private storedOwner(): OutboxOwner | null {
     const user = this.appService.currentUserValue;
     if (!user || typeof user.cityId !== 'string' || typeof user.gardenId !== 'string') return null;
     return { uid: user.uid, cityId: user.cityId, gardenId: user.gardenId };
@@ -100,7 +118,7 @@ export class Outbox {
     photo: string | null,
     extra: Partial<OutboxDraft> = {},
   ): OutboxDraft {
-    const owner = this.owner();
+    const owner = this.storedOwner();
     if (!owner) throw new BackendError('app/session-ended', 'Nobody is signed in');
     return { ...owner, ...extra, kind, key, record: { ...record } as Record<string, unknown>, photo };
   }

@@ -71,7 +71,11 @@ export class FakePorts {
     },
     sendPasswordResetEmail: async (email) => this.record('sendPasswordReset', email),
     signOut: async () => this.record('signOut'),
+    watchAccount: () => this.account,
   };
+
+  /** What `watchAccount` delivers: the account of the test's signed-in user unless a test says otherwise. */
+  account: Observable<string | null> = of('uid-1');
 
   /** Object names in the file store; as in the real store, a taken name is refused. */
   readonly objects = new Set<string>();

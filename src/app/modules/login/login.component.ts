@@ -10,6 +10,7 @@ import type { ViewDidEnter, ViewWillEnter } from '@ionic/angular';
 import { AppService } from '../../core/app.service';
 import { AUTHENTICATION } from '../../core/backend/ports';
 import { mergeCurrentUser } from '../../core/current-user';
+import { SESSION_ENDED_KEY } from '../../core/session-decision';
 import {
   authFailureText,
   MISSING_EMAIL_TEXT,
@@ -27,6 +28,20 @@ export const ADMITTED_ROLE = 'User';
 /** The logo to use: the stored city logo when it is a real text, else the app's own. */
 export function pickLogo(stored: string | null): string {
   return stored && stored !== 'undefined' ? stored : APP_LOGO;
+}
+
+/** Shown when the authentication service had ended the sign-in that the app still held. */
+export const SESSION_ENDED_TEXT = 'ההתחברות הסתיימה. אנא הכנסי שוב כדי להמשיך.';
+
+/** True once, after a start that the service's ended sign-in led here; the mark goes with it. */
+function takeSessionEnded(): boolean {
+  try {
+    const ended = sessionStorage.getItem(SESSION_ENDED_KEY) !== null;
+    sessionStorage.removeItem(SESSION_ENDED_KEY);
+    return ended;
+  } catch {
+    return false;
+  }
 }
 
 /** The longest the service's sign-out waits for the screen to be shown. */
@@ -65,11 +80,14 @@ export class LoginComponent implements ViewWillEnter, ViewDidEnter {
     password: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
   });
   readonly submitted = signal(false);
+  /** Why she is here again, until she signs in: the service had ended her sign-in. */
+  readonly sessionEnded = signal(takeSessionEnded());
   /** Both fields filled in: the sign-in button's state. */
   readonly formValid = toSignal(this.loginForm.statusChanges.pipe(map((status) => status === 'VALID')), {
     initialValue: false,
   });
   readonly appLogo = APP_LOGO;
+  readonly sessionEndedText = SESSION_ENDED_TEXT;
   cityLogo = APP_LOGO;
   loadingLoader: HTMLIonLoadingElement | null = null;
   /** The on-screen keyboard is up (the UI kit reports it): the footer needs no room for the system bar. */
@@ -129,6 +147,7 @@ export class LoginComponent implements ViewWillEnter, ViewDidEnter {
   async onSubmitPress(email: string, password: string): Promise<void> {
     this.submitted.set(true);
     if (!this.loginForm.valid) return;
+    this.sessionEnded.set(false);
     let refusal: string | null;
     try {
       refusal = await this.presentLoading(() => this.signIn(email, password));

@@ -1,5 +1,7 @@
+import { Observable } from 'rxjs';
 import { BackendError, toBackendError } from '../backend-error';
 import { Authentication } from '../ports';
+import { AccountNotices } from './account-notices';
 import { BackendDb } from './backend-db';
 import { accountKey, isEmailAddress } from './email-address';
 import { Connection } from './connection';
@@ -26,6 +28,7 @@ export class EmbeddedAuth implements Authentication {
     private readonly db: BackendDb,
     private readonly faults: FaultPlan,
     private readonly connection: Connection,
+    private readonly notices: AccountNotices,
   ) {}
 
   /** Disconnected, the hosted service cannot be asked at all. */
@@ -43,7 +46,35 @@ export class EmbeddedAuth implements Authentication {
 
   /** Forgets the origin's signed-in account, as the SDK clears its persisted session. */
   signOut(): Promise<void> {
-    return guarded(() => this.db.delete('session', 'current'));
+    return guarded(async () => {
+      await this.db.delete('session', 'current');
+      this.notices.changed();
+    });
+  }
+
+  /**
+   * The origin's signed-in account as stored (read without the connection, as the SDK restores its
+   * persisted sign-in offline), then after every change in any tab; each report is delivered later
+   * than the subscription, and a uid is not reported twice in a row.
+   */
+  watchAccount(): Observable<string | null> {
+    return new Observable<string | null>((subscriber) => {
+      let last: string | null | undefined;
+      let looking = Promise.resolve();
+      const look = (): void => {
+        looking = looking
+          .then(async () => {
+            const uid = (await this.db.get('session', 'current'))?.uid ?? null;
+            if (uid === last || subscriber.closed) return;
+            last = uid;
+            subscriber.next(uid);
+          })
+          .catch((error: unknown) => subscriber.error(toBackendError(error, 'auth/internal-error')));
+      };
+      const stop = this.notices.listen(look);
+      look();
+      return stop;
+    });
   }
 
   private async signIn(email: string, password: string): Promise<string> {
@@ -58,6 +89,7 @@ export class EmbeddedAuth implements Authentication {
     // Signed in on this origin until it signs out or another account signs in; a refused attempt
     // keeps the last one.
     await this.db.put('session', { uid: account.uid, email: account.email }, 'current');
+    this.notices.changed();
     return account.uid;
   }
 

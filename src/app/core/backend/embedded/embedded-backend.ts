@@ -4,6 +4,7 @@ import { fetchSeed, prepareState, storeState } from './backend-import';
 import { ChangeChannel } from './change-channel';
 import { Connection } from './connection';
 import { AccessGuard } from './access-guard';
+import { AccountNotices } from './account-notices';
 import { EmbeddedAuth } from './embedded-auth';
 import { EmbeddedDatabase } from './embedded-database';
 import { EmbeddedFiles } from './embedded-files';
@@ -57,14 +58,15 @@ export async function createEmbeddedBackend(options: EmbeddedBackendOptions): Pr
 
   const faults = new FaultPlan();
   const guard = new AccessGuard(db);
+  const accounts = new AccountNotices();
   const backend: Backend = {
     database: new EmbeddedDatabase(tree, lists, faults, guard, local, connection),
-    auth: new EmbeddedAuth(db, faults, connection),
+    auth: new EmbeddedAuth(db, faults, connection, accounts),
     files: new EmbeddedFiles(db, faults, guard, connection),
   };
   if (options.exposeTestHandle) {
     Object.assign(window, {
-      __gardenBackend: createTestHandle(backend, db, tree, faults, guard, connection),
+      __gardenBackend: createTestHandle(backend, db, tree, faults, guard, connection, accounts),
     });
   }
   return backend;

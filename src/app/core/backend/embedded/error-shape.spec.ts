@@ -1,5 +1,7 @@
+import { firstValueFrom } from 'rxjs';
 import { BackendError } from '../backend-error';
 import { AccessGuard } from './access-guard';
+import { AccountNotices } from './account-notices';
 import { BackendDb } from './backend-db';
 import { Connection } from './connection';
 import { EmbeddedAuth } from './embedded-auth';
@@ -26,11 +28,13 @@ function failingDb(): BackendDb {
 
 describe('embedded authentication and file store failures', () => {
   const connection = new Connection(null);
-  const auth = new EmbeddedAuth(failingDb(), new FaultPlan(), connection);
+  const auth = new EmbeddedAuth(failingDb(), new FaultPlan(), connection, new AccountNotices());
   const files = new EmbeddedFiles(failingDb(), new FaultPlan(), new AccessGuard(failingDb()), connection);
   const calls: [string, () => Promise<unknown>, string][] = [
     ['sign-in', () => auth.signInWithEmailAndPassword('a@b.il', 'secret'), 'auth/internal-error'],
     ['password reset', () => auth.sendPasswordResetEmail('a@b.il'), 'auth/internal-error'],
+    ['sign-out', () => auth.signOut(), 'auth/internal-error'],
+    ['the account followed', () => firstValueFrom(auth.watchAccount()), 'auth/internal-error'],
     ['upload', () => files.uploadBase64('files/a.png', 'AAAA', 'image/png'), 'storage/unknown'],
     ['download address', () => files.downloadUrl('files/a.png'), 'storage/unknown'],
     ['delete', () => files.delete('files/a.png'), 'storage/unknown'],

@@ -2,6 +2,7 @@ import { BackendOperation, BackendState, EmbeddedTestHandle } from '../backend-s
 import { Backend } from '../ports';
 import { BackendDb } from './backend-db';
 import { AccessGuard } from './access-guard';
+import { AccountNotices } from './account-notices';
 import { prepareState, storeState } from './backend-import';
 import { Connection } from './connection';
 import { FaultPlan } from './faults';
@@ -16,12 +17,15 @@ export function createTestHandle(
   faults: FaultPlan,
   guard: AccessGuard,
   connection: Connection,
+  accounts: AccountNotices,
 ): EmbeddedTestHandle {
   return {
     kind: 'embedded',
     ports,
     async replaceState(state: BackendState) {
       await storeState(tree, await prepareState(state, document.baseURI));
+      // A replaced state signs nobody in.
+      accounts.changed();
     },
     async readTree() {
       return (exportValue(await tree.sync()) ?? {}) as Record<string, unknown>;
@@ -46,6 +50,10 @@ export function createTestHandle(
     },
     async signedIn() {
       return (await guard.auth())?.uid ?? null;
+    },
+    async forgetAccount() {
+      await db.delete('session', 'current');
+      accounts.changed();
     },
     async passwordResets() {
       return (await db.getAll('resets')).map(({ email, at }) => ({ email, at }));

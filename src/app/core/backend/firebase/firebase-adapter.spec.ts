@@ -36,6 +36,7 @@ function setup() {
     signInWithEmailAndPassword: vi.fn(async () => ({ user: { uid: 'uid-1' } })),
     sendPasswordResetEmail: vi.fn(async () => undefined),
     signOut: vi.fn(async () => undefined),
+    onAuthStateChanged: vi.fn((_auth: unknown, _next: Callback, _fail?: Callback) => vi.fn()),
     storageRef: vi.fn((parent: unknown, path?: string) => ({ parent, path })),
     uploadString: vi.fn(async () => ({
       metadata: { fullPath: 'photos/a.jpg', contentType: 'image/jpeg', size: 3 },
@@ -262,6 +263,55 @@ describe('FirebaseAdapter authentication and files', () => {
     expect(sdk.sendPasswordResetEmail).toHaveBeenCalledWith(services.auth, 'a@b.il');
     await adapter.auth.signOut();
     expect(sdk.signOut).toHaveBeenCalledWith(services.auth);
+  });
+
+  it('reports the account once the persisted sign-in is restored, then each change of its uid', async () => {
+    const { sdk, services, adapter } = setup();
+    let restored: () => void = () => undefined;
+    (services.auth as unknown as { authStateReady: () => Promise<void> }).authStateReady = () =>
+      new Promise((settle) => (restored = settle));
+    const stop = vi.fn();
+    let report: (user: { uid: string } | null) => void = () => undefined;
+    sdk.onAuthStateChanged.mockImplementation((_auth, next) => {
+      report = next as unknown as typeof report;
+      return stop;
+    });
+    const seen: (string | null)[] = [];
+    const following = adapter.auth.watchAccount().subscribe((uid) => seen.push(uid));
+    await Promise.resolve();
+    // Nothing is asked before the SDK has read its persisted sign-in.
+    expect(sdk.onAuthStateChanged).not.toHaveBeenCalled();
+    restored();
+    await vi.waitFor(() =>
+      expect(sdk.onAuthStateChanged).toHaveBeenCalledWith(
+        services.auth,
+        expect.any(Function),
+        expect.any(Function),
+      ),
+    );
+    report({ uid: 'uid-1' });
+    report({ uid: 'uid-1' });
+    report(null);
+    report({ uid: 'uid-2' });
+    expect(seen).toEqual(['uid-1', null, 'uid-2']);
+    following.unsubscribe();
+    expect(stop).toHaveBeenCalled();
+  });
+
+  it('gives a failed restore of the sign-in as a BackendError and asks the SDK nothing after an early unsubscribe', async () => {
+    const { sdk, services, adapter } = setup();
+    const auth = services.auth as unknown as { authStateReady: () => Promise<void> };
+    auth.authStateReady = async () => {
+      throw firebaseError('auth/internal-error', 'Firebase: Error (auth/internal-error).');
+    };
+    await expect(firstValueFrom(adapter.auth.watchAccount())).rejects.toMatchObject({
+      code: 'auth/internal-error',
+      name: 'FirebaseError',
+    });
+    auth.authStateReady = async () => undefined;
+    adapter.auth.watchAccount().subscribe().unsubscribe();
+    await new Promise((settle) => setTimeout(settle));
+    expect(sdk.onAuthStateChanged).not.toHaveBeenCalled();
   });
 
   it('names the signed-in account as the uploader, once the persisted sign-in is restored', async () => {

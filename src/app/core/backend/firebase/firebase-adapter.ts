@@ -4,7 +4,7 @@ import type * as databaseSdk from 'firebase/database';
 import type { DataSnapshot, Database, DatabaseReference, Unsubscribe } from 'firebase/database';
 import type * as storageSdk from 'firebase/storage';
 import type { FirebaseStorage, StorageReference } from 'firebase/storage';
-import { Observable } from 'rxjs';
+import { distinctUntilChanged, Observable } from 'rxjs';
 import { BackendError, toBackendError } from '../backend-error';
 import { pathKeys } from '../db-path';
 import { checkAmount, checkPush, checkSet, checkUpdate, raiseOverflow } from '../db-write';
@@ -25,7 +25,10 @@ export interface FirebaseSdk
       typeof databaseSdk,
       'ref' | 'get' | 'set' | 'update' | 'push' | 'remove' | 'onValue' | 'runTransaction'
     >,
-    Pick<typeof authSdk, 'signInWithEmailAndPassword' | 'sendPasswordResetEmail' | 'signOut'>,
+    Pick<
+      typeof authSdk,
+      'signInWithEmailAndPassword' | 'sendPasswordResetEmail' | 'signOut' | 'onAuthStateChanged'
+    >,
     Pick<typeof storageSdk, 'uploadString' | 'getDownloadURL' | 'deleteObject'> {
   /** `ref` of 'firebase/storage'. */
   storageRef: typeof storageSdk.ref;
@@ -166,6 +169,25 @@ export class FirebaseAdapter implements Backend {
     sendPasswordResetEmail: (email) =>
       attempt(() => this.sdk.sendPasswordResetEmail(this.services.auth, email)),
     signOut: () => attempt(() => this.sdk.signOut(this.services.auth)),
+    // Reported once the persisted sign-in has been restored (offline too: the SDK keeps the user
+    // when it cannot reach the service, and drops one whose token the service refuses).
+    watchAccount: () =>
+      new Observable<string | null>((subscriber) => {
+        const auth = this.services.auth;
+        let stop: (() => void) | undefined;
+        auth.authStateReady().then(
+          () => {
+            if (subscriber.closed) return;
+            stop = this.sdk.onAuthStateChanged(
+              auth,
+              (user) => subscriber.next(user?.uid ?? null),
+              (error) => subscriber.error(toBackendError(error)),
+            );
+          },
+          (error: unknown) => subscriber.error(toBackendError(error)),
+        );
+        return () => stop?.();
+      }).pipe(distinctUntilChanged()),
   };
 
   readonly files: FileStore = {

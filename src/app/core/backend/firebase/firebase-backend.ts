@@ -31,6 +31,7 @@ export interface FirebaseModules {
     | 'signInWithEmailAndPassword'
     | 'sendPasswordResetEmail'
     | 'signOut'
+    | 'onAuthStateChanged'
   >;
   storage: Pick<
     typeof storageSdk,
@@ -102,6 +103,7 @@ export async function createFirebaseBackend(
         signInWithEmailAndPassword: sdk.auth.signInWithEmailAndPassword,
         sendPasswordResetEmail: sdk.auth.sendPasswordResetEmail,
         signOut: sdk.auth.signOut,
+        onAuthStateChanged: sdk.auth.onAuthStateChanged,
         storageRef: sdk.storage.ref,
         uploadString: sdk.storage.uploadString,
         getDownloadURL: sdk.storage.getDownloadURL,
