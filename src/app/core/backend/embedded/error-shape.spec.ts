@@ -17,6 +17,7 @@ function failingDb(): BackendDb {
     add: fail,
     put: fail,
     getAll: fail,
+    delete: fail,
     transaction: () => ({
       store,
       get done() {
