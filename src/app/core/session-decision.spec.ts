@@ -23,7 +23,7 @@ describe('the session decision', () => {
     ['stored, another account at the service', user, 'uid-2', 'end'],
     ['stored without a uid, an account at the service', { ...user, uid: undefined as never }, 'uid-1', 'end'],
   ];
-  it.each(cases)('%s: %s', (_case, stored, account, decision) => {
+  it.each(cases)('%s', (_case, stored, account, decision) => {
     expect(decideSession(stored, account)).toBe(decision);
   });
 });
