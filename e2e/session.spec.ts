@@ -3,8 +3,10 @@ import type { BackendState } from '../src/app/core/backend/backend-state';
 import {
   backendOf,
   CITY_ID,
+  dialog,
   emailField,
   expect,
+  KEPT_ON_DEVICE,
   menuButton,
   openMenu,
   passwordField,
@@ -14,10 +16,22 @@ import {
   sideMenu,
   signIn,
   signInAs,
+  staff,
   stored,
+  switchConnection,
   test,
+  toastMessage,
 } from './fixtures';
-import { fillInvoice, invoiceState, openNewInvoice, saveButton, supplies } from './invoice-fixtures';
+import {
+  fillInvoice,
+  invoiceState,
+  openNewInvoice,
+  saveButton,
+  signedInWith,
+  supplies,
+} from './invoice-fixtures';
+import { keptAt } from './overview-fixtures';
+import { rosterState } from './student-fixtures';
 
 function loginHeading(page: Page): Locator {
   return page.getByRole('heading', { name: 'ברוכה הבאה!' });
@@ -185,5 +199,129 @@ test.describe('two windows', () => {
     await store({ ...user, gardenId: 'garden-2' });
     await expect(loginHeading(page)).toBeVisible();
     await expect(page).toHaveURL(/\/login$/);
+  });
+});
+
+/** What the login screen says when the authentication service had ended the sign-in. */
+const SESSION_ENDED = 'ההתחברות הסתיימה. אנא הכנסי שוב כדי להמשיך.';
+
+function sessionEndedNote(page: Page): Locator {
+  return page.getByRole('status').filter({ hasText: SESSION_ENDED });
+}
+
+/** The requests of the city as stored. */
+async function storedRequests(page: Page): Promise<unknown[]> {
+  const tree = (await readTree(page)) as Record<string, Record<string, Record<string, unknown>>>;
+  return Object.values(tree['contact']?.[CITY_ID] ?? {});
+}
+
+/** The states of the records kept on the device, in the order made. */
+function outboxStates(page: Page): Promise<string[]> {
+  return page.evaluate(
+    () =>
+      new Promise<string[]>((resolve, reject) => {
+        const request = indexedDB.open('garden-outbox');
+        request.onerror = () => reject(request.error);
+        request.onsuccess = () => {
+          const db = request.result;
+          const all = db.transaction('items').objectStore('items').getAll();
+          all.onsuccess = () => {
+            db.close();
+            resolve((all.result as { state: string }[]).map((item) => item.state));
+          };
+          all.onerror = () => (db.close(), reject(all.error));
+        };
+      }),
+  );
+}
+
+/** The staff member's request, saved without connection: kept on the device. */
+async function requestKeptOffline(page: Page): Promise<void> {
+  await signedInWith(page, rosterState({}));
+  await pickMenuItem(page, 'צור קשר');
+  await page.getByRole('textbox', { name: 'נושא הפנייה' }).fill('ברז דולף');
+  await page.getByRole('textbox', { name: 'הכנסי כאן פנייה ישירה למנהלת הרשות' }).fill('הברז בחצר דולף.');
+  await switchConnection(page, false);
+  await page.getByRole('button', { name: 'כפתור שליחת פניה חדשה' }).click();
+  await expect(toastMessage(page, KEPT_ON_DEVICE)).toBeVisible();
+}
+
+test.describe('the sign-in at the authentication service decides', () => {
+  test('killed right after sign-out, before the stored user was removed from the disk: the start ends at the login, and a waiting request is kept for her, neither sent nor refused', async ({
+    page,
+  }) => {
+    await requestKeptOffline(page);
+    const user = await stored(page, 'currentUser');
+    expect(user).not.toBeNull();
+    await openMenu(page);
+    await sideMenu(page).getByRole('button', { name: 'יציאה' }).click();
+    await dialog(page, 'רישומים שלא נשלחו').getByRole('button', { name: 'אישור' }).click();
+    await expect(loginHeading(page)).toBeVisible();
+    await expect.poll(async () => (await backendOf(page)).evaluate((handle) => handle.signedIn())).toBeNull();
+
+    // The disk still holds the stored user as it was before "יציאה"; the phone has signal again.
+    await page.evaluate((text) => localStorage.setItem('currentUser', text), user!);
+    await switchConnection(page, true);
+    await page.goto('/');
+
+    await expect(loginHeading(page)).toBeVisible();
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(sessionEndedNote(page)).toBeVisible();
+    await expect(sideMenu(page)).toHaveCount(0);
+    expect(await stored(page, 'currentUser')).toBeNull();
+    expect(await storedRequests(page)).toEqual([]);
+    expect(await outboxStates(page)).toEqual(['waiting']);
+
+    // Her next sign-in sends it, once; the note goes with the sign-in.
+    await signInAs(page, staff.email, staff.password);
+    await expect(menuButton(page)).toBeVisible();
+    await expect(sessionEndedNote(page)).toHaveCount(0);
+    await expect.poll(() => storedRequests(page)).toEqual([expect.objectContaining({ title: 'ברז דולף' })]);
+    await expect.poll(() => outboxStates(page)).toEqual([]);
+  });
+
+  test('when the service forgets the account (a revoked token, a disabled account), she is signed out: the stored user and the kept content go, and the login says why', async ({
+    app: page,
+  }) => {
+    await signIn(page);
+    await expect.poll(() => keptAt(page)).not.toBeNull();
+
+    await (await backendOf(page)).evaluate((handle) => handle.forgetAccount());
+
+    await expect(loginHeading(page)).toBeVisible();
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(sessionEndedNote(page)).toBeVisible();
+    expect(await stored(page, 'currentUser')).toBeNull();
+    expect(await keptAt(page)).toBeNull();
+    await signIn(page);
+    await expect(anyLoginScreen(page)).toHaveCount(0);
+  });
+
+  test('the service forgetting the account reaches every window of the app', async ({ app: page }) => {
+    await signIn(page);
+    const other = await page.context().newPage();
+    await other.goto('/');
+    await expect(menuButton(other)).toBeVisible();
+    await pickMenuItem(other, 'ילדים');
+
+    await (await backendOf(other)).evaluate((handle) => handle.forgetAccount());
+
+    for (const window of [page, other]) {
+      await expect(loginHeading(window)).toBeVisible();
+      await expect(window).toHaveURL(/\/login$/);
+    }
+    expect(await stored(other, 'currentUser')).toBeNull();
+  });
+
+  test('without connection the service keeps her sign-in: a restart offline stays signed in, and what she kept lands once the connection returns', async ({
+    page,
+  }) => {
+    await requestKeptOffline(page);
+    await page.reload();
+    await expect(menuButton(page)).toBeVisible();
+    await switchConnection(page, true);
+    await expect.poll(() => storedRequests(page)).toEqual([expect.objectContaining({ title: 'ברז דולף' })]);
+    await expect(anyLoginScreen(page)).toHaveCount(0);
+    expect(await stored(page, 'currentUser')).not.toBeNull();
   });
 });
