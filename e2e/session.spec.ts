@@ -244,6 +244,7 @@ async function requestKeptOffline(page: Page): Promise<void> {
   await switchConnection(page, false);
   await page.getByRole('button', { name: 'כפתור שליחת פניה חדשה' }).click();
   await expect(toastMessage(page, KEPT_ON_DEVICE)).toBeVisible();
+  await expect(page).toHaveURL(/\/home\/home$/);
 }
 
 test.describe('the sign-in at the authentication service decides', () => {

@@ -120,6 +120,19 @@ describe('the signed-in area follows the service account', () => {
     expect(ports.of('signOut')).toEqual([]);
   });
 
+  it('starts again at the login when another window ended the stored sign-in while the service was asked', async () => {
+    signIn();
+    const service = new FakeService('uid-1');
+    watch(service);
+    await new Promise((settle) => setTimeout(settle, 5));
+    service.set(null);
+    // The other window's sign-out, whose storage event came while this one was asking.
+    localStorage.removeItem(CURRENT_USER_KEY);
+    await vi.waitFor(() => expect(win.location.replace).toHaveBeenCalledWith('https://app.test/login'));
+    // Nothing to tell her here: she signed out in the other window.
+    expect(win.sessionStorage.getItem(SESSION_ENDED_KEY)).toBeNull();
+  });
+
   it('asks the service again before signing out on a report it has overtaken', async () => {
     signIn();
     const service = new FakeService('uid-1');

@@ -21,6 +21,8 @@ export class SessionWatch {
   private readonly account = inject(ServiceAccount);
   private readonly windowRef = inject(WindowService).windowRef;
   private ended = false;
+  /** The service is being asked again whether it holds the stored user's account. */
+  private confirming = false;
 
   /** Watches until `destroyRef` ends: changes from other windows, and a page shown again. */
   follow(destroyRef: DestroyRef): void {
@@ -61,17 +63,18 @@ export class SessionWatch {
 
   /** Signs out when the service's account, asked again, is not the stored user's. */
   private checkAccount(): void {
-    if (this.ended || decideSession(this.appService.currentUserValue, this.account.current) !== 'end') return;
-    this.ended = true;
+    if (this.ended || this.confirming) return;
+    if (decideSession(this.appService.currentUserValue, this.account.current) !== 'end') return;
+    this.confirming = true;
     void this.account
       .confirm()
       .then((uid) => decideSession(this.appService.currentUserValue, uid))
       .catch(() => 'end' as const)
       .then(async (decision) => {
-        if (decision !== 'end') {
-          this.ended = false;
-          return;
-        }
+        this.confirming = false;
+        // Meanwhile another window may have ended the stored sign-in, or this one started again.
+        if (decision !== 'end' || this.ended) return this.check();
+        this.ended = true;
         console.warn('Signed out: the authentication service holds no sign-in for the stored user');
         try {
           this.windowRef.sessionStorage.setItem(SESSION_ENDED_KEY, '1');
