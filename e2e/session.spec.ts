@@ -304,8 +304,10 @@ test.describe('the sign-in at the authentication service decides', () => {
     await other.goto('/');
     await expect(menuButton(other)).toBeVisible();
     await pickMenuItem(other, 'ילדים');
-
-    await (await backendOf(other)).evaluate((handle) => handle.forgetAccount());
+    // From a tab outside the signed-in area: the windows hear it from the service alone.
+    const tools = await page.context().newPage();
+    await tools.goto('/no-such-page');
+    await (await backendOf(tools)).evaluate((handle) => handle.forgetAccount());
 
     for (const window of [page, other]) {
       await expect(loginHeading(window)).toBeVisible();
