@@ -2,6 +2,19 @@ import { expect, test } from './contract-test';
 import { BackendDriver, Device } from './driver';
 import { gardenState, teacher } from './fixtures';
 
+/** Follows the service's account in the page; gives what it has reported so far. */
+async function followAccount(device: Device): Promise<() => Promise<(string | null)[]>> {
+  await device.page.evaluate(() => {
+    const reports: (string | null)[] = [];
+    Object.assign(window, { __accountReports: reports });
+    window.__gardenBackend!.ports.auth.watchAccount().subscribe((uid) => reports.push(uid));
+  });
+  return () =>
+    device.page.evaluate(
+      () => (window as unknown as { __accountReports: (string | null)[] }).__accountReports,
+    );
+}
+
 export function authCases(driver: BackendDriver): void {
   test.describe('authentication', () => {
     let device: Device;
@@ -51,6 +64,30 @@ export function authCases(driver: BackendDriver): void {
         ok: true,
         value: teacher.uid,
       });
+    });
+
+    test('the account followed: the restored sign-in first, then each change without repeats, across reloads and windows', async ({
+      context,
+      firebase,
+    }) => {
+      await device.do('auth', 'signOut');
+      let reports = await followAccount(device);
+      await expect.poll(reports).toEqual([null]);
+      await device.do('auth', 'signInWithEmailAndPassword', teacher.email, teacher.password);
+      await expect.poll(reports).toEqual([null, teacher.uid]);
+      // The same account again is no change; a sign-out is.
+      await device.do('auth', 'signInWithEmailAndPassword', teacher.email, teacher.password);
+      await device.do('auth', 'signOut');
+      await expect.poll(reports).toEqual([null, teacher.uid, null]);
+
+      // Restored from the device after a restart, and followed in a second window of the app.
+      await device.do('auth', 'signInWithEmailAndPassword', teacher.email, teacher.password);
+      await device.reload();
+      reports = await followAccount(device);
+      await expect.poll(reports).toEqual([teacher.uid]);
+      const other = await driver.open(context, firebase);
+      await other.do('auth', 'signOut');
+      await expect.poll(reports).toEqual([teacher.uid, null]);
     });
 
     test('password reset mails a known account, answers an unknown one the same and refuses malformed and empty addresses', async ({
