@@ -40,8 +40,10 @@ export const embeddedDriver: BackendDriver = {
         ms,
       }),
   },
-  // The rules set in a tab hold until it reloads, so they are set again after each reload.
-  open: (context) => Device.open(context, '/login', 'embedded', (device) => useRules(device, OPEN_RULES)),
+  // The rules set in a tab hold until it reloads, so they are set again after each reload. The
+  // fallback page, not the login screen, which ends the service's sign-in whenever it is shown.
+  open: (context) =>
+    Device.open(context, '/no-such-page', 'embedded', (device) => useRules(device, OPEN_RULES)),
   useRules,
   reset: async (device, state) =>
     (await handleOf(device)).evaluate((handle, state) => handle.replaceState(state), state),
