@@ -34,6 +34,18 @@ async function expectNothingRead(page: Page): Promise<void> {
 }
 const OTHER_GARDEN = 'garden-other';
 
+/**
+ * A start with a stored user for whom the service holds no sign-in ends at the login screen, which
+ * says why; nothing was read or written meanwhile.
+ */
+async function expectSentToLogin(page: Page, before: Record<string, unknown>): Promise<void> {
+  await expect(page.getByRole('heading', { name: 'ברוכה הבאה!' })).toBeVisible();
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(page.getByRole('status')).toContainText('ההתחברות הסתיימה. אנא הכנסי שוב כדי להמשיך.');
+  expect(await stored(page, 'currentUser')).toBeNull();
+  expect(await readTree(page)).toEqual(before);
+}
+
 /** The overview's seed, and another garden of the same city with its own name, budget and invoices. */
 function twoGardens() {
   const state = overviewState();
@@ -89,7 +101,7 @@ test.describe('a session changed by hand', () => {
     expect(await readTree(page)).toEqual(before);
   });
 
-  test('with the role "Admin", after the sign-in refused that account, reads and writes nothing', async ({
+  test('with the role "Admin", after the sign-in refused that account, starts at the login and reaches nothing', async ({
     app: page,
   }) => {
     await signInAs(page, admin.email, admin.password);
@@ -106,19 +118,24 @@ test.describe('a session changed by hand', () => {
       name: admin.name,
       uid: admin.uid,
     });
+    const write = await backend.evaluate(
+      (handle, path) =>
+        handle.ports.database.push(path, { supplier: 'מזויף', amount: 1 }).then(
+          () => 'written',
+          (error: { code?: string }) => error.code,
+        ),
+      `invoices/${CITY_ID}/${GARDEN_ID}`,
+    );
+    expect(write).toBe('PERMISSION_DENIED');
     const before = await readTree(page);
 
     await page.goto('/home/home');
-    await expectNothingRead(page);
-    await expect(loadingOverlay(page)).toBeHidden();
-    await openNewInvoice(page, supplies);
-    await fillInvoice(page);
-    await saveButton(page).click();
-    await expect(loadingOverlay(page)).toBeHidden();
-    expect(await readTree(page)).toEqual(before);
+    await expectSentToLogin(page, before);
   });
 
-  test('put back after "יציאה", reaches nothing: the service was signed out too', async ({ page }) => {
+  test('put back after "יציאה", starts at the login and reaches nothing: the service was signed out too', async ({
+    page,
+  }) => {
     await seed(page, overviewState());
     await signIn(page);
     await expect(invoiceList(page).getByRole('listitem')).toHaveCount(3);
@@ -142,11 +159,7 @@ test.describe('a session changed by hand', () => {
     const before = await readTree(page);
 
     await page.goto('/home/home');
-    await expectNothingRead(page);
-    await expect(loadingOverlay(page)).toBeHidden();
-    await expect(invoiceList(page).getByRole('listitem')).toHaveCount(0);
-    await expect(page.getByText(new RegExp(`גן ${garden.name}$`))).toHaveCount(0);
-    expect(await readTree(page)).toEqual(before);
+    await expectSentToLogin(page, before);
   });
 
   test('a staff account signed in keeps her own rights after a reload, as the hosted sign-in persists', async ({
