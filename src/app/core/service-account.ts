@@ -1,5 +1,5 @@
 import { inject, Injectable } from '@angular/core';
-import { BehaviorSubject, filter, firstValueFrom, Observable, retry, Subscription, timer } from 'rxjs';
+import { BehaviorSubject, filter, firstValueFrom, Observable } from 'rxjs';
 import { AUTHENTICATION } from './backend/ports';
 
 /** How long a failed following of the service's account waits before it is tried again. */
@@ -13,7 +13,7 @@ export const ACCOUNT_RETRY_MS = 5_000;
 export class ServiceAccount {
   private readonly auth = inject(AUTHENTICATION);
   private readonly state = new BehaviorSubject<string | null | undefined>(undefined);
-  private following: Subscription | null = null;
+  private following = false;
 
   /** Every report of the service (its account's uid, null for none), the latest at subscription. */
   readonly reports: Observable<string | null> = this.state.pipe(
@@ -33,16 +33,19 @@ export class ServiceAccount {
   /** Starts following the service, once; a failure is tried again after `ACCOUNT_RETRY_MS`. */
   follow(): void {
     if (this.following) return;
-    this.following = this.auth
-      .watchAccount()
-      .pipe(
-        retry({
-          delay: (error: unknown) => {
-            console.error('The sign-in at the service is not followed', error);
-            return timer(ACCOUNT_RETRY_MS);
-          },
-        }),
-      )
-      .subscribe((uid) => this.state.next(uid));
+    this.following = true;
+    this.subscribe();
+  }
+
+  // Without rxjs's retry and timer: the frame reaches rxjs's index, so every operator that any chunk
+  // imports from it would land in the initial bundle.
+  private subscribe(): void {
+    this.auth.watchAccount().subscribe({
+      next: (uid) => this.state.next(uid),
+      error: (error: unknown) => {
+        console.error('The sign-in at the service is not followed', error);
+        setTimeout(() => this.subscribe(), ACCOUNT_RETRY_MS);
+      },
+    });
   }
 }
