@@ -5,7 +5,7 @@ import { CURRENT_USER_KEY } from './app.service';
 import { Outbox } from './outbox/outbox.service';
 import { memoryOutbox, OUTBOX_STORE } from './outbox/outbox-store';
 import { CurrentUser } from './records';
-import { decideSession, SESSION_ENDED_KEY, SessionDecision } from './session-decision';
+import { decideSession, SESSION_ENDED_KEY, SessionDecision } from './current-user';
 import { SessionWatch } from './session-watch';
 import { setUpCore, signedInUser, signIn } from './testing/core-testing';
 import { FakePorts } from './testing/fake-ports';

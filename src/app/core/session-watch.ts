@@ -1,6 +1,6 @@
 import { DestroyRef, inject, Injectable } from '@angular/core';
 import { AppService, CURRENT_USER_KEY } from './app.service';
-import { decideSession, SESSION_ENDED_KEY } from './session-decision';
+import { decideSession, SESSION_ENDED_KEY } from './current-user';
 import { ServiceAccount } from './service-account';
 import { WindowService } from './window.service';
 import { withTimeLimit } from '../shared/time-limit';

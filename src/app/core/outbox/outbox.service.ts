@@ -8,7 +8,7 @@ import { OutboxDraft, OutboxItem, OutboxKind, OutboxOwner } from './outbox-item'
 import { OutboxSender, sameOwner, SendOutcome } from './outbox-sender';
 import { OUTBOX_STORE, OutboxStore } from './outbox-store';
 import { withTimeLimit } from '../../shared/time-limit';
-import { decideSession } from '../session-decision';
+import { decideSession } from '../current-user';
 import { ServiceAccount } from '../service-account';
 
 /** The device could not keep the record (IndexedDB unavailable or full), and sending it failed too. */

@@ -9,8 +9,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import type { ViewDidEnter, ViewWillEnter } from '@ionic/angular';
 import { AppService } from '../../core/app.service';
 import { AUTHENTICATION } from '../../core/backend/ports';
-import { mergeCurrentUser } from '../../core/current-user';
-import { SESSION_ENDED_KEY } from '../../core/session-decision';
+import { mergeCurrentUser, SESSION_ENDED_KEY } from '../../core/current-user';
 import {
   authFailureText,
   MISSING_EMAIL_TEXT,
