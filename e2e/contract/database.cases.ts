@@ -176,6 +176,7 @@ export function databaseCases(driver: BackendDriver): void {
     });
 
     test('a transaction that writes only where nothing is stored creates once and leaves a stored node', async () => {
+      test.skip(!driver.can.writesSettle, 'a committed transaction needs a server');
       // Made in the page: a transaction's function cannot cross into it.
       const createOnce = (path: string, value: unknown) =>
         device.page.evaluate(
