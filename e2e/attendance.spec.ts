@@ -104,6 +104,8 @@ test.describe('daily attendance', () => {
       outTime: '',
       whoPickup: '',
       imgPath: NO_IMAGE,
+      // When the mark was made, on the device: the tap's time.
+      markedAt: inTime,
     });
     expect(rows[1]).toMatchObject({ key: '-A3', isChecked: false, inTime: '', imgPath: tamar.fullPath });
     expect(rows[2]).toEqual({
@@ -114,6 +116,7 @@ test.describe('daily attendance', () => {
       outTime: '',
       whoPickup: '',
       imgPath: expect.stringMatching(/^blob:/),
+      markedAt: inTime,
     });
     expect(errors).toEqual([]);
   });

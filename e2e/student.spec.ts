@@ -147,8 +147,7 @@ test.describe('student form', () => {
       address: 'הרצל 5',
       parentA: 'רונית כהן-לוי',
       note: 'אלרגיה לבוטנים ולשומשום',
-      // A number stored without its zero is written back as text with it.
-      parentBPhone: '0503518985',
+      // A phone the edit did not change stays as stored, a number without its zero too.
       fullPath: files.find((f) => f.name !== noa['fullPath'])?.name,
     });
 
@@ -160,7 +159,7 @@ test.describe('student form', () => {
 
   for (const { op, files } of [
     { op: 'upload', files: 0 },
-    { op: 'set', files: 1 },
+    { op: 'transact', files: 1 },
   ] as const) {
     test(`a failed ${op} keeps the form and the photo; a retry stores one child`, async ({ page }) => {
       await openRoster(page, {});
@@ -171,7 +170,7 @@ test.describe('student form', () => {
       // The photo is optional: a save pressed before it arrives would upload nothing.
       await expect(preview(page)).toBeVisible();
 
-      await failNext(page, op, 1, op === 'set' ? 'database/permission-denied' : 'storage/unknown');
+      await failNext(page, op, 1, op === 'transact' ? 'database/permission-denied' : 'storage/unknown');
       await saveStudentButton(page).click();
       const failure = dialog(page, 'שגיאה בשמירה');
       await expect(failure).toContainText('פרטי הילד לא נשמרו, אנא נסי שוב.');
@@ -203,7 +202,7 @@ test.describe('student form', () => {
     await pickBirthDay(page);
 
     const backend = await backendOf(page);
-    await backend.evaluate((handle) => handle.delayNext('set', 1, 60_000));
+    await backend.evaluate((handle) => handle.delayNext('transact', 1, 60_000));
     await saveStudentButton(page).click();
     await expect(loadingOverlay(page)).toBeVisible();
     // The save has reached its write (logged just before it).
@@ -368,7 +367,8 @@ test.describe('the child that an address names', () => {
     await expect(page).toHaveURL(/\/home\/view-student\?/);
     expect(studentParam(page)).toBe('{"key":"-A1"}');
     await expect(heading(page)).toBeVisible();
-    expect(await storedStudents(page)).toEqual({ '-A1': { ...noa, parentBPhone: '0503518985' } });
+    // Saved without a change, the child stays as stored.
+    expect(await storedStudents(page)).toEqual({ '-A1': noa });
   });
 
   test('the card follows the stored child while another device edits it', async ({ page, context }) => {
@@ -466,7 +466,7 @@ test.describe('phone fields', () => {
     await expect(page.getByRole('button', { name: '036401234' })).toBeVisible();
     expect((await storedStudents(page))['-A1']).toMatchObject({
       parentAPhone: '0521234567',
-      parentBPhone: '0503518985',
+      parentBPhone: 503518985,
       otherManPhone: '036401234',
     });
   });

@@ -175,6 +175,25 @@ export function databaseCases(driver: BackendDriver): void {
       expect(await driver.readTree(device)).toEqual(tree);
     });
 
+    test('a transaction that writes only where nothing is stored creates once and leaves a stored node', async () => {
+      test.skip(!driver.can.writesSettle, 'a committed transaction needs a server');
+      // Made in the page: a transaction's function cannot cross into it.
+      const createOnce = (path: string, value: unknown) =>
+        device.page.evaluate(
+          ({ path, value }) =>
+            window.__gardenBackend!.ports.database.transact(path, (current) =>
+              current === null || current === undefined ? value : undefined,
+            ),
+          { path, value },
+        );
+      expect(await createOnce('gardens/g1/invoices/a', { sum: 99 })).toBe(false);
+      expect(await createOnce('gardens/g1/invoices/n', { sum: 7 })).toBe(true);
+      expect(await createOnce('gardens/g1/invoices/n', { sum: 8 })).toBe(false);
+      const tree = gardenTree();
+      (tree['gardens'] as { g1: { invoices: Record<string, unknown> } }).g1.invoices['n'] = { sum: 7 };
+      expect(await driver.readTree(device)).toEqual(tree);
+    });
+
     test('keeps everything across a reload and in a newly opened tab', async ({ context, firebase }) => {
       test.skip(!driver.can.sharedDatabase, 'needs a server');
       await device.do('database', 'set', 'gardens/g1/name', 'Tulip');

@@ -87,6 +87,27 @@ export function offlineCases(driver: BackendDriver): void {
       expect(await device.read('gardens/g1/invoices/c')).toEqual({ sum: 3 });
     });
 
+    test('a transaction that gives nothing for the value it finds aborts at once; one that writes waits', async () => {
+      const list = await device.watch('gardens/g1/invoices');
+      await expect.poll(async () => (await list.keys()).length).toBe(1);
+      await goOffline();
+      const outcomes = await device.page.evaluate(() => {
+        const db = window.__gardenBackend!.ports.database;
+        const createOnce = (path: string, value: unknown) =>
+          db.transact(path, (current) => (current === null || current === undefined ? value : undefined));
+        const written = createOnce('gardens/g1/invoices/n', { sum: 7 });
+        // The abort settles without the connection; the write waits for it.
+        return createOnce('gardens/g1/invoices/a', { sum: 99 }).then((aborted) =>
+          Promise.race([written, new Promise((resolve) => setTimeout(resolve, 0, 'waiting'))]).then(
+            (write) => [aborted, write],
+          ),
+        );
+      });
+      expect(outcomes).toEqual([false, 'waiting']);
+      expect(await device.read('gardens/g1/invoices/a')).toEqual({ sum: 1, tag: 'x' });
+      await expect.poll(async () => (await list.keys()).at(-1)).toEqual(['a', 'b', 'n']);
+    });
+
     test('sends the waiting writes in order once connected; a reload before loses them', async () => {
       test.skip(driver.connection === null, 'no server to come back to');
       await goOffline();

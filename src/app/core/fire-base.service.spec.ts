@@ -41,12 +41,17 @@ describe('fireBaseServices', () => {
   it.each([
     {
       call: (s: fireBaseServices) => s.saveStudent(student, '-N2'),
-      write: ['set', 'students/city-1/garden-1/-N2', student],
+      write: ['transact', 'students/city-1/garden-1/-N2', student],
       log: 'Students: User michal@demo.garden save new  student - נועה כהן',
     },
     {
       call: (s: fireBaseServices) => s.updateStudentDetails('-N1', student),
       write: ['update', 'students/city-1/garden-1/-N1', student],
+      log: 'Students: User michal@demo.garden update student נועה כהן details ',
+    },
+    {
+      call: (s: fireBaseServices) => s.updateStudentDetails('-N1', { note: 'x' }, 'נועה כהן'),
+      write: ['update', 'students/city-1/garden-1/-N1', { note: 'x' }],
       log: 'Students: User michal@demo.garden update student נועה כהן details ',
     },
     {
@@ -83,8 +88,6 @@ describe('fireBaseServices', () => {
 
     it('counts as written when the same record is already stored under its key', async () => {
       // Stored with its fields in another order.
-      ports.reads.set('students/city-1/garden-1/-N2', { l_name: 'כהן', f_name: 'נועה' });
-      await expect(service.saveStudent(student, '-N2')).resolves.toBe('-N2');
       ports.reads.set('contact/city-1/-N3', { title: 'נזילה', read: false });
       await expect(
         service.sendContactUs({ read: false, title: 'נזילה' } as ContactRequest, '-N3'),
@@ -93,11 +96,28 @@ describe('fireBaseServices', () => {
 
     it.each([
       ['nothing is stored', undefined],
-      ['another record is stored', { f_name: 'נועה', l_name: 'לוי' }],
-      ['a record with more fields is stored', { f_name: 'נועה', l_name: 'כהן', note: '' }],
+      ['another record is stored', { title: 'ברז' }],
+      ['a record with more fields is stored', { title: 'נזילה', read: false, body: '' }],
     ])('fails when %s', async (_, stored) => {
-      if (stored) ports.reads.set('students/city-1/garden-1/-N2', stored);
-      await expect(service.saveStudent(student, '-N2')).rejects.toBe(refused);
+      if (stored) ports.reads.set('contact/city-1/-N3', stored);
+      await expect(service.sendContactUs({ title: 'נזילה' } as ContactRequest, '-N3')).rejects.toBe(refused);
+    });
+  });
+
+  describe('a new child', () => {
+    const path = 'students/city-1/garden-1/-N2';
+
+    it('is created where nothing is stored under its key', async () => {
+      await expect(service.saveStudent(student, '-N2')).resolves.toBe('-N2');
+      expect(ports.reads.get(path)).toEqual(student);
+    });
+
+    it('sent again over the child as stored since, edits included, leaves her and counts as saved', async () => {
+      const edited = { ...student, note: 'אלרגיה', parentAPhone: '0521234567' };
+      ports.reads.set(path, edited);
+      await expect(service.saveStudent(student, '-N2')).resolves.toBe('-N2');
+      expect(ports.reads.get(path)).toEqual(edited);
+      expect(ports.of('transact')).toEqual([[path, undefined]]);
     });
   });
 

@@ -194,9 +194,15 @@ export class fireBaseServices {
     return this.database.read<StudentRecord>(dbPath('students', cityId, gardenId, key));
   }
 
-  async updateStudentDetails(key: string, student: Partial<StudentRecord>): Promise<void> {
+  /**
+   * Writes only the given fields of the child (an edit's changes); the others stay as stored,
+   * changed by another device meanwhile or not. `name` (first name, one space, family name, as
+   * edited) names the child in the activity log; without it, the changes' names do.
+   */
+  async updateStudentDetails(key: string, student: Partial<StudentRecord>, name?: string): Promise<void> {
     const { user, cityId, gardenId } = this.garden();
-    this.log('Students', 'User ' + user.email + ' update student ' + studentName(student) + ' details ');
+    const shown = name ?? studentName(student);
+    this.log('Students', 'User ' + user.email + ' update student ' + shown + ' details ');
     await this.database.update(dbPath('students', cityId, gardenId, key), { ...student });
   }
 
@@ -206,11 +212,20 @@ export class fireBaseServices {
     return this.database.newKey(dbPath('students', cityId, gardenId));
   }
 
-  /** Writes a new child under the key made ahead (`newStudentKey`), so a retry writes the same record. */
+  /**
+   * Creates a new child under the key made ahead (`newStudentKey`), once: a transaction that writes
+   * only where nothing is stored, so that sending it again (its answer lost, the app ended before
+   * the outbox let it go, another window sending it too) leaves the child as stored, edits made
+   * since included, and counts as already saved.
+   */
   async saveStudent(student: StudentRecord, key: string): Promise<string> {
     const { user, cityId, gardenId } = this.garden();
     this.log('Students', 'User ' + user.email + ' save new  student - ' + studentName(student));
-    await this.setNewRecord(dbPath('students', cityId, gardenId, key), student);
+    // The first run may see null only because nothing is cached; the database then runs it again
+    // with what it stores, and a stored child aborts it.
+    await this.database.transact(dbPath('students', cityId, gardenId, key), (current) =>
+      current === null || current === undefined ? student : undefined,
+    );
     return key;
   }
 

@@ -91,6 +91,11 @@ export interface AttendanceRow extends StudentRecord {
   outTime: number | '';
   whoPickup: string;
   imgPath: string;
+  /**
+   * When this child's marks were last changed, in ms by the clock of the device that changed them;
+   * missing on rows stored before marks carried a time.
+   */
+  markedAt?: number;
 }
 
 export interface DailyEntry {

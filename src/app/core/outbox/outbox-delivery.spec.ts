@@ -32,13 +32,13 @@ describe('sending a kept record', () => {
     await send(item({ kind: 'newStudent', key: '-S1', record: { f_name: 'נועה' }, photo: 'iVBORw0KGgo=' }));
     const [uploaded] = ports.of('upload');
     expect(progress).toEqual([expect.objectContaining({ photo: null, photoPath: uploaded[0] })]);
-    expect(ports.of('set')).toEqual([
-      ['students/city-1/garden-1/-S1', { f_name: 'נועה', fullPath: uploaded[0] }],
-    ]);
+    const created = ['students/city-1/garden-1/-S1', { f_name: 'נועה', fullPath: uploaded[0] }];
+    expect(ports.of('transact')).toEqual([created]);
 
-    // A later attempt of the same item does not upload again.
+    // A later attempt of the same item does not upload again, nor write over the child created.
     await send(progress[0]);
     expect(ports.of('upload')).toHaveLength(1);
+    expect(ports.of('transact')).toEqual([created, ['students/city-1/garden-1/-S1', undefined]]);
   });
 
   it("gives a request its photo's download address", async () => {

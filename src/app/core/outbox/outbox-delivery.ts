@@ -79,7 +79,11 @@ async function send(firebase: fireBaseServices, item: OutboxItem): Promise<void>
       await firebase.saveStudent(withPhoto<StudentRecord>(item), item.key);
       return;
     case 'editStudent':
-      return firebase.updateStudentDetails(item.key, withPhoto<Partial<StudentRecord>>(item));
+      return firebase.updateStudentDetails(
+        item.key,
+        withPhoto<Partial<StudentRecord>>(item),
+        typeof item.childName === 'string' ? item.childName : undefined,
+      );
     case 'contact':
       await firebase.sendContactUs(withPhoto<ContactRequest>(item), item.key);
       return;

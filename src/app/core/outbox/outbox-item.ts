@@ -31,6 +31,8 @@ export interface OutboxItem extends OutboxOwner {
   budgetLine?: string | null;
   /** The day as this device read it, for the merge. */
   read?: Record<string, unknown>[];
+  /** An edited child's name as edited (first name, one space, family name), for the activity log. */
+  childName?: string;
   state: 'waiting' | 'refused';
   attempts: number;
   /** Not tried again before this time (back-off). */

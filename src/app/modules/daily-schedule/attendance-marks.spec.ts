@@ -45,20 +45,20 @@ describe('counter line', () => {
 
 describe('tap', () => {
   it.each([
-    ['not arrived', notArrived, true, { ...notArrived, isChecked: true, inTime: NOW }, false],
-    ['present', present, true, { ...present, isChecked: false, inTime: '' }, false],
-    ['gone home', goneHome, true, { ...goneHome, isChecked: true, inTime: NOW }, false],
+    ['not arrived', notArrived, true, { ...notArrived, isChecked: true, inTime: NOW, markedAt: NOW }, false],
+    ['present', present, true, { ...present, isChecked: false, inTime: '', markedAt: NOW }, false],
+    ['gone home', goneHome, true, { ...goneHome, isChecked: true, inTime: NOW, markedAt: NOW }, false],
     ['not arrived', notArrived, false, notArrived, false],
     ['gone home', goneHome, false, goneHome, false],
-    ['present', present, false, { ...present, isChecked: false }, true],
+    ['present', present, false, { ...present, isChecked: false, markedAt: NOW }, true],
   ])('%s, morning %s', (_state, row, morning, after, pickup) => {
     const outcome = tapRow({ ...row, key: '-N1', f_name: 'נועה' }, morning, NOW);
     expect(outcome).toEqual({ row: { ...after, key: '-N1', f_name: 'נועה' }, pickup });
   });
 
-  it('two morning taps leave the child unmarked with an empty arrival time', () => {
+  it('two morning taps leave the child unmarked with an empty arrival time, marked at the second', () => {
     const twice = tapRow(tapRow(notArrived, true, ARRIVED).row, true, NOW).row;
-    expect(twice).toEqual(notArrived);
+    expect(twice).toEqual({ ...notArrived, markedAt: NOW });
   });
 });
 
@@ -66,8 +66,12 @@ describe('pickup result on the leaving row', () => {
   const leaving: Marks = { isChecked: false, inTime: ARRIVED, outTime: LEFT, whoPickup: 'אבא' };
 
   it.each([
-    ['a name', 'דודה אורית', { isChecked: false, inTime: ARRIVED, outTime: NOW, whoPickup: 'דודה אורית' }],
-    ['the empty text', '', { isChecked: false, inTime: ARRIVED, outTime: NOW, whoPickup: '' }],
+    [
+      'a name',
+      'דודה אורית',
+      { isChecked: false, inTime: ARRIVED, outTime: NOW, whoPickup: 'דודה אורית', markedAt: NOW },
+    ],
+    ['the empty text', '', { isChecked: false, inTime: ARRIVED, outTime: NOW, whoPickup: '', markedAt: NOW }],
     ['no result', null, { ...leaving, isChecked: true }],
   ])('%s', (_case, result, after) => {
     expect(applyPickup(leaving, result, NOW)).toEqual(after);

@@ -1,7 +1,7 @@
 import { AttendanceRow } from '../../core/records';
 
-/** The marks that attendance writes on a row. */
-export type Marks = Pick<AttendanceRow, 'isChecked' | 'inTime' | 'outTime' | 'whoPickup'>;
+/** The marks that attendance writes on a row, with the time they were last changed. */
+export type Marks = Pick<AttendanceRow, 'isChecked' | 'inTime' | 'outTime' | 'whoPickup' | 'markedAt'>;
 
 /** The screen's mode, fixed when it is created: morning below 12:00 local time. */
 export function isMorningAt(date: Date): boolean {
@@ -34,15 +34,16 @@ export interface TapOutcome<T extends Marks> {
 /**
  * Morning: a tap toggles arrival (`inTime` now, or empty again). Afternoon: a tap on a child still
  * in the garden unmarks it and asks who picks the child up; a tap on anyone else does nothing.
+ * A tap that changes the marks sets their time (`markedAt`) to `now`.
  */
 export function tapRow<T extends Marks>(row: T, morning: boolean, now: number): TapOutcome<T> {
   if (morning) {
     return isMarked(row)
-      ? { row: { ...row, isChecked: false, inTime: '' }, pickup: false }
-      : { row: { ...row, isChecked: true, inTime: now }, pickup: false };
+      ? { row: { ...row, isChecked: false, inTime: '', markedAt: now }, pickup: false }
+      : { row: { ...row, isChecked: true, inTime: now, markedAt: now }, pickup: false };
   }
   if (!isMarked(row)) return { row, pickup: false };
-  return { row: { ...row, isChecked: false }, pickup: true };
+  return { row: { ...row, isChecked: false, markedAt: now }, pickup: true };
 }
 
 /**
@@ -51,7 +52,7 @@ export function tapRow<T extends Marks>(row: T, morning: boolean, now: number): 
  */
 export function applyPickup<T extends Marks>(row: T, result: string | null, now: number): T {
   if (result === null) return { ...row, isChecked: true };
-  return { ...row, isChecked: false, outTime: now, whoPickup: result };
+  return { ...row, isChecked: false, outTime: now, whoPickup: result, markedAt: now };
 }
 
 /** Who took a child who has left, and when; null for a child still marked or never picked up. */

@@ -30,6 +30,7 @@ import { injectSaveFlow, Saved, SavingScreen } from '../../shared/save-flow';
 import { Outbox } from '../../core/outbox/outbox.service';
 import { WAIT_LIMIT_MS, withTimeLimit } from '../../shared/time-limit';
 import { AttendanceDay, SHOWN_PLACEHOLDER, Tile, tilePicture } from './attendance-day';
+import { stampChangedMarks } from '../../core/attendance-merge';
 import { keptDayNote, keptMarks, keptSavesOf, knownRowsOf, TODAY_KNOWN } from './kept-day';
 import {
   applyPickup,
@@ -328,8 +329,8 @@ export class DailyScheduleComponent implements SavingScreen<void>, UnsavedInput 
    */
   async onSaveDailyPress(): Promise<void> {
     if (this.btnIsDisabled()) return;
-    const rows = this.day.allRows();
     const read = this.day.readRows();
+    const rows = stampChangedMarks(this.day.allRows(), read, Date.now());
     const date = this.dailyDate().getTime();
     const key = dayKey(date);
     const outcome = await this.saves.keep(async () => ({

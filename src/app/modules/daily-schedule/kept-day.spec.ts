@@ -108,6 +108,32 @@ describe('keptDay', () => {
     expect(keptDay(stored, [first, second]).keptBy.get('a')).toBe(first.seq);
   });
 
+  it('shows no kept mark older than the stored one, as the delivery will not store it', () => {
+    // Kept on this device at 8:00; another device has since stored a's departure (at 16:00) and b
+    // taken back (at 9:00); c was marked here later than anything stored for it.
+    const first = save(
+      [
+        row('a', { ...came(8), markedAt: 8 }),
+        row('b', { ...came(8), markedAt: 8 }),
+        row('c', { ...came(8), markedAt: 8 }),
+      ],
+      [row('a'), row('b'), row('c')],
+    );
+    const stored = [
+      row('a', { isChecked: false, inTime: 7, outTime: 16, whoPickup: 'סבתא', markedAt: 16 }),
+      row('b', { markedAt: 9 }),
+      row('c', { ...came(7), markedAt: 7 }),
+    ];
+    const day = keptDay(stored, [first]);
+    expect(day.rows).toEqual(landed(stored, [first]));
+    expect(marks(day.rows)).toEqual([
+      ['a', false, 7],
+      ['b', false, ''],
+      ['c', true, 8],
+    ]);
+    expect([...day.keptBy]).toEqual([['c', first.seq]]);
+  });
+
   it('adds a child that only the kept save lists, after the stored ones', () => {
     const first = save([row('a'), row('n', came(8))], [row('a')]);
     expect(marks(keptDay([row('a')], [first]).rows)).toEqual([

@@ -1,4 +1,4 @@
-import { marksChanged, mergeDay } from '../../core/attendance-merge';
+import { marksChanged, mergeDay, mergeDayRows } from '../../core/attendance-merge';
 import { OutboxItem } from '../../core/outbox/outbox-item';
 import { pendingMark, pendingOf } from '../../core/outbox/pending';
 import { AttendanceRow } from '../../core/records';
@@ -31,8 +31,9 @@ export interface KeptDay {
 
 /**
  * The day as it will be once this device's kept saves of it land: each merged over the one before,
- * in the order made (the order the outbox sends them in), from `stored` as read now. A save shown
- * here and saved again later is not doubled: the merge of the same marks changes nothing.
+ * in the order made (the order the outbox sends them in), from `stored` as read now, by the rule
+ * the delivery merges by: a kept mark older than the stored one (another device's later mark, or
+ * this save already landed) is not shown over it, nor marked as waiting.
  */
 export function keptDay(stored: readonly AttendanceRow[], saves: readonly OutboxItem[]): KeptDay {
   let rows = [...stored];
@@ -40,9 +41,13 @@ export function keptDay(stored: readonly AttendanceRow[], saves: readonly Outbox
   for (const save of saves) {
     const read = readRows(save);
     const mine = savedRows(save);
-    rows = mergeDay(rows, read, mine);
+    const merged = mergeDayRows(rows, read, mine);
+    rows = merged.rows;
     const readByKey = new Map(read.map((row) => [row.key, row]));
-    for (const row of mine) if (marksChanged(readByKey.get(row.key), row)) keptBy.set(row.key, save.seq!);
+    for (const row of mine) {
+      if (merged.applied.has(row.key) && marksChanged(readByKey.get(row.key), row))
+        keptBy.set(row.key, save.seq!);
+    }
   }
   return { rows, keptBy };
 }

@@ -42,6 +42,7 @@ import {
   formValueOf,
   ShownStudent,
   storedStudent,
+  StudentFormValue,
   studentKeyOf,
   studentParam,
 } from './student-record';
@@ -87,6 +88,8 @@ export class AddStudentComponent implements SavingScreen<StudentRecord>, Unsaved
 
   /** The child being edited, as stored under the parameter's key; null for a new child. */
   private child: ShownStudent | null = null;
+  /** The values the edit form started from: an edit writes only the fields that differ. */
+  private start: StudentFormValue | null = null;
   /** The key that the `student` parameter names; null when it names none. */
   private readonly key: string | null;
   get isEditMode(): boolean {
@@ -180,7 +183,8 @@ export class AddStudentComponent implements SavingScreen<StudentRecord>, Unsaved
     }
     this.child = stored;
     this.notEditable.set(stored === null);
-    if (stored) this.add_student_form.reset(formValueOf(stored));
+    this.start = stored ? formValueOf(stored) : null;
+    if (this.start) this.add_student_form.reset(this.start);
     this.add_student_form.enable();
     // A stored phone that reads as no phone shows its message at once: it keeps the save closed.
     for (const name of ['parentAPhone', 'parentBPhone', 'otherManPhone'] as const) {
@@ -234,17 +238,26 @@ export class AddStudentComponent implements SavingScreen<StudentRecord>, Unsaved
     return { draft: this.outbox.draft('newStudent', key, record, photo), value, landed };
   }
 
-  /** Hands the outbox the changed fields of the child's record; gives the record for the card. */
+  /**
+   * Hands the outbox the fields the user changed (and the photo, when one was taken); gives the
+   * child as edited for the card.
+   */
   async updateInformation(child: ShownStudent): Promise<KeptSave<StudentRecord>> {
     const form = this.add_student_form.getRawValue();
     const photo = this.imageBase64Code();
     const preview = this.studentImgPath();
-    const changes = buildStudentChanges(form, child);
-    const imgPath = photo !== null && preview !== null ? preview : child.imgPath;
-    const value =
-      imgPath === undefined ? { ...changes, key: child.key } : { ...changes, key: child.key, imgPath };
-    const landed = (item: OutboxItem) => ({ ...value, fullPath: item.photoPath ?? changes.fullPath });
-    return { draft: this.outbox.draft('editStudent', child.key, changes, photo), value, landed };
+    const changes = buildStudentChanges(form, this.start ?? formValueOf(child));
+    const { imgPath: shownImg, ...stored } = child;
+    const imgPath = photo !== null && preview !== null ? preview : shownImg;
+    const edited = { ...stored, ...changes, key: child.key };
+    const value = imgPath === undefined ? edited : { ...edited, imgPath };
+    const landed = (item: OutboxItem) => ({ ...value, fullPath: item.photoPath ?? child.fullPath });
+    const childName = form.f_name + ' ' + form.l_name;
+    return {
+      draft: this.outbox.draft('editStudent', child.key, changes, photo, { childName }),
+      value,
+      landed,
+    };
   }
 
   /** "תלמיד נשמר!" or "תלמיד עודכן!", then the card with the saved child. */

@@ -76,16 +76,32 @@ describe('buildNewStudent', () => {
 });
 
 describe('buildStudentChanges', () => {
-  it.each<[string, { fullPath?: string }, string | undefined, string | undefined]>([
-    ['a child without a photo, none taken', {}, undefined, undefined],
-    ['a child with a photo, none taken', { fullPath: 'files/1.png' }, undefined, 'files/1.png'],
-    ['a child with a photo, a new one taken', { fullPath: 'files/1.png' }, 'files/2.png', 'files/2.png'],
-    ['a child without a photo, one taken', {}, 'files/2.png', 'files/2.png'],
-  ])('%s', (_, child, newFullPath, fullPath) => {
-    const changes = buildStudentChanges(form, child, newFullPath);
-    expect(changes).toEqual(fullPath ? { ...written, fullPath } : written);
-    expect('fullPath' in changes).toBe(fullPath !== undefined);
-    expect('createDate' in changes).toBe(false);
+  it.each<[string, Partial<StudentFormValue>, Record<string, unknown>]>([
+    ['nothing changed', {}, {}],
+    ['the note changed', { note: 'מגיעה בהסעה' }, { note: 'מגיעה בהסעה' }],
+    ['a field emptied is written empty', { address: '' }, { address: '' }],
+    ['a phone retyped in another form is no change', { parentAPhone: '058-870-0088' }, {}],
+    [
+      'a phone changed is written by the phone rule',
+      { parentBPhone: '541112222' },
+      { parentBPhone: '0541112222' },
+    ],
+    ['a name changed', { f_name: 'נועם' }, { f_name: 'נועם' }],
+    ['two fields changed', { note: 'x', otherMan: '' }, { note: 'x', otherMan: '' }],
+  ])('%s', (_, typed, changes) => {
+    expect(buildStudentChanges({ ...form, ...typed }, form)).toEqual(changes);
+  });
+
+  it('writes a phone that started as no phone, once it reads as one', () => {
+    const start = { ...form, otherManPhone: '0-5' };
+    expect(buildStudentChanges({ ...start, otherManPhone: '0536477461' }, start)).toEqual({
+      otherManPhone: '0536477461',
+    });
+  });
+
+  it('never writes createDate or the photo reference', () => {
+    const changes = buildStudentChanges({ ...form, note: 'x' }, form);
+    expect('createDate' in changes || 'fullPath' in changes).toBe(false);
   });
 });
 

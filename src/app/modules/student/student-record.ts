@@ -59,18 +59,31 @@ export function buildNewStudent(
   return record;
 }
 
+/** A field's value as it would be saved; undefined for a phone that does not read as one. */
+function savedValue(form: StudentFormValue, name: keyof StudentFormValue): string | undefined {
+  const value = form[name];
+  if (name === 'parentAPhone' || name === 'parentBPhone' || name === 'otherManPhone') {
+    const reading = readPhone(value);
+    return 'refusal' in reading ? undefined : reading.phone;
+  }
+  return typeof value === 'string' ? value : undefined;
+}
+
 /**
- * The fields written into an edited child: the form's fields and the photo reference, the new
- * one or the child's own; none when the child has no photo. `createDate` is never among them.
+ * The fields written into an edited child: only those whose saved value differs from the one the
+ * form started from (`start`), so that an edit leaves every other field as stored, changed by
+ * another device meanwhile or not. A field the user emptied is written as the empty text. Neither
+ * `createDate` nor the photo reference is among them (a new photo is added when it is uploaded).
  */
 export function buildStudentChanges(
   form: StudentFormValue,
-  child: Pick<StudentRecord, 'fullPath'>,
-  newFullPath?: string,
-): Omit<StudentRecord, 'createDate'> {
-  const changes: Omit<StudentRecord, 'createDate'> = savedFields(form);
-  const fullPath = newFullPath || child.fullPath;
-  if (fullPath) changes.fullPath = fullPath;
+  start: StudentFormValue,
+): Partial<Omit<StudentRecord, 'createDate' | 'fullPath'>> {
+  const saved = savedFields(form);
+  const changes: Record<string, unknown> = {};
+  for (const [name, value] of Object.entries(saved)) {
+    if (savedValue(start, name as keyof StudentFormValue) !== value) changes[name] = value;
+  }
   return changes;
 }
 

@@ -170,11 +170,10 @@ export class EmbeddedDatabase implements RealtimeDatabase {
       };
       if (this.local.waiting) {
         // Disconnected, the SDK runs the transaction on its cache and again on the stored value
-        // once connected.
+        // once connected; undefined on its cache aborts it there and then, sending nothing.
         const local = value(this.local.current);
-        return this.local.hold(local === undefined ? [] : [{ keys, value: local }], () =>
-          this.commitTransact(keys, value),
-        );
+        if (local === undefined) return false;
+        return this.local.hold([{ keys, value: local }], () => this.commitTransact(keys, value));
       }
       return this.commitTransact(keys, value);
     });
