@@ -1,5 +1,13 @@
 import { Page } from '@playwright/test';
-import { backendOf, expect, GARDEN_ID, KEPT_ON_DEVICE, test, toastMessage } from './fixtures';
+import {
+  backendOf,
+  expect,
+  GARDEN_ID,
+  KEPT_ON_DEVICE,
+  switchConnection,
+  test,
+  toastMessage,
+} from './fixtures';
 import {
   fillInvoice,
   gardenTree,
@@ -101,6 +109,53 @@ test.describe('photo names', () => {
     expect(await storedFiles(page)).toEqual([photo]);
     const [saved] = Object.values((await gardenTree(page)).invoices);
     expect(saved['fullPath']).toBe(photo.name);
+  });
+
+  test('an invoice kept by an earlier version of the app, with no photo name, lands with a photo of its own', async ({
+    page,
+  }) => {
+    await signedInWith(page);
+    await pickNewInvoice(page, supplies);
+    await fillInvoice(page);
+    await switchConnection(page, false);
+    await saveButton(page).click();
+    await expect(toastMessage(page, KEPT_ON_DEVICE)).toBeVisible();
+    // The item as the earlier version kept it: the photo's bytes without the name to upload them to.
+    const kept = await page.evaluate(async () => {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const open = indexedDB.open('garden-outbox');
+        open.onsuccess = () => resolve(open.result);
+        open.onerror = () => reject(open.error);
+      });
+      const tx = db.transaction('items', 'readwrite');
+      const store = tx.objectStore('items');
+      const items = await new Promise<Record<string, unknown>[]>((resolve, reject) => {
+        const all = store.getAll();
+        all.onsuccess = () => resolve(all.result as Record<string, unknown>[]);
+        all.onerror = () => reject(all.error);
+      });
+      const named = items.map((item) => typeof item['photoName']);
+      for (const item of items) {
+        delete item['photoName'];
+        store.put(item);
+      }
+      await new Promise((resolve, reject) => {
+        tx.oncomplete = resolve;
+        tx.onerror = () => reject(tx.error);
+      });
+      db.close();
+      return named;
+    });
+    expect(kept).toEqual(['string']);
+
+    await page.reload();
+    await switchConnection(page, true);
+    await expect.poll(async () => Object.keys((await gardenTree(page)).invoices)).toHaveLength(1);
+    const [saved] = Object.values((await gardenTree(page)).invoices);
+    expect(saved['fullPath']).toMatch(/^files\/\d+-[\w-]{22}\.png$/);
+    await expect
+      .poll(async () => (await storedFiles(page)).map((file) => file.name))
+      .toEqual([saved['fullPath']]);
   });
 
   test('two invoices saved with one picture get a photo each: deleting one file leaves the other', async ({
