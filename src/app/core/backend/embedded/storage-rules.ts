@@ -26,9 +26,9 @@ export interface FileRequest {
 /**
  * What storage.rules allows, written out here because no offline evaluator of storage rules
  * exists: a signed-in account gets objects under files/, creates "files/<ms>-<random>.png" (or, as
- * earlier versions of the app name them, "files/<ms>.png") images under
- * the size limit that name her as their uploader, and deletes only objects that name her so (or
- * none at all, which is no error of the rules but the store's "not found"). That only pictures are
+ * earlier versions of the app name them, "files/<ms>.png") images under the size limit that name
+ * her as their uploader, and deletes only objects that name her so (or none at all, which is no
+ * error of the rules but the store's "not found"). That only pictures are
  * handed out, and that nothing is overwritten, the file store checks itself.
  */
 export function fileAllowed(request: FileRequest): boolean {
