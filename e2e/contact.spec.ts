@@ -105,7 +105,10 @@ test.describe('contact request', () => {
     const requests = Object.values(await storedRequests(page));
     expect(requests).toHaveLength(1);
     const [file] = await storedFiles(page);
-    expect(file).toEqual({ name: expect.stringMatching(/^files\/\d+\.png$/), contentType: 'image/png' });
+    expect(file).toEqual({
+      name: expect.stringMatching(/^files\/\d+-[\w-]{22}\.png$/),
+      contentType: 'image/png',
+    });
     expect(requests[0]).toEqual({
       createdDate: expect.any(String),
       replayEmail: staff.email,

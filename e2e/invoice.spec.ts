@@ -112,7 +112,7 @@ test.describe('new invoice', () => {
         amount: 250,
         isInvoicePartial: true,
         gardenId: GARDEN_ID,
-        fullPath: expect.stringMatching(/^files\/\d+\.png$/),
+        fullPath: expect.stringMatching(/^files\/\d+-[\w-]{22}\.png$/),
       });
       expect(record['createDate']).toBeGreaterThanOrEqual(before);
       expect(await storedFiles(page)).toEqual([{ name: record['fullPath'], contentType: 'image/png' }]);

@@ -1,9 +1,11 @@
 import { Locator, Page } from '@playwright/test';
+import type { SeedFile } from '../src/app/core/backend/backend-state';
 import {
   backendOf,
   CITY_ID,
   expect,
   GARDEN_ID,
+  readTree,
   staff,
   SUCCESS_FONT_SIZE,
   test,
@@ -11,6 +13,7 @@ import {
 } from './fixtures';
 import {
   crafts,
+  failNext,
   fillInvoice,
   gardenTree,
   invoiceState,
@@ -50,8 +53,19 @@ const invoices = {
 /** The staff's own upload: the one account that may delete it. */
 const uploadedByStaff = { ...PIXEL_GIF, customMetadata: { uploader: staff.uid } };
 
-async function openList(page: Page, files = { 'files/1250.png': uploadedByStaff }): Promise<void> {
-  await signedInWith(page, invoiceState({ invoices, files: { ...files, 'files/312.5.png': PIXEL_GIF } }));
+/** What the database's `files` list holds for the two cards (the administration tools write it). */
+const fileEntries = {
+  '-A1': { fullPath: 'files/1250.png' },
+  '-A3': { fullPath: 'files/312.5.png' },
+};
+
+async function openList(
+  page: Page,
+  files: Record<string, SeedFile> = { 'files/1250.png': uploadedByStaff },
+): Promise<void> {
+  const state = invoiceState({ invoices, files: { ...files, 'files/312.5.png': PIXEL_GIF } });
+  state.tree['files'] = fileEntries;
+  await signedInWith(page, state);
   await page.goto('/home/invoices-list');
   await expect(screenTitle(page, 'חשבוניות אחרונות ')).toBeVisible();
 }
@@ -98,6 +112,7 @@ test.describe('invoice files list', () => {
     await expect(deleted).toBeVisible();
     await expect(deleted).not.toHaveCSS('font-size', SUCCESS_FONT_SIZE);
     expect(await storedFiles(page)).toEqual([{ name: 'files/312.5.png', contentType: 'image/png' }]);
+    await expect.poll(async () => (await readTree(page))['files']).toEqual({ '-A3': fileEntries['-A3'] });
     expect((await gardenTree(page)).invoices).toEqual(before);
     await expect(cards(page)).toHaveCount(2);
     await expect(cards(page).nth(0)).toContainText('משרדיה');
@@ -110,7 +125,7 @@ test.describe('invoice files list', () => {
     await saveButton(page).click();
     await expect(page).toHaveURL(/\/home\/home$/);
     const [photo] = await storedFiles(page);
-    expect(photo?.name).toMatch(/^files\/[0-9]+\.png$/);
+    expect(photo?.name).toMatch(/^files\/[0-9]+-[A-Za-z0-9_-]{22}\.png$/);
     await page.goto('/home/invoices-list');
     await cards(page).nth(0).getByRole('button', { name: 'מחיקת קובץ' }).click();
     await expect(toastMessage(page, 'קובץ נמחק!')).toBeVisible();
@@ -136,6 +151,31 @@ test.describe('invoice files list', () => {
     await expect(toastMessage(page, 'קובץ נמחק!')).toHaveCount(0);
     await expect(toastMessage(page, 'את הקובץ הזה אפשר למחוק רק מהחשבון שהעלה אותו.').first()).toBeVisible();
     expect(await storedFiles(page)).toEqual(before);
+    // The database still points at both photos.
+    expect((await readTree(page))['files']).toEqual(fileEntries);
+  });
+
+  test('a file missing already: its entry is removed and she is told it was deleted before', async ({
+    page,
+  }) => {
+    await openList(page, {});
+    await cards(page).nth(0).getByRole('button', { name: 'מחיקת קובץ' }).click();
+    await expect(toastMessage(page, 'הקובץ של החשבונית כבר נמחק.')).toBeVisible();
+    await expect.poll(async () => (await readTree(page))['files']).toEqual({ '-A3': fileEntries['-A3'] });
+    await expect(toastMessage(page, 'קובץ נמחק!')).toHaveCount(0);
+    expect(await storedFiles(page)).toEqual([{ name: 'files/312.5.png', contentType: 'image/png' }]);
+  });
+
+  test('a delete that fails leaves the entry and says the file was not deleted', async ({ page }) => {
+    await openList(page);
+    await failNext(page, 'deleteFile', 1, 'storage/unknown');
+    await cards(page).nth(0).getByRole('button', { name: 'מחיקת קובץ' }).click();
+    await expect(toastMessage(page, 'הקובץ לא נמחק, אנא נסי שוב.')).toBeVisible();
+    expect((await readTree(page))['files']).toEqual(fileEntries);
+    expect((await storedFiles(page)).map((file) => file.name).sort()).toEqual([
+      'files/1250.png',
+      'files/312.5.png',
+    ]);
   });
 
   test('the floating button picks a category, then opens the new invoice screen', async ({ page }) => {

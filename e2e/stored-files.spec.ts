@@ -1,10 +1,19 @@
 import { Page } from '@playwright/test';
-import { expect, GARDEN_ID, test, toastMessage } from './fixtures';
+import {
+  backendOf,
+  expect,
+  GARDEN_ID,
+  KEPT_ON_DEVICE,
+  switchConnection,
+  test,
+  toastMessage,
+} from './fixtures';
 import {
   fillInvoice,
   gardenTree,
   invoiceState,
   openNewInvoice,
+  pickNewInvoice,
   PIXEL_GIF,
   saveButton,
   screenTitle,
@@ -59,14 +68,122 @@ test.describe('photo names', () => {
 
     await Promise.all([saveAndReturn(page), saveAndReturn(other)]);
 
-    const names = [`files/${now}.png`, `files/${now + 1}.png`];
-    expect((await storedFiles(page)).map((file) => file.name).sort()).toEqual(names);
+    const names = (await storedFiles(page)).map((file) => file.name).sort();
+    expect(names).toHaveLength(2);
+    for (const name of names) expect(name).toMatch(new RegExp(`^files/${now}-[A-Za-z0-9_-]{22}\\.png$`));
     const { invoices } = await gardenTree(page);
     expect(
       Object.values(invoices)
         .map((saved) => saved['fullPath'] as string)
         .sort(),
     ).toEqual(names);
+  });
+
+  test('an upload whose answer never came is repeated after a reload onto the same object', async ({
+    page,
+  }) => {
+    await page.clock.install();
+    await signedInWith(page);
+    await openNewInvoice(page, supplies);
+    await fillInvoice(page);
+    // The photo is stored but its answer never comes: the app is reloaded before it notes the name.
+    const backend = await backendOf(page);
+    await backend.evaluate((handle) => {
+      const files = handle.ports.files;
+      const upload = files.uploadBase64.bind(files);
+      files.uploadBase64 = async (name, base64, contentType) => {
+        await upload(name, base64, contentType);
+        return new Promise(() => undefined);
+      };
+    });
+    await saveButton(page).click();
+    await expect.poll(async () => (await storedFiles(page)).length).toBe(1);
+    await page.clock.fastForward(16_000);
+    await expect(toastMessage(page, KEPT_ON_DEVICE)).toBeVisible();
+    const [photo] = await storedFiles(page);
+    expect((await gardenTree(page)).invoices).toEqual({});
+
+    await page.reload();
+    // The start sends what the device kept: the invoice lands with the photo stored before.
+    await expect.poll(async () => Object.keys((await gardenTree(page)).invoices)).toHaveLength(1);
+    expect(await storedFiles(page)).toEqual([photo]);
+    const [saved] = Object.values((await gardenTree(page)).invoices);
+    expect(saved['fullPath']).toBe(photo.name);
+  });
+
+  test('an invoice kept by an earlier version of the app, with no photo name, lands with a photo of its own', async ({
+    page,
+  }) => {
+    await signedInWith(page);
+    await pickNewInvoice(page, supplies);
+    await fillInvoice(page);
+    await switchConnection(page, false);
+    await saveButton(page).click();
+    await expect(toastMessage(page, KEPT_ON_DEVICE)).toBeVisible();
+    // The item as the earlier version kept it: the photo's bytes without the name to upload them to.
+    const kept = await page.evaluate(async () => {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const open = indexedDB.open('garden-outbox');
+        open.onsuccess = () => resolve(open.result);
+        open.onerror = () => reject(open.error);
+      });
+      const tx = db.transaction('items', 'readwrite');
+      const store = tx.objectStore('items');
+      const items = await new Promise<Record<string, unknown>[]>((resolve, reject) => {
+        const all = store.getAll();
+        all.onsuccess = () => resolve(all.result as Record<string, unknown>[]);
+        all.onerror = () => reject(all.error);
+      });
+      const named = items.map((item) => typeof item['photoName']);
+      for (const item of items) {
+        delete item['photoName'];
+        store.put(item);
+      }
+      await new Promise((resolve, reject) => {
+        tx.oncomplete = resolve;
+        tx.onerror = () => reject(tx.error);
+      });
+      db.close();
+      return named;
+    });
+    expect(kept).toEqual(['string']);
+
+    await page.reload();
+    await switchConnection(page, true);
+    await expect.poll(async () => Object.keys((await gardenTree(page)).invoices)).toHaveLength(1);
+    const [saved] = Object.values((await gardenTree(page)).invoices);
+    expect(saved['fullPath']).toMatch(/^files\/\d+-[\w-]{22}\.png$/);
+    await expect
+      .poll(async () => (await storedFiles(page)).map((file) => file.name))
+      .toEqual([saved['fullPath']]);
+  });
+
+  test('two invoices saved with one picture get a photo each: deleting one file leaves the other', async ({
+    page,
+  }) => {
+    await signedInWith(page);
+    // One run of the app, the same test picture for both.
+    for (const supplier of ['משרדיה', 'ספק שני']) {
+      await pickNewInvoice(page, supplies);
+      await fillInvoice(page, { ...typical, supplier });
+      await saveAndReturn(page);
+    }
+    const { invoices } = await gardenTree(page);
+    const photoOf = (supplier: string) =>
+      Object.values(invoices).find((saved) => saved['supplier'] === supplier)?.['fullPath'];
+    const [first, second] = [photoOf('משרדיה'), photoOf('ספק שני')];
+    expect(first).not.toBe(second);
+    expect((await storedFiles(page)).map((file) => file.name).sort()).toEqual([first, second].sort());
+
+    await page.goto('/home/invoices-list');
+    await expect(screenTitle(page, 'חשבוניות אחרונות ')).toBeVisible();
+    const card = (supplier: string) => page.locator('ion-card').filter({ hasText: supplier });
+    await card('משרדיה').getByRole('button', { name: 'מחיקת קובץ' }).click();
+    await expect(toastMessage(page, 'קובץ נמחק!')).toBeVisible();
+    expect((await storedFiles(page)).map((file) => file.name)).toEqual([second]);
+    const opened = page.waitForEvent('popup');
+    await card('ספק שני').getByRole('button', { name: 'צפייה בקובץ' }).click();
+    expect((await opened).url()).toMatch(/^blob:/);
   });
 });
 

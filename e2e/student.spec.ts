@@ -87,7 +87,7 @@ test.describe('student form', () => {
       ...newChild,
       birthDay,
       createDate: expect.any(Number),
-      fullPath: expect.stringMatching(/^files\/\d+\.png$/),
+      fullPath: expect.stringMatching(/^files\/\d+-[\w-]{22}\.png$/),
     });
     expect(record['createDate']).toBeGreaterThanOrEqual(before);
     expect(await storedFiles(page)).toContainEqual({ name: record['fullPath'], contentType: 'image/png' });

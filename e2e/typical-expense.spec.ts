@@ -69,9 +69,10 @@ test('a typical expense: from the overview through the new invoice and back, re-
     amount: 250,
     isInvoicePartial: false,
     gardenId: GARDEN_ID,
-    fullPath: expect.stringMatching(/^files\/\d+\.png$/),
+    fullPath: expect.stringMatching(/^files\/\d+-[\w-]{22}\.png$/),
   });
-  expect(Number(String(record['fullPath']).slice(6, -4))).toBeGreaterThanOrEqual(started - 1_000);
+  // The name starts with the time the photo was kept for upload.
+  expect(Number(String(record['fullPath']).slice(6).split('-')[0])).toBeGreaterThanOrEqual(started - 1_000);
   expect(budget?.['ציוד מתכלה']).toEqual({ ...budgetLines['ציוד מתכלה'], usage: 1234.5 + 250 });
   expect(budget?.['חומרי יצירה']).toEqual(budgetLines['חומרי יצירה']);
   expect(garden['lastReport']).toBeGreaterThanOrEqual(started);

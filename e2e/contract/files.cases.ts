@@ -49,6 +49,25 @@ export function fileCases(driver: BackendDriver): void {
       expect(await device.imageWidth(await device.do('files', 'downloadUrl', name))).toBe(3);
     });
 
+    test("an object's metadata tells its name, type and size; a missing one is not found", async () => {
+      const name = 'files/1714550400002-AbCdEfGhIjKlMnOpQrSt_-.png';
+      const small = await device.png(2, 1);
+      await device.do('files', 'uploadBase64', name, small, 'image/jpeg');
+      const size = Buffer.from(small, 'base64').length;
+      // Nobody is signed in on these devices, so the upload names no uploader.
+      expect(await device.do('files', 'metadata', name)).toEqual({
+        fullPath: name,
+        contentType: 'image/jpeg',
+        size,
+      });
+      expect(await device.call('files', 'metadata', 'files/none.png')).toEqual({
+        ok: false,
+        code: 'storage/object-not-found',
+        message: "Firebase Storage: Object 'files/none.png' does not exist. (storage/object-not-found)",
+        name: 'FirebaseError',
+      });
+    });
+
     test('two tabs uploading under one name at once store one object and refuse the other', async ({
       context,
       firebase,
@@ -93,6 +112,7 @@ export function fileCases(driver: BackendDriver): void {
       expect(await device.call('files', 'downloadUrl', 'files/seeded.png')).toEqual(
         refused('files/seeded.png'),
       );
+      expect(await device.call('files', 'metadata', 'files/seeded.png')).toEqual(refused('files/seeded.png'));
     });
 
     test('an upload keeps across a reload and shows in another tab', async ({ context, firebase }) => {

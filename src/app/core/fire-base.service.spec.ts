@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom, Observable, Subject } from 'rxjs';
 import { Keyed } from './backend/ports';
-import { fireBaseServices, UPLOAD_NAME_ATTEMPTS } from './fire-base.service';
+import { fireBaseServices } from './fire-base.service';
 import {
   AttendanceRow,
   ContactRequest,
@@ -359,59 +359,110 @@ describe('fireBaseServices', () => {
     expect(localStorage.getItem('AppLogo')).toBeNull();
   });
 
-  it('uploads as files/<ms>.png typed image/png, whatever the picture', async () => {
+  it('uploads as files/<ms>-<random>.png typed image/png, whatever the picture', async () => {
     const before = Date.now();
     const { metadata } = await service.uploadToStorage('/9j/4AAQ');
     const [[name, base64, type]] = ports.of('upload') as [[string, string, string]];
-    expect(name).toMatch(/^files\/\d+\.png$/);
-    expect(Number(name.slice(6, -4))).toBeGreaterThanOrEqual(before);
+    expect(name).toMatch(/^files\/\d+-[A-Za-z0-9_-]{22}\.png$/);
+    expect(Number(name.slice(6, name.indexOf('-')))).toBeGreaterThanOrEqual(before);
     expect([base64, type, metadata.fullPath]).toEqual(['/9j/4AAQ', 'image/png', name]);
     expect(logs()).toEqual(['Files: User upload new image']);
+    // The same picture uploaded again is another object.
+    await service.uploadToStorage('/9j/4AAQ');
+    expect(new Set(ports.of('upload').map(([uploaded]) => uploaded)).size).toBe(2);
+  });
+
+  const picture = (uploader?: string, contentType = 'image/png') => ({
+    fullPath: 'files/1-n',
+    contentType,
+    size: 4,
+    ...(uploader === undefined ? {} : { uploader }),
+  });
+  it.each([
+    ['her own picture', picture('uid-1'), 'uploaded'],
+    ["another account's picture", picture('uid-2'), 'storage/unauthorized'],
+    ['a picture that names no uploader', picture(), 'storage/unauthorized'],
+    ['her own object that is not a picture', picture('uid-1', 'text/html'), 'storage/unauthorized'],
+  ])('an upload under a name that holds %s: %s', async (_what, stored, outcome) => {
+    ports.objects.set('files/1-n', stored);
+    const upload = service.uploadToStorage('aGk=', 'files/1-n');
+    if (outcome === 'uploaded') {
+      expect((await upload).metadata).toEqual({
+        fullPath: 'files/1-n',
+        contentType: stored.contentType,
+        size: 4,
+      });
+    } else {
+      await expect(upload).rejects.toMatchObject({ code: outcome });
+    }
+    expect(ports.of('upload')).toEqual([['files/1-n', 'aGk=', 'image/png']]);
+    expect(ports.objects.get('files/1-n')).toBe(stored);
+  });
+
+  it.each([
+    ['nothing is stored under the name: the refusal is for the upload itself', null, 'storage/unauthorized'],
+    [
+      'its metadata cannot be read now: that failure, which may pass',
+      'storage/retry-limit-exceeded',
+      'storage/retry-limit-exceeded',
+    ],
+  ])('a refused upload whose name %s', async (_what, readFailure, code) => {
+    ports.uploadFailure = new BackendError('storage/unauthorized');
+    if (readFailure !== null) {
+      ports.files.metadata = async () => {
+        throw new BackendError(readFailure);
+      };
+    }
+    await expect(service.uploadToStorage('aGk=', 'files/1-n')).rejects.toMatchObject({ code });
+  });
+
+  it('passes on any other failure of the upload, reading nothing', async () => {
+    const failure = new BackendError('storage/quota-exceeded');
+    ports.uploadFailure = failure;
+    await expect(service.uploadToStorage('aGk=', 'files/1-n')).rejects.toBe(failure);
+    expect(ports.of('fileMetadata')).toEqual([]);
   });
 
   it.each([
     { file: { key: '-N1', fullPath: 'files/1.png' }, removed: [['files/-N1']] },
     { file: { fullPath: 'files/1.png' }, removed: [] },
     { file: { key: 'a/b', fullPath: 'files/1.png' }, removed: [] },
-  ])('deleting $file removes $removed from files and the object', async ({ file, removed }) => {
+  ])('deleting $file deletes the object, then removes $removed from files', async ({ file, removed }) => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    await service.deleteFile(file);
+    const order: string[] = [];
+    const remove = ports.database.remove;
+    ports.database.remove = async (path) => {
+      order.push(`remove ${path}`);
+      return remove(path);
+    };
+    ports.deleteFailure = null;
+    const deleteObject = ports.files.delete;
+    ports.files.delete = async (name) => {
+      await deleteObject(name);
+      order.push(`delete ${name}`);
+    };
+    expect(await service.deleteFile(file)).toBe('deleted');
     expect(ports.of('remove')).toEqual(removed);
-    expect(ports.of('deleteFile')).toEqual([['files/1.png']]);
+    expect(order).toEqual(['delete files/1.png', ...removed.map(([path]) => `remove ${path}`)]);
     expect(logs()).toEqual(['Files: User delete file - files/1.png']);
+  });
+
+  it.each([
+    ['refused', new BackendError('storage/unauthorized'), []],
+    ['failed for want of a connection', new BackendError('storage/retry-limit-exceeded'), []],
+    ['missing already', new BackendError('storage/object-not-found'), [['files/-N1']]],
+  ])('an object %s: files/<key> is removed only when the object is gone', async (_what, failure, removed) => {
+    ports.deleteFailure = failure;
+    const deleting = service.deleteFile({ key: '-N1', fullPath: 'files/1.png' });
+    if (removed.length === 0) await expect(deleting).rejects.toBe(failure);
+    else expect(await deleting).toBe('missing');
+    expect(ports.of('remove')).toEqual(removed);
   });
 
   it('gives a handle whose download address comes from the file store', async () => {
     const ref = service.storageGetRef('files/9.png');
     expect(ref.fullPath).toBe('files/9.png');
     expect(await ref.getDownloadURL()).toBe('blob:files/9.png');
-  });
-
-  it('takes the next free millisecond when the name of this one is taken, never overwriting', async () => {
-    vi.spyOn(Date, 'now').mockReturnValue(1714550400000);
-    ports.objects.add('files/1714550400000.png');
-    ports.objects.add('files/1714550400001.png');
-    const { metadata } = await service.uploadToStorage('aGk=');
-    expect(metadata.fullPath).toBe('files/1714550400002.png');
-    expect((await service.uploadToStorage('aGk=')).metadata.fullPath).toBe('files/1714550400003.png');
-    expect(ports.of('upload').map(([name]) => name)).toEqual([
-      'files/1714550400000.png',
-      'files/1714550400001.png',
-      'files/1714550400002.png',
-      'files/1714550400000.png',
-      'files/1714550400001.png',
-      'files/1714550400002.png',
-      'files/1714550400003.png',
-    ]);
-  });
-
-  it.each([
-    ['a refusal that every name meets', new BackendError('storage/unauthorized'), UPLOAD_NAME_ATTEMPTS],
-    ['any other failure', new BackendError('storage/retry-limit-exceeded'), 1],
-  ])('passes on %s after %i attempt(s)', async (_what, failure, attempts) => {
-    ports.uploadFailure = failure;
-    await expect(service.uploadToStorage('aGk=')).rejects.toBe(failure);
-    expect(ports.of('upload')).toHaveLength(attempts);
   });
 
   const otherUser = { ...signedInUser, uid: 'uid-2', gardenId: 'garden-2' };

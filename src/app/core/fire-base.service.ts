@@ -5,10 +5,11 @@ import { mergeDay } from './attendance-merge';
 import { readRecord, writeRecord } from './attendance-record';
 import { BackendError } from './backend/backend-error';
 import { assertKey, dbPath, isValidKey } from './backend/db-path';
-import { FILE_STORE, Keyed, REALTIME_DATABASE, UploadedObject } from './backend/ports';
+import { FILE_STORE, Keyed, REALTIME_DATABASE, StoredObject, UploadedObject } from './backend/ports';
 import { increment } from './backend/server-values';
 import { dayKey, dayText } from './day-key';
 import { errorCode } from './error-code';
+import { newPhotoName } from './photo-name';
 import {
   AttendanceRow,
   BudgetMap,
@@ -22,8 +23,8 @@ import {
   StudentRecord,
 } from './records';
 
-/** How many names (one per millisecond from now on) an upload tries before it gives up. */
-export const UPLOAD_NAME_ATTEMPTS = 8;
+/** The content types of the pictures that the file store keeps. */
+const PICTURE_TYPE = /^image\/(png|jpeg|gif|webp)$/;
 
 /** A handle on a file-store object, from which its download address is asked. */
 export interface StorageRef {
@@ -282,29 +283,50 @@ export class fireBaseServices {
   }
 
   /**
-   * Uploads the picture as "files/<now in ms>.png", typed "image/png". Stored objects are never
-   * overwritten: the store refuses a name that is taken (`storage/unauthorized`), and the upload
-   * then takes the next millisecond, a few times at most.
+   * Uploads the picture as the object `name` (a new "files/<ms>-<random>.png" by default), typed
+   * "image/png". Stored objects are never overwritten: the store refuses a name that is taken
+   * (`storage/unauthorized`). An object already stored under the name by this account, as a
+   * picture, is this upload landed before (an attempt whose answer was lost, or an app killed
+   * before it noted the name) and counts as uploaded; anything else under it stays a refusal.
    */
-  async uploadToStorage(information: string): Promise<UploadResult> {
+  async uploadToStorage(information: string, name: string = newPhotoName()): Promise<UploadResult> {
     this.log('Files', 'User upload new image');
-    this.garden();
-    let time = Date.now();
-    for (let attempt = 1; ; attempt++) {
+    const { user } = this.garden();
+    try {
+      const metadata = await this.files.uploadBase64(name, information, 'image/png');
+      return { metadata };
+    } catch (error) {
+      if (errorCode(error) !== 'storage/unauthorized') throw error;
+      let stored: StoredObject;
       try {
-        const metadata = await this.files.uploadBase64('files/' + time + '.png', information, 'image/png');
-        return { metadata };
-      } catch (error) {
-        if (errorCode(error) !== 'storage/unauthorized' || attempt >= UPLOAD_NAME_ATTEMPTS) throw error;
-        time += 1;
+        stored = await this.files.metadata(name);
+      } catch (readError) {
+        // Nothing stored, or nothing readable, under the name: the upload was refused for itself.
+        const code = errorCode(readError);
+        if (code === 'storage/object-not-found' || code === 'storage/unauthorized') throw error;
+        throw readError;
       }
+      if (stored.uploader !== user.uid || !PICTURE_TYPE.test(stored.contentType)) throw error;
+      const { uploader: _uploader, ...metadata } = stored;
+      return { metadata };
     }
   }
 
-  /** Removes the item's child of `files` (not waited for), then deletes its file-store object. */
-  async deleteFile(file: FileItem): Promise<void> {
+  /**
+   * Deletes the file-store object at the item's `fullPath`, then removes the item's child of
+   * `files` (not waited for): only once the object is gone, or was missing already, so that the
+   * database never stops pointing at an object that is still stored. A refused delete leaves both.
+   */
+  async deleteFile(file: FileItem): Promise<'deleted' | 'missing'> {
     this.log('Files', 'User delete file - ' + file.fullPath);
     this.garden();
+    let outcome: 'deleted' | 'missing' = 'deleted';
+    try {
+      await this.files.delete(file.fullPath);
+    } catch (error) {
+      if (errorCode(error) !== 'storage/object-not-found') throw error;
+      outcome = 'missing';
+    }
     if (file.key !== undefined && file.key !== null && file.key !== '') {
       if (isValidKey(file.key)) {
         this.database.remove(dbPath('files', file.key)).catch((error: unknown) => console.error(error));
@@ -312,7 +334,7 @@ export class fireBaseServices {
         console.error('Not removed from files: invalid key', file.key);
       }
     }
-    await this.files.delete(file.fullPath);
+    return outcome;
   }
 
   /**

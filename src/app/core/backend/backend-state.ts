@@ -40,6 +40,7 @@ export type BackendOperation =
   | 'sendPasswordReset'
   | 'upload'
   | 'downloadUrl'
+  | 'fileMetadata'
   | 'deleteFile';
 
 /**

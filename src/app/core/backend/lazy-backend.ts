@@ -65,6 +65,7 @@ export class LazyBackend implements Backend {
     uploadBase64: (name, base64, contentType): Promise<UploadedObject> =>
       this.call((b) => b.files.uploadBase64(name, base64, contentType)),
     downloadUrl: (name) => this.call((b) => b.files.downloadUrl(name)),
+    metadata: (name) => this.call((b) => b.files.metadata(name)),
     delete: (name) => this.call((b) => b.files.delete(name)),
   };
 }

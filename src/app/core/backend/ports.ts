@@ -83,6 +83,11 @@ export interface UploadedObject {
   size: number;
 }
 
+/** A stored object as its metadata tells it, with the account named as its uploader (if any). */
+export interface StoredObject extends UploadedObject {
+  uploader?: string;
+}
+
 /** The hosted file store. Failures are `BackendError`s with `storage/...` codes. */
 export interface FileStore {
   /**
@@ -96,6 +101,11 @@ export interface FileStore {
    * and `storage/unauthorized` for one that is not a raster picture.
    */
   downloadUrl(name: string): Promise<string>;
+  /**
+   * The stored object's metadata; fails as `downloadUrl` does for a missing object and for one that
+   * is not a raster picture.
+   */
+  metadata(name: string): Promise<StoredObject>;
   /** Deletes an object; only its uploader may (`storage/unauthorized` for anyone else). */
   delete(name: string): Promise<void>;
 }

@@ -28,17 +28,60 @@ describe('sending a kept record', () => {
     progress = [];
   });
 
-  it('uploads the photo once, keeps its name on the item and writes the record with it', async () => {
-    await send(item({ kind: 'newStudent', key: '-S1', record: { f_name: 'נועה' }, photo: 'iVBORw0KGgo=' }));
-    const [uploaded] = ports.of('upload');
-    expect(progress).toEqual([expect.objectContaining({ photo: null, photoPath: uploaded[0] })]);
-    const created = ['students/city-1/garden-1/-S1', { f_name: 'נועה', fullPath: uploaded[0] }];
+  const NAME = 'files/1767261600000-AAAAAAAAAAAAAAAAAAAAAA.png';
+
+  it('uploads the photo under the name kept on the item, keeps it as uploaded and writes the record with it', async () => {
+    const kept = item({ kind: 'newStudent', key: '-S1', record: { f_name: 'נועה' }, photo: 'iVBORw0KGgo=' });
+    await send({ ...kept, photoName: NAME });
+    expect(ports.of('upload')).toEqual([[NAME, 'iVBORw0KGgo=', 'image/png']]);
+    expect(progress).toEqual([expect.objectContaining({ photo: null, photoPath: NAME })]);
+    const created = ['students/city-1/garden-1/-S1', { f_name: 'נועה', fullPath: NAME }];
     expect(ports.of('transact')).toEqual([created]);
 
     // A later attempt of the same item does not upload again, nor write over the child created.
     await send(progress[0]);
     expect(ports.of('upload')).toHaveLength(1);
     expect(ports.of('transact')).toEqual([created, ['students/city-1/garden-1/-S1', undefined]]);
+  });
+
+  it('an upload repeated after the app was killed before noting it lands on the same object', async () => {
+    const kept = {
+      ...item({ kind: 'invoice', key: '-I1', record: { amount: 5 }, photo: 'aGk=' }),
+      photoName: NAME,
+    };
+    // The first attempt stored the object; its answer never reached the item.
+    ports.objects.set(NAME, { fullPath: NAME, contentType: 'image/png', size: 2, uploader: 'uid-1' });
+    await send(kept);
+    expect(ports.of('upload')).toHaveLength(1);
+    expect([...ports.objects.keys()]).toEqual([NAME]);
+    expect(ports.of('update')[0][1]).toMatchObject({ 'invoices/city-1/garden-1/-I1': { fullPath: NAME } });
+  });
+
+  it('an item kept without a name (by an earlier version) keeps the name it chooses before uploading', async () => {
+    let uploadsSeen = -1;
+    const sending = deliveryThrough(TestBed.inject(fireBaseServices));
+    await sending(item({ photo: 'aGk=' }), async (next) => {
+      if (uploadsSeen < 0) uploadsSeen = ports.of('upload').length;
+      progress.push(next);
+    });
+    const [named, uploaded] = progress;
+    expect(uploadsSeen).toBe(0);
+    expect(named).toMatchObject({
+      photo: 'aGk=',
+      photoName: expect.stringMatching(/^files\/\d+-[\w-]{22}\.png$/),
+    });
+    expect(ports.of('upload')).toEqual([[named.photoName, 'aGk=', 'image/png']]);
+    expect(uploaded).toMatchObject({ photo: null, photoPath: 'blob:' + named.photoName });
+  });
+
+  it.each([
+    ['a name another account uploaded', { photoName: NAME }, 'storage/unauthorized'],
+    ['a name that the app does not give', { photoName: 'files/1.png' }, 'outbox/photo'],
+    ['a name that is not text', { photoName: 7 as unknown as string }, 'outbox/photo'],
+  ])('refuses an item whose photo is kept under %s, writing nothing', async (_what, changes, code) => {
+    ports.objects.set(NAME, { fullPath: NAME, contentType: 'image/png', size: 2, uploader: 'uid-2' });
+    await expect(send(item({ photo: 'aGk=', ...changes }))).rejects.toMatchObject({ code });
+    expect(ports.of('set')).toEqual([]);
   });
 
   it("gives a request its photo's download address", async () => {

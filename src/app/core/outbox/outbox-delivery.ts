@@ -3,32 +3,34 @@ import { budgetLineRaise } from '../budget-line-raise';
 import { AttendanceRow, ContactRequest, InvoiceRecord, StudentRecord } from '../records';
 import { OutboxItem, OutboxRefusal, refusedForGood } from './outbox-item';
 import { Delivery } from './outbox-sender';
+import { isNewPhotoName, newPhotoName } from '../photo-name';
 
 export const BUDGET_LINE_REMOVED = 'סעיף התקציב של החשבונית הוסר מתקציב הגן.';
 export const PHOTO_UNREADABLE = 'התמונה שנשמרה במכשיר אינה קריאה.';
 
 /**
- * How each kind of kept record is sent through the data access service: the photo first (its
- * uploaded name kept on the item, so a later attempt does not upload again), then the record
- * under its key made ahead, so that sending it again lands it once.
+ * How each kind of kept record is sent through the data access service: the photo first, uploaded
+ * under the name kept on the item (so an upload repeated after a kill or a lost answer goes to the
+ * same name and the record gets one object; the uploaded name is then kept on the item, so a later
+ * attempt does not upload again), then the record under its key made ahead, so that sending it
+ * again lands it once.
  */
-export function deliveryThrough(
-  firebase: fireBaseServices,
-  uploads: Map<string, string> = new Map(),
-): Delivery {
+export function deliveryThrough(firebase: fireBaseServices): Delivery {
   return async (item, progress) => {
     let current = item;
     if (current.photo !== null && current.photoPath === undefined) {
-      if (typeof current.photo !== 'string' || current.photo === '') {
+      const photo = current.photo;
+      if (typeof photo !== 'string' || photo === '') throw new OutboxRefusal('photo', PHOTO_UNREADABLE);
+      if (current.photoName === undefined) {
+        // Kept by an earlier version of the app: the name is chosen, and kept, before the upload.
+        current = { ...current, photoName: newPhotoName() };
+        await progress(current);
+      } else if (!isNewPhotoName(current.photoName)) {
         throw new OutboxRefusal('photo', PHOTO_UNREADABLE);
       }
-      // The same picture uploaded by an earlier attempt (of a record given up since) is reused.
-      let uploaded = uploads.get(current.photo);
+      let uploaded: string;
       try {
-        if (uploaded === undefined) {
-          uploaded = (await firebase.uploadToStorage(current.photo)).metadata.fullPath;
-          uploads.set(current.photo, uploaded);
-        }
+        uploaded = (await firebase.uploadToStorage(photo, current.photoName)).metadata.fullPath;
       } catch (error) {
         if ((error as { code?: unknown })?.code === 'storage/invalid-format') {
           throw new OutboxRefusal('photo', PHOTO_UNREADABLE);

@@ -12,7 +12,8 @@ export interface OutboxOwner {
 
 /**
  * One save kept on the device until it lands: the record whole, under its key made ahead, with the
- * photo's bytes (base64) until they are uploaded and the uploaded name after.
+ * photo's bytes (base64) and the name chosen for them until they are uploaded, and the uploaded
+ * name after.
  */
 export interface OutboxItem extends OutboxOwner {
   /** The order of making; given by the store. */
@@ -25,6 +26,12 @@ export interface OutboxItem extends OutboxOwner {
   record: Record<string, unknown>;
   /** The photo to upload, as base64; null without one or once uploaded. */
   photo: string | null;
+  /**
+   * The file-store name the photo is uploaded under, chosen when the record is kept, so that every
+   * attempt uploads to one name and the record gets one object. Items kept by earlier versions of
+   * the app have none until their first attempt chooses it.
+   */
+  photoName?: string;
   /** What the upload gave: the object name, or for a request its download address. */
   photoPath?: string;
   /** The invoice's budget line to raise (null for none). */

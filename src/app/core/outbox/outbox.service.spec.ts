@@ -36,6 +36,31 @@ describe('the outbox without storage on the device', () => {
     expect(result.state === 'failed' && result.error).toBeInstanceOf(NotKeptOnDevice);
   });
 
+  it('gives each record one photo object: a save pressed again reuses it, another record gets its own', async () => {
+    const set = ports.database.set;
+    let failOnce = true;
+    ports.database.set = async (path, value) => {
+      if (failOnce) {
+        failOnce = false;
+        throw new Error('unavailable');
+      }
+      return set(path, value);
+    };
+    const withPhoto = (key: string) => outbox.draft('contact', key, { title: 'נזילה' }, 'R0lGODlh');
+    // The photo landed, the request did not; the form is saved again with the same picture.
+    expect(await outbox.save(withPhoto('-K1'), 1_000)).toMatchObject({ state: 'failed' });
+    expect(await outbox.save(withPhoto('-K1'), 1_000)).toEqual({ state: 'landed' });
+    expect(await outbox.save(withPhoto('-K2'), 1_000)).toEqual({ state: 'landed' });
+    const [first, again, other] = ports.of('upload').map(([name]) => name);
+    expect(again).toBe(first);
+    expect(other).not.toBe(first);
+    expect([...ports.objects.keys()]).toEqual([first, other]);
+    expect(ports.of('set').map(([path, value]) => [path, (value as { fullPath: string }).fullPath])).toEqual([
+      ['contact/city-1/-K1', 'blob:' + first],
+      ['contact/city-1/-K2', 'blob:' + other],
+    ]);
+  });
+
   it('makes no record without the account it is made for', () => {
     localStorage.clear();
     expect(() => request()).toThrow(expect.objectContaining({ code: 'app/session-ended' }));

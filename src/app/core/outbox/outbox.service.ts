@@ -3,6 +3,7 @@ import { AppService } from '../app.service';
 import { REALTIME_DATABASE } from '../backend/ports';
 import { fireBaseServices } from '../fire-base.service';
 import { deliveryThrough } from './outbox-delivery';
+import { PhotoNames } from '../photo-name';
 import { BackendError } from '../backend/backend-error';
 import { OutboxDraft, OutboxItem, OutboxKind, OutboxOwner } from './outbox-item';
 import { OutboxSender, sameOwner, SendOutcome } from './outbox-sender';
@@ -44,8 +45,7 @@ export class Outbox {
   private readonly firstReport = new Promise<void>((settle) => (this.connectionReported = settle));
   private readonly sender: OutboxSender;
   private readonly store: OutboxStore = inject(OUTBOX_STORE);
-  /** Pictures uploaded while the app runs, by their base64 text, so a retry does not upload again. */
-  private readonly uploads = new Map<string, string>();
+  private readonly photoNames = new PhotoNames();
 
   /** This account's kept items, in the order made. */
   readonly mine = computed(() => {
@@ -60,7 +60,7 @@ export class Outbox {
   constructor() {
     this.sender = new OutboxSender({
       store: this.store,
-      deliver: deliveryThrough(this.firebase, this.uploads),
+      deliver: deliveryThrough(this.firebase),
       owner: () => this.owner(),
       connected: () => this.connected() === true,
     });
@@ -120,7 +120,17 @@ export class Outbox {
   ): OutboxDraft {
     const owner = this.storedOwner();
     if (!owner) throw new BackendError('app/session-ended', 'Nobody is signed in');
-    return { ...owner, ...extra, kind, key, record: { ...record } as Record<string, unknown>, photo };
+    // The photo's name is kept with the record, so every attempt uploads to it.
+    const named = photo === null ? {} : { photoName: this.photoNames.nameFor(`${kind}/${key}`, photo) };
+    return {
+      ...owner,
+      ...extra,
+      ...named,
+      kind,
+      key,
+      record: { ...record } as Record<string, unknown>,
+      photo,
+    };
   }
 
   /** Looks at the signed-in account again (after a sign-in) and sends what waits for it. */
@@ -143,7 +153,7 @@ export class Outbox {
     } catch (error) {
       console.error('Outbox: the record could not be kept on the device; sending it directly', error);
       try {
-        await deliveryThrough(this.firebase, this.uploads)(
+        await deliveryThrough(this.firebase)(
           { ...draft, createdAt: Date.now(), state: 'waiting', attempts: 0, nextAt: 0 },
           async () => undefined,
         );

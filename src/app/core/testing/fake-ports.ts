@@ -1,6 +1,13 @@
 import { Observable, of } from 'rxjs';
 import { BackendError } from '../backend/backend-error';
-import { Authentication, FileStore, Keyed, RealtimeDatabase, UploadedObject } from '../backend/ports';
+import {
+  Authentication,
+  FileStore,
+  Keyed,
+  RealtimeDatabase,
+  StoredObject,
+  UploadedObject,
+} from '../backend/ports';
 
 /** A recorded call of a fake port. */
 export interface Call {
@@ -77,28 +84,46 @@ export class FakePorts {
   /** What `watchAccount` delivers: the account of the test's signed-in user unless a test says otherwise. */
   account: Observable<string | null> = of('uid-1');
 
-  /** Object names in the file store; as in the real store, a taken name is refused. */
-  readonly objects = new Set<string>();
+  /** The objects of the file store by name; as in the real store, a taken name is refused. */
+  readonly objects = new Map<string, StoredObject>();
+  /** The account that uploads name as their uploader; null while nobody is signed in. */
+  uploader: string | null = 'uid-1';
   /** When set, every upload fails with it. */
   uploadFailure: Error | null = null;
+  /** When set, every delete fails with it. */
+  deleteFailure: Error | null = null;
 
   readonly files: FileStore = {
     uploadBase64: async (name, base64, contentType): Promise<UploadedObject> => {
       this.record('upload', name, base64, contentType);
       if (this.uploadFailure) throw this.uploadFailure;
-      if (this.objects.has(name)) {
-        throw new BackendError(
-          'storage/unauthorized',
-          `Firebase Storage: User does not have permission to access '${name}'. (storage/unauthorized)`,
-        );
-      }
-      this.objects.add(name);
-      return { fullPath: name, contentType, size: base64.length };
+      if (this.objects.has(name)) throw storageFailure('unauthorized', name);
+      const object = { fullPath: name, contentType, size: base64.length };
+      this.objects.set(name, this.uploader === null ? object : { ...object, uploader: this.uploader });
+      return object;
     },
     downloadUrl: async (name) => {
       this.record('downloadUrl', name);
       return 'blob:' + name;
     },
-    delete: async (name) => this.record('deleteFile', name),
+    metadata: async (name) => {
+      this.record('fileMetadata', name);
+      const object = this.objects.get(name);
+      if (!object) throw storageFailure('object-not-found', name);
+      return object;
+    },
+    delete: async (name) => {
+      this.record('deleteFile', name);
+      if (this.deleteFailure) throw this.deleteFailure;
+      this.objects.delete(name);
+    },
   };
+}
+
+function storageFailure(code: 'unauthorized' | 'object-not-found', name: string): BackendError {
+  const text =
+    code === 'unauthorized'
+      ? `User does not have permission to access '${name}'.`
+      : `Object '${name}' does not exist.`;
+  return new BackendError(`storage/${code}`, `Firebase Storage: ${text} (storage/${code})`);
 }

@@ -28,6 +28,7 @@ export const NO_FILE_TEXT = 'לחשבונית זו אין קובץ.';
 export const FILE_NOT_OPENED_TEXT = 'לא ניתן לפתוח את הקובץ כעת.';
 export const FILE_NOT_YOURS_TEXT = 'את הקובץ הזה אפשר למחוק רק מהחשבון שהעלה אותו.';
 export const FILE_NOT_DELETED_TEXT = 'הקובץ לא נמחק, אנא נסי שוב.';
+export const FILE_ALREADY_DELETED_TEXT = 'הקובץ של החשבונית כבר נמחק.';
 
 /** The garden's invoices as cards, from which each invoice's photo file is opened or deleted. */
 @Component({
@@ -171,17 +172,24 @@ export class InvoicesListComponent {
     }
   }
 
-  /** Deletes the invoice's file; the invoice and its card stay. A refused delete says why. */
+  /**
+   * Deletes the invoice's file; the invoice and its card stay. A refused delete says why, and a file
+   * found missing says that it was deleted already.
+   */
   async onDeleteFile(invoice: Keyed<InvoiceRecord>): Promise<void> {
+    let outcome: 'deleted' | 'missing';
     try {
-      await this.firebase.deleteFile({ key: invoice.key, fullPath: String(invoice.fullPath ?? '') });
+      outcome = await this.firebase.deleteFile({
+        key: invoice.key,
+        fullPath: String(invoice.fullPath ?? ''),
+      });
     } catch (error) {
       console.error('Invoice file not deleted', error);
       const refused = errorCode(error) === 'storage/unauthorized';
       await this.showTosa(refused ? FILE_NOT_YOURS_TEXT : failureText(error, FILE_NOT_DELETED_TEXT));
       return;
     }
-    await this.showTosa(FILE_DELETED_TEXT);
+    await this.showTosa(outcome === 'deleted' ? FILE_DELETED_TEXT : FILE_ALREADY_DELETED_TEXT);
   }
 
   /** The invoice named on its card's buttons: supplier and amount, as the card shows them. */

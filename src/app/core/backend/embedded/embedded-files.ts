@@ -1,5 +1,5 @@
 import { BackendError, toBackendError } from '../backend-error';
-import { FileStore, UploadedObject, UPLOADER_METADATA } from '../ports';
+import { FileStore, StoredObject, UploadedObject, UPLOADER_METADATA } from '../ports';
 import { AccessGuard } from './access-guard';
 import { BackendDb, StoredFile } from './backend-db';
 import { Connection } from './connection';
@@ -66,6 +66,10 @@ export class EmbeddedFiles implements FileStore {
     return guarded(() => this.address(name));
   }
 
+  metadata(name: string): Promise<StoredObject> {
+    return guarded(() => this.describe(name));
+  }
+
   delete(name: string): Promise<void> {
     return guarded(() => this.remove(name));
   }
@@ -112,6 +116,24 @@ export class EmbeddedFiles implements FileStore {
     const url = URL.createObjectURL(new Blob([record.bytes], { type: record.contentType }));
     this.addresses.set(fullPath, { generation: record.generation, url });
     return url;
+  }
+
+  private async describe(name: string): Promise<StoredObject> {
+    await this.faults.enter('fileMetadata');
+    const fullPath = objectName(name, 'getMetadata');
+    await this.reachable(OPERATION_RETRY_MS);
+    await this.guard.file({ op: 'read', name: fullPath });
+    const record = await this.db.get('files', fullPath);
+    if (!record) throw objectNotFound(fullPath);
+    // The rules hand out nothing of an object that is not a picture, its metadata included.
+    if (!isRasterImageType(record.contentType)) throw unauthorized(fullPath);
+    const uploader = uploaderOf(record);
+    return {
+      fullPath,
+      contentType: record.contentType,
+      size: record.size,
+      ...(uploader === undefined ? {} : { uploader }),
+    };
   }
 
   private async remove(name: string): Promise<void> {

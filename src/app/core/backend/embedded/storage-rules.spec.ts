@@ -4,7 +4,7 @@ import { fileAllowed, FileRequest, UPLOAD_LIMIT } from './storage-rules';
 
 const photo: FileRequest = {
   op: 'create',
-  name: 'files/1767261600000.png',
+  name: 'files/1767261600000-Qm9_aC1ub3QtZ3Vlc3NhYmxl.png',
   uid: 'u-staff',
   contentType: 'image/png',
   size: 2_600,
@@ -22,7 +22,15 @@ describe('file store rules', () => {
     ['over the limit', { size: UPLOAD_LIMIT }, false],
     ['an SVG picture', { contentType: 'image/svg+xml' }, false],
     ['text', { contentType: 'text/html' }, false],
+    ['named as earlier versions of the app name photos', { name: 'files/1767261600000.png' }, true],
+    ['a random part of 64 characters', { name: `files/1-${'a'.repeat(64)}.png` }, true],
     ['a name that is not the upload time', { name: 'files/photo.png' }, false],
+    ['a random part shorter than 22 characters', { name: `files/1-${'a'.repeat(21)}.png` }, false],
+    ['a random part longer than 64 characters', { name: `files/1-${'a'.repeat(65)}.png` }, false],
+    ['a random part that is not URL-safe', { name: `files/1-${'a'.repeat(21)}+.png` }, false],
+    ['a random part without its time', { name: `files/${'a'.repeat(22)}.png` }, false],
+    ['a time that is not all digits', { name: `files/1e3-${'a'.repeat(22)}.png` }, false],
+    ['another ending', { name: `files/1-${'a'.repeat(22)}.jpg` }, false],
     ['another folder', { name: 'other/1767261600000.png' }, false],
     ['below the folder', { name: 'files/a/1767261600000.png' }, false],
     ['reading, signed in', { op: 'read', name: 'files/any.png', contentType: undefined }, true],
@@ -46,7 +54,7 @@ describe('file store rules', () => {
       'allow delete: if request.auth != null\n        && (resource == null || resource.metadata.uploader == request.auth.uid);',
     );
     expect(rules).toContain('&& request.resource.metadata.uploader == request.auth.uid;');
-    expect(rules).toContain("name.matches('[0-9]+[.]png')");
+    expect(rules).toContain("name.matches('[0-9]+(-[A-Za-z0-9_-]{22,64})?[.]png')");
     expect(rules).toContain("request.resource.contentType.matches('image/(png|jpeg|gif|webp)')");
     expect(rules).toContain('request.resource.size < 10 * 1024 * 1024');
     expect(rules.match(/allow [a-z, ]+:/g)).toEqual(['allow get:', 'allow delete:', 'allow create:']);

@@ -1,6 +1,6 @@
 /** The largest object that storage.rules lets the app upload, in bytes (less than 10 MiB). */
 export const UPLOAD_LIMIT = 10 * 1024 * 1024;
-const objectName = /^files\/[0-9]+[.]png$/;
+const objectName = /^files\/[0-9]+(-[A-Za-z0-9_-]{22,64})?[.]png$/;
 const imageType = /^image\/(png|jpeg|gif|webp)$/;
 
 /**
@@ -25,9 +25,10 @@ export interface FileRequest {
 
 /**
  * What storage.rules allows, written out here because no offline evaluator of storage rules
- * exists: a signed-in account gets objects under files/, creates "files/<digits>.png" images under
- * the size limit that name her as their uploader, and deletes only objects that name her so (or
- * none at all, which is no error of the rules but the store's "not found"). That only pictures are
+ * exists: a signed-in account gets objects under files/, creates "files/<ms>-<random>.png" (or, as
+ * earlier versions of the app name them, "files/<ms>.png") images under the size limit that name
+ * her as their uploader, and deletes only objects that name her so (or none at all, which is no
+ * error of the rules but the store's "not found"). That only pictures are
  * handed out, and that nothing is overwritten, the file store checks itself.
  */
 export function fileAllowed(request: FileRequest): boolean {

@@ -42,6 +42,12 @@ function setup() {
       metadata: { fullPath: 'photos/a.jpg', contentType: 'image/jpeg', size: 3 },
     })),
     getDownloadURL: vi.fn(async () => 'https://files.example/photos/a.jpg'),
+    getMetadata: vi.fn(async () => ({
+      fullPath: 'photos/a.jpg',
+      contentType: 'image/jpeg',
+      size: 3,
+      customMetadata: { uploader: 'uid-1' },
+    })),
     deleteObject: vi.fn(async () => undefined),
   };
   const adapter = new FirebaseAdapter(sdk as unknown as FirebaseSdk, services);
@@ -343,13 +349,35 @@ describe('FirebaseAdapter authentication and files', () => {
     const object = { parent: { parent: services.storage, path: undefined }, path: 'gs://other/a.jpg' };
     await adapter.files.uploadBase64('gs://other/a.jpg', 'AAEC', 'image/jpeg');
     await adapter.files.downloadUrl('gs://other/a.jpg');
+    await adapter.files.metadata('gs://other/a.jpg');
     await adapter.files.delete('gs://other/a.jpg');
     expect(sdk.uploadString).toHaveBeenCalledWith(object, 'AAEC', 'base64', {
       contentType: 'image/jpeg',
       customMetadata: { uploader: 'uid-1' },
     });
     expect(sdk.getDownloadURL).toHaveBeenCalledWith(object);
+    expect(sdk.getMetadata).toHaveBeenCalledWith(object);
     expect(sdk.deleteObject).toHaveBeenCalledWith(object);
+  });
+
+  it("reads a stored object's metadata with its uploader, and one stored without", async () => {
+    const { sdk, adapter } = setup();
+    await expect(adapter.files.metadata('photos/a.jpg')).resolves.toEqual({
+      fullPath: 'photos/a.jpg',
+      contentType: 'image/jpeg',
+      size: 3,
+      uploader: 'uid-1',
+    });
+    sdk.getMetadata.mockResolvedValueOnce({
+      fullPath: 'photos/b.png',
+      contentType: 'image/png',
+      size: 7,
+    } as never);
+    await expect(adapter.files.metadata('photos/b.png')).resolves.toEqual({
+      fullPath: 'photos/b.png',
+      contentType: 'image/png',
+      size: 7,
+    });
   });
 
   it('describes the uploaded object from its metadata', async () => {

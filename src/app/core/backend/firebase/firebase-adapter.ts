@@ -14,6 +14,7 @@ import {
   FileStore,
   Keyed,
   RealtimeDatabase,
+  StoredObject,
   UploadedObject,
   UPLOADER_METADATA,
 } from '../ports';
@@ -29,7 +30,7 @@ export interface FirebaseSdk
       typeof authSdk,
       'signInWithEmailAndPassword' | 'sendPasswordResetEmail' | 'signOut' | 'onAuthStateChanged'
     >,
-    Pick<typeof storageSdk, 'uploadString' | 'getDownloadURL' | 'deleteObject'> {
+    Pick<typeof storageSdk, 'uploadString' | 'getDownloadURL' | 'getMetadata' | 'deleteObject'> {
   /** `ref` of 'firebase/storage'. */
   storageRef: typeof storageSdk.ref;
 }
@@ -207,6 +208,17 @@ export class FirebaseAdapter implements Backend {
         };
       }),
     downloadUrl: (name) => attempt(() => this.sdk.getDownloadURL(this.object(name))),
+    metadata: (name) =>
+      attempt(async (): Promise<StoredObject> => {
+        const metadata = await this.sdk.getMetadata(this.object(name));
+        const uploader = metadata.customMetadata?.[UPLOADER_METADATA];
+        return {
+          fullPath: metadata.fullPath,
+          contentType: metadata.contentType ?? '',
+          size: metadata.size,
+          ...(uploader === undefined ? {} : { uploader }),
+        };
+      }),
     delete: (name) => attempt(() => this.sdk.deleteObject(this.object(name))),
   };
 

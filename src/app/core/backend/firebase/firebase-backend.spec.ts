@@ -46,6 +46,7 @@ function fakeModules() {
       ref: vi.fn((parent: unknown, path?: string) => ({ parent, path })),
       uploadString: vi.fn(),
       getDownloadURL: vi.fn(async () => 'https://files.example/a.jpg'),
+      getMetadata: vi.fn(),
       deleteObject: vi.fn(),
     },
   };

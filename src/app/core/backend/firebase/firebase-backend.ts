@@ -35,7 +35,13 @@ export interface FirebaseModules {
   >;
   storage: Pick<
     typeof storageSdk,
-    'getStorage' | 'connectStorageEmulator' | 'ref' | 'uploadString' | 'getDownloadURL' | 'deleteObject'
+    | 'getStorage'
+    | 'connectStorageEmulator'
+    | 'ref'
+    | 'uploadString'
+    | 'getDownloadURL'
+    | 'getMetadata'
+    | 'deleteObject'
   >;
 }
 
@@ -107,6 +113,7 @@ export async function createFirebaseBackend(
         storageRef: sdk.storage.ref,
         uploadString: sdk.storage.uploadString,
         getDownloadURL: sdk.storage.getDownloadURL,
+        getMetadata: sdk.storage.getMetadata,
         deleteObject: sdk.storage.deleteObject,
       },
       { database, auth, storage },
