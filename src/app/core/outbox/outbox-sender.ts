@@ -62,6 +62,8 @@ export class OutboxSender {
   private rerun: boolean | null = null;
   private wake: ReturnType<typeof setTimeout> | null = null;
   private wakeTime = Infinity;
+  /** Items this sender kept since it last read the store's keys. */
+  private readonly keptHere = new Set<number>();
   private readonly waiters = new Map<number, ((outcome: SendOutcome) => void)[]>();
   private readonly now: () => number;
 
@@ -83,6 +85,7 @@ export class OutboxSender {
     await this.loaded;
     const item: OutboxItem = { ...draft, createdAt: this.now(), state: 'waiting', attempts: 0, nextAt: 0 };
     const seq = await this.deps.store.add(item);
+    this.keptHere.add(seq);
     const kept = { ...item, seq };
     // A reading of the store since the add may have listed it already.
     this.list.update((items) => (items.some((other) => other.seq === seq) ? items : [...items, kept]));
@@ -206,16 +209,16 @@ export class OutboxSender {
    */
   private async readAgain(): Promise<void> {
     try {
+      this.keptHere.clear();
       const stored = new Set(await this.deps.store.keys());
-      // An item kept here since the keys were read is newer than all of them: it stays.
-      const newest = Math.max(0, ...stored);
+      // An item kept here since the keys were read is not among them: it stays.
       const known = new Set(this.list().map((item) => item.seq!));
       const added = await Promise.all(
         [...stored].filter((seq) => !known.has(seq)).map((seq) => this.deps.store.get(seq)),
       );
       this.list.update((items) =>
         [
-          ...items.filter((item) => stored.has(item.seq!) || item.seq! > newest),
+          ...items.filter((item) => stored.has(item.seq!) || this.keptHere.has(item.seq!)),
           ...added.filter((item) => item !== undefined),
         ]
           .filter((item, at, all) => all.findIndex((other) => other.seq === item.seq) === at)
