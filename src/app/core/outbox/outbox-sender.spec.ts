@@ -74,7 +74,12 @@ describe('the outbox', () => {
     await sender.keep(draft('b'));
     await sender.flush();
     expect(sent).toEqual(['a', 'b']);
-    expect(sender.items()[0]).toMatchObject({ attempts: 1, nextAt: 3_000, state: 'waiting', lastFailure: 'אין חיבור לאינטרנט' });
+    expect(sender.items()[0]).toMatchObject({
+      attempts: 1,
+      nextAt: 3_000,
+      state: 'waiting',
+      lastFailure: 'אין חיבור לאינטרנט',
+    });
     await sender.flush();
     expect(sent).toEqual(['a', 'b']);
     await sender.flush(true);
@@ -139,7 +144,11 @@ describe('the outbox', () => {
     await sender.flush();
     // The good record saved after the stuck ones lands on the first run.
     await expect(outcome).resolves.toMatchObject({ state: 'landed' });
-    expect(sender.items()[0]).toMatchObject({ key: 'rows', state: 'waiting', lastFailure: 'הרישום שנשמר במכשיר אינו תקין.' });
+    expect(sender.items()[0]).toMatchObject({
+      key: 'rows',
+      state: 'waiting',
+      lastFailure: 'הרישום שנשמר במכשיר אינו תקין.',
+    });
 
     for (let run = 1; run < ITEM_FAILURE_LIMIT + 3; run++) await sender.flush(true);
     expect(sender.items()).toEqual([
@@ -358,9 +367,19 @@ describe('what a failed attempt says of the item', () => {
   const cases: [string, unknown, FailureClass, string][] = [
     ['a rule refusal', denied, 'refused', REFUSED_TEXT],
     ['an invalid value', coded('database/invalid-value'), 'refused', REFUSED_TEXT],
-    ['a refusal of the item', new OutboxRefusal('photo', 'התמונה אינה קריאה.'), 'refused', 'התמונה אינה קריאה.'],
+    [
+      'a refusal of the item',
+      new OutboxRefusal('photo', 'התמונה אינה קריאה.'),
+      'refused',
+      'התמונה אינה קריאה.',
+    ],
     ['rows that are not a list', new TypeError('t.map is not a function'), 'item', MALFORMED_REASON],
-    ['the same, as the backend wraps it', coded('database/unknown', 't.map is not a function'), 'item', MALFORMED_REASON],
+    [
+      'the same, as the backend wraps it',
+      coded('database/unknown', 't.map is not a function'),
+      'item',
+      MALFORMED_REASON,
+    ],
     ['a full file store', coded('storage/quota-exceeded'), 'item', QUOTA_REASON],
     ['an unknown failure', coded('storage/unknown', 'boom'), 'item', FAILED_AGAIN_REASON],
     ['no connection to the file store', noConnection, 'mayPass', NO_CONNECTION_REASON],

@@ -274,7 +274,13 @@ export class OutboxSender {
     const itemFailures = failure === 'item' ? (current.itemFailures ?? 0) + 1 : 0;
     if (failure === 'refused' || itemFailures >= ITEM_FAILURE_LIMIT) {
       console.error('Kept record refused', current.kind, current.key, error);
-      const refused: OutboxItem = { ...current, state: 'refused', reason, itemFailures, lastFailure: undefined };
+      const refused: OutboxItem = {
+        ...current,
+        state: 'refused',
+        reason,
+        itemFailures,
+        lastFailure: undefined,
+      };
       await this.save(refused);
       const waited = this.waiters.has(seq);
       this.settle(seq, { state: 'refused', reason, error });
@@ -295,10 +301,13 @@ export class OutboxSender {
     if (this.wake && this.wakeTime <= time) return;
     if (this.wake) clearTimeout(this.wake);
     this.wakeTime = time;
-    this.wake = setTimeout(() => {
-      this.wake = null;
-      this.wakeTime = Infinity;
-      void this.flush();
-    }, Math.max(0, time - this.now()));
+    this.wake = setTimeout(
+      () => {
+        this.wake = null;
+        this.wakeTime = Infinity;
+        void this.flush();
+      },
+      Math.max(0, time - this.now()),
+    );
   }
 }

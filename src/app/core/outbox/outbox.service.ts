@@ -5,7 +5,14 @@ import { REALTIME_DATABASE } from '../backend/ports';
 import { fireBaseServices } from '../fire-base.service';
 import { deliveryThrough } from './outbox-delivery';
 import { BackendError } from '../backend/backend-error';
-import { chainOf, NO_CONNECTION_REASON, OutboxDraft, OutboxItem, OutboxKind, OutboxOwner } from './outbox-item';
+import {
+  chainOf,
+  NO_CONNECTION_REASON,
+  OutboxDraft,
+  OutboxItem,
+  OutboxKind,
+  OutboxOwner,
+} from './outbox-item';
 import { OutboxSender, sameOwner, SendOutcome } from './outbox-sender';
 import { OUTBOX_STORE, OutboxStore } from './outbox-store';
 import { LoadingTimeout, withTimeLimit } from '../../shared/time-limit';
@@ -186,7 +193,10 @@ export class Outbox {
   private async sendDirectly(draft: OutboxDraft, ms: number): Promise<KeepResult> {
     if (this.connected() === null) await this.reportWithin(ms);
     if (this.connected() !== true) {
-      return { state: 'failed', error: new NotKeptOnDevice(new BackendError('outbox/no-connection', 'Offline')) };
+      return {
+        state: 'failed',
+        error: new NotKeptOnDevice(new BackendError('outbox/no-connection', 'Offline')),
+      };
     }
     const item: OutboxItem = { ...draft, createdAt: Date.now(), state: 'waiting', attempts: 0, nextAt: 0 };
     let late = false;
@@ -201,7 +211,8 @@ export class Outbox {
       await withTimeLimit(write, ms);
       return { state: 'landed' };
     } catch (sendError) {
-      if (!(sendError instanceof LoadingTimeout)) return { state: 'failed', error: new NotKeptOnDevice(sendError) };
+      if (!(sendError instanceof LoadingTimeout))
+        return { state: 'failed', error: new NotKeptOnDevice(sendError) };
       late = true;
       return { state: 'failed', error: sendError };
     }

@@ -209,9 +209,7 @@ export class MainComponent {
       .subscribe(() => void this.closeDialogs());
     this.followStudents();
     // What the outbox learns after a screen has told its save, told wherever the user is.
-    this.outbox.later
-      .pipe(takeUntilDestroyed(destroyRef))
-      .subscribe((notice) => void this.tellLater(notice));
+    this.outbox.later.pipe(takeUntilDestroyed(destroyRef)).subscribe((notice) => void this.tellLater(notice));
     this.data.getCityDetails().catch((error: unknown) => console.error('City read failed', error));
   }
 
