@@ -152,7 +152,7 @@ export class Outbox {
     if (!item.lastFailure) return '';
     if (item.nextAt <= now) return item.lastFailure;
     const at = new Intl.DateTimeFormat('he-IL', { hour: '2-digit', minute: '2-digit', second: '2-digit' });
-    return `${item.lastFailure}. ${RETRY_AT_TEXT}${at.format(item.nextAt)}`;
+    return `${item.lastFailure.replace(/\.$/, '')}. ${RETRY_AT_TEXT}${at.format(item.nextAt)}`;
   }
 
   /** Looks at the signed-in account again (after a sign-in) and sends what waits for it. */
