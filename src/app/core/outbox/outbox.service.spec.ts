@@ -5,7 +5,9 @@ import { FakePorts } from '../testing/fake-ports';
 import { setUpCore, signedInUser, signIn } from '../testing/core-testing';
 import { LoadingTimeout } from '../../shared/time-limit';
 import { memoryOutbox, OUTBOX_STORE } from './outbox-store';
-import { LaterNotice, NotKeptOnDevice, Outbox } from './outbox.service';
+import { HELD_REASON, LaterNotice, NotKeptOnDevice, Outbox } from './outbox.service';
+import { OutboxItem } from './outbox-item';
+import { keptItem } from '../testing/outbox-items';
 
 // jsdom has no IndexedDB: the device cannot keep anything, as when storage is unavailable or full.
 describe('the outbox without storage on the device', () => {
@@ -165,5 +167,46 @@ describe('the outbox with storage on the device', () => {
     outbox.accountChanged();
     expect(outbox.mine().map((item) => item.key)).toEqual(['hers']);
     expect(outbox.movedAway()).toEqual([]);
+  });
+});
+
+describe('why a waiting record has not been sent', () => {
+  const at = (ms: number) =>
+    new Intl.DateTimeFormat('he-IL', { hour: '2-digit', minute: '2-digit', second: '2-digit' }).format(ms);
+  const now = 1_760_000_000_000;
+  const cases: [string, boolean, Partial<OutboxItem>, string][] = [
+    ['nothing yet: it is on its way', true, {}, ''],
+    ['no connection', false, { lastFailure: 'השרת אינו זמין כרגע' }, 'אין חיבור לאינטרנט'],
+    [
+      'a failed attempt, tried again later',
+      true,
+      { lastFailure: 'אין מקום פנוי באחסון הקבצים.', nextAt: now + 8_000 },
+      `אין מקום פנוי באחסון הקבצים. ניסיון נוסף ב־${at(now + 8_000)}`,
+    ],
+    [
+      'a failed attempt, due now',
+      true,
+      { lastFailure: 'השרת אינו זמין כרגע', nextAt: now },
+      'השרת אינו זמין כרגע',
+    ],
+    ['behind an earlier save of the same child', true, { key: 's1', kind: 'editStudent' }, HELD_REASON],
+  ];
+
+  it.each(cases)('%s', async (_case, connected, change, reason) => {
+    const ports = setUpCore();
+    ports.connected = of(connected);
+    // An attempt gets no answer: the item stays as it is.
+    ports.database.set = () => new Promise<void>(() => undefined);
+    const store = memoryOutbox();
+    const base = { ...keptItem('newStudent', 's1'), uid: 'uid-1', cityId: 'city-1', gardenId: 'garden-1' };
+    // The new child that comes first is refused, so that nothing is sent meanwhile.
+    await store.add({ ...base, state: 'refused', reason: 'x' });
+    const seq = await store.add({ ...base, kind: 'contact', key: 'c1', ...change });
+    TestBed.configureTestingModule({ providers: [Outbox, { provide: OUTBOX_STORE, useValue: store }] });
+    signIn();
+    const outbox = TestBed.inject(Outbox);
+    await outbox.whenRead();
+    const item = outbox.mine().find((other) => other.seq === seq)!;
+    expect(outbox.waitingReason(item, now)).toBe(reason);
   });
 });

@@ -20,7 +20,7 @@ import { LoadingTimeout, withTimeLimit } from '../../shared/time-limit';
 /** What a waiting record of another garden says: it is never sent. */
 export const MOVED_REASON = 'החשבון הועבר לגן אחר, והרישום לא יישלח.';
 /** What a waiting record says while an earlier save of the same record has not landed. */
-export const HELD_REASON = 'ממתין לשליחת רישום קודם שלו';
+export const HELD_REASON = 'אחרי שמירה קודמת של אותו רישום';
 export const RETRY_AT_TEXT = 'ניסיון נוסף ב־';
 
 /** Something the user is told about a record after its screen said what it knew. */
