@@ -312,6 +312,25 @@ describe('the outbox', () => {
     expect(other.items()).toEqual([]);
   });
 
+  it('tells a screen at once that its record landed when another tab sent it in its turn', async () => {
+    const a = held();
+    const { sent, make, sender } = setUp(async (item) => {
+      if (item.key === 'a') await a.gate;
+    });
+    const other = make();
+    await other.whenLoaded();
+    await sender.keep(draft('a'));
+    const b = await other.keep(draft('b'));
+    const first = sender.flush();
+    await vi.waitFor(() => expect(sent).toEqual(['a']));
+    const outcome = other.outcome(b.seq!, 60_000);
+    const second = other.flush(true);
+    a.release();
+    await expect(outcome).resolves.toEqual({ state: 'landed' });
+    await Promise.all([first, second]);
+    expect(sent).toEqual(['a', 'b']);
+  });
+
   it('keeps an item on the device while its delivery is under way, and sends no item another tab discarded meanwhile', async () => {
     const a = held();
     const { store, sent, sender } = setUp(async (item) => {

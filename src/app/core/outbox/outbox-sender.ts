@@ -216,14 +216,15 @@ export class OutboxSender {
       const added = await Promise.all(
         [...stored].filter((seq) => !known.has(seq)).map((seq) => this.deps.store.get(seq)),
       );
+      const stays = (item: OutboxItem) => stored.has(item.seq!) || this.keptHere.has(item.seq!);
+      const gone = this.list().filter((item) => !stays(item));
       this.list.update((items) =>
-        [
-          ...items.filter((item) => stored.has(item.seq!) || this.keptHere.has(item.seq!)),
-          ...added.filter((item) => item !== undefined),
-        ]
+        [...items.filter(stays), ...added.filter((item) => item !== undefined)]
           .filter((item, at, all) => all.findIndex((other) => other.seq === item.seq) === at)
           .sort((a, b) => a.seq! - b.seq!),
       );
+      // Another tab sent them (it takes its turn with this one's items too).
+      for (const item of gone) this.settle(item.seq!, { state: 'landed' });
     } catch (error) {
       console.error('Outbox could not be read', error);
     }
@@ -245,6 +246,7 @@ export class OutboxSender {
     if (item.state !== 'waiting') {
       // Another tab has refused it meanwhile.
       this.list.update((items) => items.map((other) => (other.seq === item.seq ? item : other)));
+      this.settle(item.seq!, { state: 'refused', reason: item.reason ?? '' });
       return 'held';
     }
     let current = item;
