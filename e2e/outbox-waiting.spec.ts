@@ -5,6 +5,7 @@ import {
   dialog,
   expect,
   KEPT_ON_DEVICE,
+  loadingPresented,
   openMenu,
   pickMenuItem,
   readTree,
@@ -27,6 +28,7 @@ import {
   signedInWith,
   supplies,
 } from './invoice-fixtures';
+import { expectNoSeriousFindings } from './axe';
 
 /** The side menu's list of this garden's records kept on the device. */
 const waitingList = (page: Page): Locator => sideMenu(page).getByRole('region', { name: /^ממתינים לשליחה/ });
@@ -102,6 +104,7 @@ test.describe('records waiting on the device', () => {
     await expect(told).toBeVisible({ timeout: 60_000 });
     await expect(waitingList(page)).toContainText('לא נשלח: אין מקום פנוי באחסון הקבצים.');
 
+    await expectNoSeriousFindings(page);
     await discard(page, waitingList(page), false);
     await expect(waitingList(page)).toContainText('חשבונית');
     await discard(page, waitingList(page), true);
@@ -143,6 +146,7 @@ test.describe('records waiting on the device', () => {
     await expect(movedList(page)).toContainText('פנייה');
     await expect(movedList(page)).toContainText('החשבון הועבר לגן אחר, והרישום לא יישלח.');
     await expect(waitingList(page)).toHaveCount(0);
+    await expectNoSeriousFindings(page);
 
     await sideMenu(page).getByRole('button', { name: 'יציאה' }).click();
     const notice = dialog(page, 'רישומים שלא נשלחו');
@@ -208,6 +212,28 @@ test.describe('a device that cannot keep records', () => {
     await fillInvoice(page);
     await saveButton(page).click();
     await expect(page).toHaveURL(/\/home\/home$/);
+    expect(Object.values((await gardenTree(page)).invoices)).toHaveLength(1);
+  });
+
+  test('with a connection, a write that outlives the limit is not saved yet, and is told when it lands after all', async ({
+    page,
+  }) => {
+    await page.clock.install();
+    await signedInWith(page);
+    await pickNewInvoice(page, supplies);
+    await fillInvoice(page);
+    const backend = await backendOf(page);
+    await backend.evaluate((handle) => handle.delayNext('upload', 1, 60_000));
+    await saveButton(page).click();
+    await loadingPresented(page);
+    await page.clock.fastForward(16_000);
+    const failure = dialog(page, 'השמירה לא הסתיימה');
+    await expect(failure).toContainText('החשבונית עדיין לא נשמרה, אנא נסי שוב.');
+    await failure.getByRole('button', { name: 'אישור' }).click();
+    expect((await gardenTree(page)).invoices).toEqual({});
+
+    await page.clock.fastForward(45_000);
+    await expect(page.locator('ion-toast').getByText('נשמר בכל זאת: חשבונית (משרדיה בע״מ).')).toBeVisible();
     expect(Object.values((await gardenTree(page)).invoices)).toHaveLength(1);
   });
 });
