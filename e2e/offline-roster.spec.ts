@@ -211,6 +211,70 @@ test.describe('the roster without connection', () => {
     await expect(card(page)).toContainText('רונית מזרחי');
   });
 
+  test('a card whose live child comes before the kept roster is read shows the live child, without the note', async ({
+    page,
+  }) => {
+    // Reads of the kept content can be held back, so that the live child comes first.
+    await page.addInitScript(() => {
+      type Hold = { hold?: Promise<void>; held: number; delivered: number };
+      const w = window as unknown as { keptReads: Hold };
+      w.keptReads = { held: 0, delivered: 0 };
+      const add = IDBRequest.prototype.addEventListener;
+      IDBRequest.prototype.addEventListener = function (
+        this: IDBRequest,
+        type: string,
+        listener: EventListenerOrEventListenerObject,
+        options?: boolean | AddEventListenerOptions,
+      ) {
+        const { hold } = w.keptReads;
+        const store = this.source;
+        if (type === 'success' && hold && store instanceof IDBObjectStore && store.name === 'entries') {
+          w.keptReads.held++;
+          const call = listener as EventListener;
+          return add.call(
+            this,
+            type,
+            (event) =>
+              void hold.then(() => {
+                call.call(this, event);
+                w.keptReads.delivered++;
+              }),
+            options,
+          );
+        }
+        return add.call(this, type, listener, options);
+      } as typeof IDBRequest.prototype.addEventListener;
+    });
+    await openRoster(page, { '-A1': noa, '-A2': itai });
+    await expect(rosterRows(page)).toHaveCount(2);
+    await page.evaluate(() => {
+      const w = window as unknown as { keptReads: { hold?: Promise<void> }; releaseKept: () => void };
+      w.keptReads.hold = new Promise<void>((release) => (w.releaseKept = release));
+    });
+    await rosterRows(page).filter({ hasText: 'איתי' }).click();
+    await expect(page).toHaveURL(/\/home\/view-student/);
+    await expect(card(page)).toContainText('רונית מזרחי');
+    const reads = () =>
+      page.evaluate(
+        () => (window as unknown as { keptReads: { held: number; delivered: number } }).keptReads,
+      );
+    await expect.poll(async () => (await reads()).held).toBeGreaterThan(0);
+
+    // The kept roster is read after the live child has come: it changes nothing.
+    await page.evaluate(() => (window as unknown as { releaseKept: () => void }).releaseKept());
+    await expect
+      .poll(async () => {
+        const r = await reads();
+        return r.delivered === r.held;
+      })
+      .toBe(true);
+    await page.evaluate(async () => {
+      for (let frame = 0; frame < 2; frame++) await new Promise(requestAnimationFrame);
+    });
+    await expect(lastKnownNote(page)).toHaveCount(0);
+    await expect(card(page)).toContainText('רונית מזרחי');
+  });
+
   test('after a sign-out and a sign-in nothing read before shows', async ({ page }) => {
     await page.clock.install();
     await openRoster(page, { '-A1': noa, '-A2': itai });

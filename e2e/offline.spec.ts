@@ -120,6 +120,9 @@ test.describe('records saved without connection', () => {
     await expect(waitingList(page).getByRole('button', { name: 'שליחה שוב' })).toBeVisible();
     expect((await gardenTree(page)).invoices).toEqual({});
     await waitingList(page).getByRole('button', { name: 'מחיקה' }).click();
+    const question = dialog(page, 'מחיקת רישום');
+    await expect(question).toContainText('חשבונית (משרדיה בע״מ) יימחק מהמכשיר ולא יישלח.');
+    await question.getByRole('button', { name: 'מחיקה' }).click();
     await expect(waitingList(page)).toHaveCount(0);
     expect((await gardenTree(page)).invoices).toEqual({});
   });

@@ -46,6 +46,10 @@ export interface OutboxItem extends OutboxOwner {
   nextAt: number;
   /** Why the backend refused it for good, in the user's words. */
   reason?: string;
+  /** Why its last attempt failed, in the user's words; for a waiting item tried before. */
+  lastFailure?: string;
+  /** How many attempts in a row failed for a fault of the item itself (not of the connection). */
+  itemFailures?: number;
 }
 
 export type OutboxDraft = Omit<OutboxItem, 'seq' | 'state' | 'attempts' | 'nextAt' | 'createdAt'>;
@@ -71,6 +75,77 @@ export const REFUSED_TEXT = 'השרת סירב לקבל את הרישום.';
 export function refusedForGood(error: unknown): boolean {
   const code = errorCode(error) || (error instanceof Error ? error.message : '');
   return FOR_GOOD.some((rule) => rule.test(code));
+}
+
+/** Failures that may pass: no connection, the server unavailable or slow, the session renewing. */
+const MAY_PASS = [
+  /^auth\//,
+  /^storage\/retry-limit-exceeded$/,
+  /^storage\/(canceled|unauthenticated|server-file-wrong-size)$/,
+  /unavailable/,
+  /timeout|timed-out|deadline-exceeded/,
+  /^database\/(disconnected|network-error|maxretry|overloaded)/,
+  /^app\/session-ended$/,
+];
+
+/** How many attempts in a row an item may fail for a fault of its own before it is refused. */
+export const ITEM_FAILURE_LIMIT = 4;
+
+export const NO_CONNECTION_REASON = 'אין חיבור לאינטרנט';
+export const UNAVAILABLE_REASON = 'השרת אינו זמין כרגע';
+export const SLOW_REASON = 'השרת לא ענה בזמן';
+export const MALFORMED_REASON = 'הרישום שנשמר במכשיר אינו תקין.';
+export const QUOTA_REASON = 'אין מקום פנוי באחסון הקבצים.';
+export const FAILED_AGAIN_REASON = 'השליחה נכשלה שוב ושוב.';
+
+/**
+ * What a failed attempt says of the item: `refused` when no later attempt can mend it, `item` when
+ * the fault is most likely the item's own (a programming error on its content, a malformed item,
+ * a full file store: it is refused after `ITEM_FAILURE_LIMIT` attempts in a row), and `mayPass`
+ * for a missing connection, an unavailable or slow server (tried again for as long as it takes).
+ */
+export type FailureClass = 'refused' | 'item' | 'mayPass';
+
+export function failureClass(error: unknown): FailureClass {
+  if (refusedForGood(error)) return 'refused';
+  const code = errorCode(error);
+  if (MAY_PASS.some((rule) => rule.test(code))) return 'mayPass';
+  if (!code && error instanceof Error && error.name === 'LoadingTimeout') return 'mayPass';
+  return 'item';
+}
+
+/** The user's words for a failed attempt, shown beside the waiting or refused item. */
+export function failureReason(error: unknown): string {
+  const code = errorCode(error);
+  const name = error instanceof Error ? error.name : '';
+  switch (failureClass(error)) {
+    case 'refused':
+      return refusalReason(error);
+    case 'mayPass':
+      if (/unavailable/.test(code)) return UNAVAILABLE_REASON;
+      if (/timeout|timed-out|deadline-exceeded/.test(code) || name === 'LoadingTimeout') return SLOW_REASON;
+      return NO_CONNECTION_REASON;
+    case 'item': {
+      if (/quota-exceeded$/.test(code)) return QUOTA_REASON;
+      // A programming error on the item's content (rows that are not a list, a field missing),
+      // as thrown or as the backend wrapped it.
+      const message = error instanceof Error ? error.message : '';
+      const programming =
+        /^(TypeError|RangeError|SyntaxError)$/.test(name) ||
+        /is not a function|is not iterable|of undefined|of null/.test(message);
+      return programming ? MALFORMED_REASON : FAILED_AGAIN_REASON;
+    }
+  }
+}
+
+/**
+ * The records whose saves keep their order: the saves of one record (one invoice, one request,
+ * one day) and a new child with her later edits. Records of different chains do not wait for
+ * one another.
+ */
+export function chainOf(item: Pick<OutboxItem, 'kind' | 'key'>): string {
+  const kind = item.kind === 'newStudent' || item.kind === 'editStudent' ? 'student' : item.kind;
+  return `${kind}:${item.key}`;
 }
 
 /** A failure of the item itself, with the text the user is shown. */

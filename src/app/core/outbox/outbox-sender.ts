@@ -1,6 +1,16 @@
 import { signal } from '@angular/core';
-import { backOff, OutboxDraft, OutboxItem, OutboxOwner, refusalReason, refusedForGood } from './outbox-item';
+import {
+  backOff,
+  chainOf,
+  failureClass,
+  failureReason,
+  ITEM_FAILURE_LIMIT,
+  OutboxDraft,
+  OutboxItem,
+  OutboxOwner,
+} from './outbox-item';
 import { OutboxStore } from './outbox-store';
+import { senderLockName, whileLocked } from './sender-lock';
 
 /**
  * Sends one item: uploads its photo (calling `progress` with the item holding the uploaded name,
@@ -16,6 +26,8 @@ export interface OutboxDeps {
   /** The account signed in now, with its city and garden; null when nobody is. */
   owner: () => OutboxOwner | null;
   now?: () => number;
+  /** An item refused while no screen waited for its outcome (it had been told kept). */
+  refused?: (item: OutboxItem) => void;
 }
 
 /** What became of a kept item, as far as a screen waits to know. */
@@ -33,9 +45,12 @@ export function sameOwner(item: OutboxOwner, owner: OutboxOwner): boolean {
 
 /**
  * The kept records and their sending. Items of the account signed in now are sent one at a time in
- * the order they were made; an item that fails for a reason that may pass (no connection, a server
- * error) is tried again after a back-off, and the items after it wait, so that a record never
- * overtakes an earlier one. An item refused for good stays, marked with the reason, until the user
+ * the order they were made, one sender at a time per device store (the tabs of the app share it).
+ * Order is kept within a chain (`chainOf`: the saves of one record, a new child and her edits):
+ * an item that fails is tried again after a back-off and holds back the later items of its chain
+ * only. A failure that may pass (no connection, a server unavailable or slow) is tried again for as
+ * long as it takes; a fault of the item itself is refused after `ITEM_FAILURE_LIMIT` attempts in a
+ * row, a refusal for good at once. A refused item stays, marked with the reason, until the user
  * sends it again or discards it. Items of another account, city or garden are never sent.
  */
 export class OutboxSender {
@@ -46,6 +61,9 @@ export class OutboxSender {
   private running: Promise<void> | null = null;
   private rerun: boolean | null = null;
   private wake: ReturnType<typeof setTimeout> | null = null;
+  private wakeTime = Infinity;
+  /** Items this sender kept since it last read the store's keys. */
+  private readonly keptHere = new Set<number>();
   private readonly waiters = new Map<number, ((outcome: SendOutcome) => void)[]>();
   private readonly now: () => number;
 
@@ -67,6 +85,7 @@ export class OutboxSender {
     await this.loaded;
     const item: OutboxItem = { ...draft, createdAt: this.now(), state: 'waiting', attempts: 0, nextAt: 0 };
     const seq = await this.deps.store.add(item);
+    this.keptHere.add(seq);
     const kept = { ...item, seq };
     // A reading of the store since the add may have listed it already.
     this.list.update((items) => (items.some((other) => other.seq === seq) ? items : [...items, kept]));
@@ -116,7 +135,15 @@ export class OutboxSender {
   async resend(seq: number): Promise<void> {
     const item = this.find(seq);
     if (!item) return;
-    await this.save({ ...item, state: 'waiting', attempts: 0, nextAt: 0, reason: undefined });
+    await this.save({
+      ...item,
+      state: 'waiting',
+      attempts: 0,
+      nextAt: 0,
+      reason: undefined,
+      itemFailures: 0,
+      lastFailure: undefined,
+    });
     await this.flush(true);
   }
 
@@ -144,21 +171,35 @@ export class OutboxSender {
     await this.loaded;
     if (this.wake) clearTimeout(this.wake);
     this.wake = null;
+    this.wakeTime = Infinity;
+    await whileLocked(senderLockName(this.deps.store.name), () => this.sendChains(now));
+  }
+
+  /** One run: each chain's first item that is due, in the order made, until none is left. */
+  private async sendChains(now: boolean): Promise<void> {
     await this.readAgain();
+    const held = new Set<string>();
     let last = 0;
     for (;;) {
       const owner = this.deps.owner();
       if (!owner || this.deps.connected?.() === false) return;
-      const item = this.list().find(
-        (candidate) => candidate.seq! > last && candidate.state === 'waiting' && sameOwner(candidate, owner),
-      );
+      const item = this.list().find((candidate) => candidate.seq! > last && sameOwner(candidate, owner));
       if (!item) return;
       last = item.seq!;
-      if (!now && item.nextAt > this.now()) {
-        this.wakeAt(item.nextAt);
-        return;
+      const chain = chainOf(item);
+      if (held.has(chain)) continue;
+      if (item.state !== 'waiting') {
+        held.add(chain);
+        continue;
       }
-      if (!(await this.send(item))) return;
+      if (!now && item.nextAt > this.now()) {
+        held.add(chain);
+        this.wakeAt(item.nextAt);
+        continue;
+      }
+      const sent = await this.send(item);
+      if (sent === 'stop') return;
+      if (sent === 'held') held.add(chain);
     }
   }
 
@@ -168,37 +209,45 @@ export class OutboxSender {
    */
   private async readAgain(): Promise<void> {
     try {
+      this.keptHere.clear();
       const stored = new Set(await this.deps.store.keys());
-      // An item kept here since the keys were read is newer than all of them: it stays.
-      const newest = Math.max(0, ...stored);
+      // An item kept here since the keys were read is not among them: it stays.
       const known = new Set(this.list().map((item) => item.seq!));
       const added = await Promise.all(
         [...stored].filter((seq) => !known.has(seq)).map((seq) => this.deps.store.get(seq)),
       );
+      const stays = (item: OutboxItem) => stored.has(item.seq!) || this.keptHere.has(item.seq!);
+      const gone = this.list().filter((item) => !stays(item));
       this.list.update((items) =>
-        [
-          ...items.filter((item) => stored.has(item.seq!) || item.seq! > newest),
-          ...added.filter((item) => item !== undefined),
-        ]
+        [...items.filter(stays), ...added.filter((item) => item !== undefined)]
           .filter((item, at, all) => all.findIndex((other) => other.seq === item.seq) === at)
           .sort((a, b) => a.seq! - b.seq!),
       );
+      // Another tab sent them (it takes its turn with this one's items too).
+      for (const item of gone) this.settle(item.seq!, { state: 'landed' });
     } catch (error) {
       console.error('Outbox could not be read', error);
     }
   }
 
   /**
-   * Sends one item as the device holds it now; false when it failed for now, so that the items
-   * after it wait. An item gone from the device meanwhile (another tab sent or discarded it) is not
+   * Sends one item as the device holds it now: "held" when it is still there after (it failed, or
+   * it is refused), so that the later items of its chain wait; "stop" when the account is no longer
+   * signed in. An item gone from the device meanwhile (another tab sent or discarded it) is not
    * sent again: an older attendance day sent after a newer one would bring back what that changed.
    */
-  private async send(listed: OutboxItem): Promise<boolean> {
+  private async send(listed: OutboxItem): Promise<'sent' | 'held' | 'stop'> {
     const item = await this.deps.store.get(listed.seq!);
     if (!item) {
       this.list.update((items) => items.filter((other) => other.seq !== listed.seq));
       this.settle(listed.seq!, { state: 'landed' });
-      return true;
+      return 'sent';
+    }
+    if (item.state !== 'waiting') {
+      // Another tab has refused it meanwhile.
+      this.list.update((items) => items.map((other) => (other.seq === item.seq ? item : other)));
+      this.settle(item.seq!, { state: 'refused', reason: item.reason ?? '' });
+      return 'held';
     }
     let current = item;
     try {
@@ -207,29 +256,60 @@ export class OutboxSender {
         await this.save(progress);
       });
     } catch (error) {
-      if (refusedForGood(error)) {
-        console.error('Kept record refused', current.kind, current.key, error);
-        const reason = refusalReason(error);
-        await this.save({ ...current, state: 'refused', reason });
-        this.settle(item.seq!, { state: 'refused', reason, error });
-        return true;
-      }
-      console.warn('Kept record not sent yet', current.kind, current.key, error);
-      const attempts = current.attempts + 1;
-      const nextAt = this.now() + backOff(attempts);
-      await this.save({ ...current, attempts, nextAt });
-      this.settle(item.seq!, { state: 'failed', error });
-      this.wakeAt(nextAt);
-      return false;
+      return this.failed(item.seq!, current, error);
     }
     await this.deps.store.delete(item.seq!);
     this.list.update((items) => items.filter((other) => other.seq !== item.seq));
     this.settle(item.seq!, { state: 'landed', item: current });
-    return true;
+    return 'sent';
   }
 
+  private async failed(seq: number, current: OutboxItem, error: unknown): Promise<'held' | 'stop'> {
+    // A refusal or a failure while nobody is signed in says nothing of the item: it waits as it is.
+    const owner = this.deps.owner();
+    if (!owner || !sameOwner(current, owner)) {
+      console.warn('Kept record not sent: nobody is signed in', current.kind, current.key, error);
+      return 'stop';
+    }
+    const failure = failureClass(error);
+    const reason = failureReason(error);
+    const itemFailures = failure === 'item' ? (current.itemFailures ?? 0) + 1 : 0;
+    if (failure === 'refused' || itemFailures >= ITEM_FAILURE_LIMIT) {
+      console.error('Kept record refused', current.kind, current.key, error);
+      const refused: OutboxItem = {
+        ...current,
+        state: 'refused',
+        reason,
+        itemFailures,
+        lastFailure: undefined,
+      };
+      await this.save(refused);
+      const waited = this.waiters.has(seq);
+      this.settle(seq, { state: 'refused', reason, error });
+      if (!waited) this.deps.refused?.(refused);
+      return 'held';
+    }
+    console.warn('Kept record not sent yet', current.kind, current.key, error);
+    const attempts = current.attempts + 1;
+    const nextAt = this.now() + backOff(attempts);
+    await this.save({ ...current, attempts, nextAt, itemFailures, lastFailure: reason });
+    this.settle(seq, { state: 'failed', error });
+    this.wakeAt(nextAt);
+    return 'held';
+  }
+
+  /** Runs again at `time`, or earlier when another item is due before. */
   private wakeAt(time: number): void {
+    if (this.wake && this.wakeTime <= time) return;
     if (this.wake) clearTimeout(this.wake);
-    this.wake = setTimeout(() => void this.flush(), Math.max(0, time - this.now()));
+    this.wakeTime = time;
+    this.wake = setTimeout(
+      () => {
+        this.wake = null;
+        this.wakeTime = Infinity;
+        void this.flush();
+      },
+      Math.max(0, time - this.now()),
+    );
   }
 }

@@ -4,6 +4,8 @@ import { OutboxItem } from './outbox-item';
 
 /** Where kept records live; IndexedDB on the device, a map in tests. */
 export interface OutboxStore {
+  /** Names the store on the device: one sender at a time sends from a store of one name. */
+  readonly name: string;
   /** Every kept item, in the order it was made. */
   all(): Promise<OutboxItem[]>;
   /** The places in the order of every kept item (without reading the items, photos and all). */
@@ -35,6 +37,7 @@ export function indexedDbOutbox(): OutboxStore {
   );
   db.catch((error: unknown) => console.error('Outbox: the device storage cannot be opened', error));
   return {
+    name: DB_NAME,
     async all() {
       return (await (await db).getAll(STORE)) as OutboxItem[];
     },
@@ -64,12 +67,15 @@ export function indexedDbOutbox(): OutboxStore {
   };
 }
 
+let memoryStores = 0;
+
 /** An outbox in memory, for tests. */
 export function memoryOutbox(): OutboxStore & { items: Map<number, OutboxItem> } {
   const items = new Map<number, OutboxItem>();
   let next = 0;
   const copy = (item: OutboxItem) => structuredClone(item);
   return {
+    name: `memory-outbox-${++memoryStores}`,
     items,
     all: async () => [...items.values()].map(copy),
     keys: async () => [...items.keys()],

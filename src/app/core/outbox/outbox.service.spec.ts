@@ -1,9 +1,13 @@
 import { TestBed } from '@angular/core/testing';
-import { Subject } from 'rxjs';
+import { of, Subject } from 'rxjs';
+import { BackendError } from '../backend/backend-error';
 import { FakePorts } from '../testing/fake-ports';
-import { setUpCore, signIn } from '../testing/core-testing';
+import { setUpCore, signedInUser, signIn } from '../testing/core-testing';
+import { LoadingTimeout } from '../../shared/time-limit';
 import { memoryOutbox, OUTBOX_STORE } from './outbox-store';
-import { NotKeptOnDevice, Outbox } from './outbox.service';
+import { HELD_REASON, LaterNotice, NotKeptOnDevice, Outbox } from './outbox.service';
+import { OutboxItem } from './outbox-item';
+import { keptItem } from '../testing/outbox-items';
 
 // jsdom has no IndexedDB: the device cannot keep anything, as when storage is unavailable or full.
 describe('the outbox without storage on the device', () => {
@@ -93,5 +97,141 @@ describe('a save made before the database has reported its connection', () => {
     await expect(saved).resolves.toMatchObject({ state });
     await vi.waitFor(() => expect(store.items.size).toBe(left));
     expect(ports.of('set')).toEqual(state === 'landed' ? [['contact/city-1/-K1', { title: 'נזילה' }]] : []);
+  });
+});
+
+describe('the outbox without storage on the device, before an answer or without a connection', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  function setUp(connected: boolean) {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const ports = setUpCore();
+    ports.connected = of(connected);
+    TestBed.configureTestingModule({ providers: [Outbox] });
+    signIn();
+    return { ports, outbox: TestBed.inject(Outbox) };
+  }
+
+  it('starts no write without a connection, so nothing lands after the screen said it was not saved', async () => {
+    const { ports, outbox } = setUp(false);
+    const result = await outbox.save(outbox.draft('contact', '-K1', { title: 'נזילה' }, null), 1_000);
+    expect(result).toMatchObject({ state: 'failed' });
+    expect(result.state === 'failed' && result.error).toBeInstanceOf(NotKeptOnDevice);
+    expect(
+      ports.calls.filter((call) => ['set', 'update', 'push', 'transaction', 'upload'].includes(call.op)),
+    ).toEqual([]);
+  });
+
+  it('gives a write that outlives the limit as not saved yet, and tells when it lands after all', async () => {
+    const { ports, outbox } = setUp(true);
+    let land: () => void = () => undefined;
+    ports.database.set = () => new Promise<void>((resolve) => (land = resolve));
+    const told: LaterNotice[] = [];
+    outbox.later.subscribe((notice) => told.push(notice));
+    const result = await outbox.save(outbox.draft('contact', '-K1', { title: 'נזילה' }, null), 20);
+    expect(result).toMatchObject({ state: 'failed', error: expect.any(LoadingTimeout) });
+    expect(told).toEqual([]);
+    land();
+    await vi.waitFor(() =>
+      expect(told).toEqual([{ state: 'landed', item: expect.objectContaining({ key: '-K1' }) }]),
+    );
+  });
+});
+
+describe('the outbox with storage on the device', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  function setUp() {
+    const ports = setUpCore();
+    const store = memoryOutbox();
+    TestBed.configureTestingModule({ providers: [Outbox, { provide: OUTBOX_STORE, useValue: store }] });
+    signIn();
+    return { ports, store, outbox: () => TestBed.inject(Outbox) };
+  }
+
+  it('takes a first save that fails for a reason that may pass off the device again', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { ports, store, outbox: made } = setUp();
+    const outbox = made();
+    const unavailable = new BackendError('database/unavailable', 'The service is unavailable');
+    ports.database.set = async () => {
+      throw unavailable;
+    };
+    const result = await outbox.save(outbox.draft('contact', '-K1', { title: 'נזילה' }, null), 1_000);
+    expect(result).toEqual({ state: 'failed', error: unavailable });
+    await vi.waitFor(() => expect(store.items.size).toBe(0));
+    expect(outbox.mine()).toEqual([]);
+  });
+
+  it("lists only the signed-in account's records, and those it made for a garden it was moved from apart", async () => {
+    const { ports, store, outbox: made } = setUp();
+    // Offline, so that nothing is sent meanwhile.
+    ports.connected = of(false);
+    {
+      // Kept records of three makers: this account here, this account in its former garden, another account.
+      const base = {
+        kind: 'contact' as const,
+        record: {},
+        photo: null,
+        state: 'waiting' as const,
+        attempts: 0,
+        nextAt: 0,
+        createdAt: 0,
+      };
+      await store.add({ ...base, key: 'mine', uid: 'uid-1', cityId: 'city-1', gardenId: 'garden-1' });
+      await store.add({ ...base, key: 'before', uid: 'uid-1', cityId: 'city-1', gardenId: 'garden-0' });
+      await store.add({ ...base, key: 'hers', uid: 'uid-2', cityId: 'city-1', gardenId: 'garden-1' });
+    }
+    const outbox = made();
+    await outbox.whenRead();
+    await vi.waitFor(() => expect(outbox.mine().map((item) => item.key)).toEqual(['mine']));
+    expect(outbox.movedAway().map((item) => item.key)).toEqual(['before']);
+
+    // Another account signs in on this device.
+    signIn({ ...signedInUser, uid: 'uid-2', email: 'dana@demo.garden' });
+    outbox.accountChanged();
+    expect(outbox.mine().map((item) => item.key)).toEqual(['hers']);
+    expect(outbox.movedAway()).toEqual([]);
+  });
+});
+
+describe('why a waiting record has not been sent', () => {
+  const at = (ms: number) =>
+    new Intl.DateTimeFormat('he-IL', { hour: '2-digit', minute: '2-digit', second: '2-digit' }).format(ms);
+  const now = 1_760_000_000_000;
+  const cases: [string, boolean, Partial<OutboxItem>, string][] = [
+    ['nothing yet: it is on its way', true, {}, ''],
+    ['no connection', false, { lastFailure: 'השרת אינו זמין כרגע' }, 'אין חיבור לאינטרנט'],
+    [
+      'a failed attempt, tried again later',
+      true,
+      { lastFailure: 'אין מקום פנוי באחסון הקבצים.', nextAt: now + 8_000 },
+      `אין מקום פנוי באחסון הקבצים. ניסיון נוסף ב־${at(now + 8_000)}`,
+    ],
+    [
+      'a failed attempt, due now',
+      true,
+      { lastFailure: 'השרת אינו זמין כרגע', nextAt: now },
+      'השרת אינו זמין כרגע',
+    ],
+    ['behind an earlier save of the same child', true, { key: 's1', kind: 'editStudent' }, HELD_REASON],
+  ];
+
+  it.each(cases)('%s', async (_case, connected, change, reason) => {
+    const ports = setUpCore();
+    ports.connected = of(connected);
+    // An attempt gets no answer: the item stays as it is.
+    ports.database.set = () => new Promise<void>(() => undefined);
+    const store = memoryOutbox();
+    const base = { ...keptItem('newStudent', 's1'), uid: 'uid-1', cityId: 'city-1', gardenId: 'garden-1' };
+    // The new child that comes first is refused, so that nothing is sent meanwhile.
+    await store.add({ ...base, state: 'refused', reason: 'x' });
+    const seq = await store.add({ ...base, kind: 'contact', key: 'c1', ...change });
+    TestBed.configureTestingModule({ providers: [Outbox, { provide: OUTBOX_STORE, useValue: store }] });
+    signIn();
+    const outbox = TestBed.inject(Outbox);
+    await outbox.whenRead();
+    const item = outbox.mine().find((other) => other.seq === seq)!;
+    expect(outbox.waitingReason(item, now)).toBe(reason);
   });
 });

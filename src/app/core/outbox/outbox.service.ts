@@ -1,16 +1,37 @@
 import { computed, inject, Injectable, signal } from '@angular/core';
+import { Observable, Subject } from 'rxjs';
 import { AppService } from '../app.service';
 import { REALTIME_DATABASE } from '../backend/ports';
 import { fireBaseServices } from '../fire-base.service';
 import { deliveryThrough } from './outbox-delivery';
 import { PhotoNames } from '../photo-name';
 import { BackendError } from '../backend/backend-error';
-import { OutboxDraft, OutboxItem, OutboxKind, OutboxOwner } from './outbox-item';
+import {
+  chainOf,
+  NO_CONNECTION_REASON,
+  OutboxDraft,
+  OutboxItem,
+  OutboxKind,
+  OutboxOwner,
+} from './outbox-item';
 import { OutboxSender, sameOwner, SendOutcome } from './outbox-sender';
 import { OUTBOX_STORE, OutboxStore } from './outbox-store';
-import { withTimeLimit } from '../../shared/time-limit';
 import { decideSession } from '../current-user';
 import { ServiceAccount } from '../service-account';
+import { LoadingTimeout, withTimeLimit } from '../../shared/time-limit';
+
+/** What a waiting record of another garden says: it is never sent. */
+export const MOVED_REASON = 'החשבון הועבר לגן אחר, והרישום לא יישלח.';
+/** What a waiting record says while an earlier save of the same record has not landed. */
+export const HELD_REASON = 'אחרי שמירה קודמת של אותו רישום';
+export const RETRY_AT_TEXT = 'ניסיון נוסף ב־';
+
+/** Something the user is told about a record after its screen said what it knew. */
+export type LaterNotice =
+  /** A record kept on the device was refused. */
+  | { state: 'refused'; item: OutboxItem }
+  /** A record the device could not keep landed after its screen said it was not saved yet. */
+  | { state: 'landed'; item: OutboxItem };
 
 /** The device could not keep the record (IndexedDB unavailable or full), and sending it failed too. */
 export class NotKeptOnDevice extends Error {
@@ -55,7 +76,21 @@ export class Outbox {
   });
   /** How many of this account's records wait to be sent (the refused ones too). */
   readonly count = computed(() => this.mine().length);
+  /**
+   * This account's kept items made for another city or garden than the account's now (the
+   * administration moved it): never sent; the user may discard them.
+   */
+  readonly movedAway = computed(() => {
+    this.ownerVersion();
+    const owner = this.owner();
+    return owner
+      ? this.sender.items().filter((item) => item.uid === owner.uid && !sameOwner(item, owner))
+      : [];
+  });
   private readonly ownerVersion = signal(0);
+  private readonly notices = new Subject<LaterNotice>();
+  /** Records refused after their screen said they were kept, and direct writes that landed late. */
+  readonly later: Observable<LaterNotice> = this.notices.asObservable();
 
   constructor() {
     this.sender = new OutboxSender({
@@ -63,6 +98,7 @@ export class Outbox {
       deliver: deliveryThrough(this.firebase),
       owner: () => this.owner(),
       connected: () => this.connected() === true,
+      refused: (item) => this.notices.next({ state: 'refused', item }),
     });
     this.database.watchConnected().subscribe({
       next: (connected) => {
@@ -133,6 +169,20 @@ export class Outbox {
     };
   }
 
+  /**
+   * Why a waiting item of this account has not been sent yet, in the user's words; the empty text
+   * while nothing holds it back (it is being sent).
+   */
+  waitingReason(item: OutboxItem, now = Date.now()): string {
+    if (this.connected() === false) return NO_CONNECTION_REASON;
+    const chain = chainOf(item);
+    if (this.mine().some((other) => other.seq! < item.seq! && chainOf(other) === chain)) return HELD_REASON;
+    if (!item.lastFailure) return '';
+    if (item.nextAt <= now) return item.lastFailure;
+    const at = new Intl.DateTimeFormat('he-IL', { hour: '2-digit', minute: '2-digit', second: '2-digit' });
+    return `${item.lastFailure.replace(/\.$/, '')}. ${RETRY_AT_TEXT}${at.format(item.nextAt)}`;
+  }
+
   /** Looks at the signed-in account again (after a sign-in) and sends what waits for it. */
   accountChanged(): void {
     this.ownerVersion.update((n) => n + 1);
@@ -151,16 +201,8 @@ export class Outbox {
       item = await this.sender.keep(draft);
       kept();
     } catch (error) {
-      console.error('Outbox: the record could not be kept on the device; sending it directly', error);
-      try {
-        await deliveryThrough(this.firebase)(
-          { ...draft, createdAt: Date.now(), state: 'waiting', attempts: 0, nextAt: 0 },
-          async () => undefined,
-        );
-        return { state: 'landed' };
-      } catch (sendError) {
-        return { state: 'failed', error: new NotKeptOnDevice(sendError) };
-      }
+      console.error('Outbox: the record could not be kept on the device', error);
+      return this.sendDirectly(draft, ms);
     }
     // Right after the start the database may not have said yet whether it is connected.
     if (this.connected() === null) await this.reportWithin(ms);
@@ -168,6 +210,40 @@ export class Outbox {
     const outcome = this.sender.outcome(item.seq!, ms);
     void this.sender.flush(true);
     return this.firstAttempt(item, await outcome);
+  }
+
+  /**
+   * A record the device could not keep. Without a connection nothing is started: a write queued in
+   * memory would land later, unseen, after the screen said the record was not saved. With one, the
+   * write goes; one that has not settled within `ms` is "not saved yet" for the screen (its key
+   * stays with the form, so saving again lands once), and told when it lands after all.
+   */
+  private async sendDirectly(draft: OutboxDraft, ms: number): Promise<KeepResult> {
+    if (this.connected() === null) await this.reportWithin(ms);
+    if (this.connected() !== true) {
+      return {
+        state: 'failed',
+        error: new NotKeptOnDevice(new BackendError('outbox/no-connection', 'Offline')),
+      };
+    }
+    const item: OutboxItem = { ...draft, createdAt: Date.now(), state: 'waiting', attempts: 0, nextAt: 0 };
+    let late = false;
+    const write = deliveryThrough(this.firebase)(item, async () => undefined);
+    void write.then(
+      () => {
+        if (late) this.notices.next({ state: 'landed', item });
+      },
+      () => undefined,
+    );
+    try {
+      await withTimeLimit(write, ms);
+      return { state: 'landed' };
+    } catch (sendError) {
+      if (!(sendError instanceof LoadingTimeout))
+        return { state: 'failed', error: new NotKeptOnDevice(sendError) };
+      late = true;
+      return { state: 'failed', error: sendError };
+    }
   }
 
   private reportWithin(ms: number): Promise<void> {

@@ -1,6 +1,15 @@
 import { registerLocaleData } from '@angular/common';
 import localeHe from '@angular/common/locales/he';
-import { ChangeDetectionStrategy, Component, computed, DestroyRef, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  DestroyRef,
+  effect,
+  inject,
+  Injector,
+  signal,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavigationStart, Router } from '@angular/router';
 import { IonBadge } from '@ionic/angular/ion-badge';
@@ -35,12 +44,13 @@ import { WindowService } from '../../core/window.service';
 import { DIALOG_CANCEL } from '../../shared/dialog-roles';
 import { cycleFocus } from '../../shared/focus-cycle';
 import { focusShownPage } from '../../shared/page-focus';
-import { Outbox } from '../../core/outbox/outbox.service';
+import { LaterNotice, MOVED_REASON, Outbox } from '../../core/outbox/outbox.service';
+import { alertControllerCode, toastControllerCode } from '../../shared/overlay-code';
 import { firstScreenSettled, whenIdle } from '../../first-screen';
 import { Loading } from '../../shared/loading';
 import { prefetchSignedInScreens } from './main.routes';
 import { OutboxItem, OutboxKind } from '../../core/outbox/outbox-item';
-import { Feedback, UserMessage } from '../../shared/feedback';
+import { UserMessage } from '../../shared/feedback';
 import { pendingNewChildren } from '../students/pending-children';
 
 /** How the side menu names a kept record. */
@@ -54,15 +64,52 @@ export const KIND_TEXT: Record<OutboxKind, string> = {
 
 export const WAITING_TEXT = 'ממתין לשליחה';
 
-/** What a sign-out with records not yet sent says. */
-export function unsentAtSignOut(count: number): UserMessage {
+/**
+ * What a sign-out with records not yet sent says: `count` of this garden's, sent at the next
+ * sign-in, and `moved` made for a garden the account no longer belongs to, which never are.
+ */
+export function unsentAtSignOut(count: number, moved = 0): UserMessage {
+  const parts = [
+    count === 0 && moved === 0 ? 'כל הרישומים נשלחו.' : '',
+    count === 1 ? 'רישום אחד עדיין לא נשלח. הוא נשמר במכשיר ויישלח כשתתחברי שוב.' : '',
+    count > 1 ? `${count} רישומים עדיין לא נשלחו. הם נשמרים במכשיר ויישלחו כשתתחברי שוב.` : '',
+    moved === 1 ? 'רישום אחד נשמר לגן אחר ולא יישלח; אפשר למחוק אותו בתפריט.' : '',
+    moved > 1 ? `${moved} רישומים נשמרו לגן אחר ולא יישלחו; אפשר למחוק אותם בתפריט.` : '',
+  ];
+  return { header: 'רישומים שלא נשלחו', body: parts.filter(Boolean).join(' ') };
+}
+
+/** The confirmation before a kept record is discarded. */
+export function discardQuestion(item: OutboxItem): UserMessage {
   return {
-    header: 'רישומים שלא נשלחו',
-    body:
-      count === 1
-        ? 'רישום אחד עדיין לא נשלח. הוא נשמר במכשיר ויישלח כשתתחברי שוב.'
-        : `${count} רישומים עדיין לא נשלחו. הם נשמרים במכשיר ויישלחו כשתתחברי שוב.`,
+    header: 'מחיקת רישום',
+    body: `${recordName(item)} יימחק מהמכשיר ולא יישלח. למחוק?`,
   };
+}
+
+/** A kept record as the user knows it: its kind, and its child, supplier, subject or day. */
+export function recordName(item: OutboxItem): string {
+  const record = item.record;
+  const text = (value: unknown) => (typeof value === 'string' ? value.trim() : '');
+  let detail = '';
+  if (item.kind === 'invoice') detail = text(record['supplier']);
+  if (item.kind === 'contact') detail = text(record['title']);
+  if (item.kind === 'newStudent' || item.kind === 'editStudent') {
+    detail = [text(record['f_name']), text(record['l_name'])].filter(Boolean).join(' ');
+  }
+  if (item.kind === 'day' && /^\d+$/.test(item.key)) {
+    detail = new Intl.DateTimeFormat('he-IL', { day: 'numeric', month: 'numeric', year: 'numeric' }).format(
+      Number(item.key),
+    );
+  }
+  return detail ? `${KIND_TEXT[item.kind]} (${detail})` : KIND_TEXT[item.kind];
+}
+
+/** The toast of a record told later than its screen: refused after it was kept, or landed late. */
+export function laterNoticeText(notice: LaterNotice): string {
+  return notice.state === 'refused'
+    ? `לא נשלח: ${recordName(notice.item)}. ${notice.item.reason ?? ''} אפשר לשלוח שוב או למחוק בתפריט.`
+    : `נשמר בכל זאת: ${recordName(notice.item)}.`;
 }
 
 // The signed-in area formats dates and numbers for he-IL; its shell loads before any of its screens.
@@ -126,10 +173,13 @@ export class MainComponent {
   private followingStudents = false;
 
   private readonly outbox = inject(Outbox);
-  private readonly feedback = inject(Feedback);
   /** This account's records kept on the device and not sent yet. */
   readonly waiting = this.outbox.mine;
+  /** This account's records kept for a garden it no longer belongs to; never sent. */
+  readonly moved = this.outbox.movedAway;
   protected readonly kindText = KIND_TEXT;
+  protected readonly movedReason = MOVED_REASON;
+  private readonly injector = inject(Injector);
   /**
    * The children item's number: the live list's children and the new ones kept on the device that
    * it does not hold yet, as the roster lists them; null while the live count is unknown.
@@ -158,6 +208,8 @@ export class MainComponent {
       )
       .subscribe(() => void this.closeDialogs());
     this.followStudents();
+    // What the outbox learns after a screen has told its save, told wherever the user is.
+    this.outbox.later.pipe(takeUntilDestroyed(destroyRef)).subscribe((notice) => void this.tellLater(notice));
     this.data.getCityDetails().catch((error: unknown) => console.error('City read failed', error));
   }
 
@@ -221,22 +273,83 @@ export class MainComponent {
     void this.outbox.resend(item.seq!);
   }
 
-  onDiscardPress(item: OutboxItem): void {
-    void this.outbox.discard(item.seq!);
+  /** Why a waiting record waits, after the mark. */
+  waitingText(item: OutboxItem): string {
+    const why = this.outbox.waitingReason(item);
+    return why ? `${WAITING_TEXT}: ${why}` : WAITING_TEXT;
+  }
+
+  /** A kept record is discarded only once the user has confirmed it. */
+  async onDiscardPress(item: OutboxItem): Promise<void> {
+    const question = discardQuestion(item);
+    try {
+      const { AlertController } = await alertControllerCode();
+      const alert = await this.injector.get(AlertController).create({
+        header: question.header,
+        message: question.body,
+        buttons: [
+          { text: 'ביטול', role: 'cancel' },
+          { text: 'מחיקה', role: 'destructive' },
+        ],
+      });
+      await alert.present();
+      const { role } = await alert.onDidDismiss();
+      if (role !== 'destructive') return;
+      await this.outbox.discard(item.seq!);
+    } catch (error) {
+      console.error('Kept record not discarded', error);
+    }
+  }
+
+  private async tellLater(notice: LaterNotice): Promise<void> {
+    try {
+      const { ToastController } = await toastControllerCode();
+      const toast = await this.injector.get(ToastController).create({
+        message: laterNoticeText(notice),
+        duration: 8_000,
+        color: notice.state === 'refused' ? 'danger' : 'secondary',
+        position: 'top',
+        buttons: [{ text: 'סגירה', role: 'cancel' }],
+      });
+      await toast.present();
+    } catch (error) {
+      console.error('Toast failed', error);
+    }
   }
 
   async onLogoutPress(): Promise<void> {
     await this.menu.close().catch(() => false);
-    const unsent = this.waiting().length;
-    if (unsent > 0) {
-      // They stay on the device and are sent once this account signs in again.
-      await this.feedback
-        .showMessageUntilClosed(unsentAtSignOut(unsent))
-        .catch((error: unknown) => console.error('Message failed', error));
+    if (this.waiting().length > 0 || this.moved().length > 0) {
+      // They stay on the device and are sent once this account signs in again. The notice follows
+      // records that land while it is open, so it tells what is left when she confirms.
+      await this.showUnsentUntilClosed().catch((error: unknown) => console.error('Message failed', error));
     }
     await this.appService.logout();
     // Reloading from the start address discards every page, list and value held in memory.
     void this.navController.navigateForward('/login');
     this.windowRef.location.replace(this.windowRef.location.origin);
+  }
+
+  private async showUnsentUntilClosed(): Promise<void> {
+    const { AlertController } = await alertControllerCode();
+    const first = unsentAtSignOut(this.waiting().length, this.moved().length);
+    const alert = await this.injector.get(AlertController).create({
+      header: first.header,
+      subHeader: '',
+      message: first.body,
+      buttons: ['אישור'],
+    });
+    const following = effect(
+      () => {
+        alert.message = unsentAtSignOut(this.waiting().length, this.moved().length).body;
+      },
+      { injector: this.injector },
+    );
+    try {
+      await alert.present();
+      await alert.onDidDismiss();
+    } finally {
+      following.destroy();
+    }
   }
 }

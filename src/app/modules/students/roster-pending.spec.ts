@@ -113,6 +113,18 @@ describe('rosterWithPending', () => {
       ],
     ],
     [
+      'a child with a waiting and then a refused record is marked as not sent',
+      [
+        kept('editStudent', 'a', { record: { note: 'א' } }),
+        kept('editStudent', 'a', { record: { note: 'ב' }, state: 'refused', reason: 'x' }),
+      ],
+      new Map(),
+      [
+        ['a', 'נועה', 'blob:a', REFUSED_MARK, false],
+        ['b', 'איתי', ROSTER_PLACEHOLDER, null, false],
+      ],
+    ],
+    [
       'a refused new child stays marked as not sent when an edit of it waits',
       [
         kept('newStudent', 'n', { state: 'refused', reason: 'x' }),
