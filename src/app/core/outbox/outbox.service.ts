@@ -82,7 +82,7 @@ export class Outbox {
    */
   readonly movedAway = computed(() => {
     this.ownerVersion();
-    const owner = this.owner();
+    const owner = this.storedOwner();
     return owner
       ? this.sender.items().filter((item) => item.uid === owner.uid && !sameOwner(item, owner))
       : [];
