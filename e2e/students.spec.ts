@@ -121,7 +121,9 @@ test.describe('roster', () => {
       await expect(loadingOverlay(page)).toBeHidden();
       await page
         .locator('app-students ion-content')
-        .evaluate((content: HTMLIonContentElement) => content.scrollToBottom(0));
+        .evaluate((content) =>
+          (content as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0),
+        );
       const call = rosterRows(page).last().getByRole('button', { name: 'כפתור חיוג להורה 1' });
       await expect(call).toBeInViewport({ ratio: 1 });
       await expect(page.getByRole('button', { name: 'הוספת ילד' })).toBeInViewport({ ratio: 1 });
