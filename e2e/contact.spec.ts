@@ -8,8 +8,10 @@ import {
   KEPT_ON_DEVICE,
   loadingOverlay,
   logEntries,
+  openMenu,
   pickMenuItem,
   readTree,
+  sideMenu,
   staff,
   test,
   toastMessage,
@@ -27,8 +29,25 @@ async function openContact(page: Page): Promise<void> {
   await signedInWith(page, rosterState({}));
   await pickMenuItem(page, 'צור קשר');
   await expect(screenTitle(page, 'יצירת קשר')).toBeVisible();
-  // The screen focuses the title once it has come in: text typed before could land in the title.
+  // Once it has come in, the screen gives the title the focus, as no field holds it yet.
   await expect(titleField(page)).toBeFocused();
+}
+
+/**
+ * Records the pages whose entrance has ended (Ionic's `ionViewDidEnter`, sent to the page element
+ * once its transition is over) and gives a wait for the contact screen's.
+ */
+async function recordEntrances(page: Page): Promise<() => Promise<void>> {
+  await page.addInitScript(() => {
+    const entered: string[] = [];
+    Object.assign(window, { __entered: entered });
+    document.addEventListener('ionViewDidEnter', (e) => entered.push((e.target as Element).localName), true);
+  });
+  return async () => {
+    await page.waitForFunction(() =>
+      (window as unknown as { __entered: string[] }).__entered.includes('app-contact'),
+    );
+  };
 }
 
 /** The city's requests as stored, by key. */
@@ -123,6 +142,27 @@ test.describe('contact request', () => {
     expect(createdDate).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
     expect(Date.parse(createdDate)).toBeGreaterThanOrEqual(opened);
     expect(Date.parse(createdDate)).toBeLessThan(Date.parse('2026-03-16T00:00:00+02:00'));
+  });
+
+  test('on a slow phone, text typed while the screen comes in stays in the field it was typed in', async ({
+    page,
+  }) => {
+    const contactEntered = await recordEntrances(page);
+    await signedInWith(page, rosterState({}));
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 6 });
+    await openMenu(page);
+    await sideMenu(page)
+      .getByRole('button', { name: /^צור קשר/ })
+      .click();
+    // She starts on the text at once; the title is for later.
+    await bodyField(page).fill('הברז במטבחון');
+    await contactEntered();
+    await expect(bodyField(page)).toBeFocused();
+    await page.keyboard.type(' דולף');
+    await expect(bodyField(page)).toHaveValue('הברז במטבחון דולף');
+    await expect(titleField(page)).toHaveValue('');
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   });
 
   test('title and text are required, blanks count, and a request without a photo has no fullPath', async ({

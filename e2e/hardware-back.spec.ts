@@ -2,8 +2,10 @@ import { Page } from '@playwright/test';
 import { attendanceState, signedInAt, tile } from './attendance-fixtures';
 import {
   backendOf,
+  CITY_ID,
   dialog,
   expect,
+  GARDEN_ID,
   loadingOverlay,
   menuButton,
   openMenu,
@@ -63,6 +65,35 @@ function leavingNotices(page: Page): string[] {
 async function openOverview(page: Page): Promise<void> {
   await signedInWith(page, invoiceState());
   await expect(page).toHaveURL(/\/home\/home$/);
+}
+
+/**
+ * Holds every database write under a path, by whichever operation makes it (a root update naming a
+ * child path under it included), without an answer: a save stays in flight. Gives how many writes
+ * it holds.
+ */
+async function holdWritesUnder(page: Page, prefix: string): Promise<() => Promise<number>> {
+  const backend = await backendOf(page);
+  await backend.evaluate((handle, start) => {
+    const database = handle.ports.database as unknown as Record<string, (...args: unknown[]) => unknown>;
+    const held = { count: 0 };
+    Object.assign(window, { __heldWrites: held });
+    const under = (path: string) => path === start || path.startsWith(start + '/');
+    for (const op of ['set', 'update', 'push', 'remove', 'raise', 'transact']) {
+      const original = database[op].bind(database);
+      database[op] = (path: unknown, ...rest: unknown[]) => {
+        const paths =
+          path === '' && op === 'update'
+            ? Object.keys(rest[0] as object).map((child) => child.replace(/^\/+/, ''))
+            : [String(path)];
+        if (!paths.some(under)) return original(path, ...rest);
+        held.count += 1;
+        return new Promise(() => undefined);
+      };
+    }
+  }, prefix);
+  return () =>
+    page.evaluate(() => (window as unknown as { __heldWrites: { count: number } }).__heldWrites.count);
 }
 
 test.describe('hardware Back', () => {
@@ -145,8 +176,7 @@ test.describe('hardware Back', () => {
     await signedInAt(page, '2026-03-16T08:15:00+02:00', attendanceState());
     await pickMenuItem(page, 'נוכחות');
     await tile(page, 'נועה כהן').click();
-    const backend = await backendOf(page);
-    await backend.evaluate((handle) => handle.delayNext('set', 1, 60_000));
+    const heldWrites = await holdWritesUnder(page, `daily/${CITY_ID}/${GARDEN_ID}`);
     await page.getByRole('button', { name: 'כפתור שמירת נוכחות' }).click();
     await expect(loadingOverlay(page)).toBeVisible();
     const opened = await watchOverlays(page);
@@ -155,6 +185,9 @@ test.describe('hardware Back', () => {
     expect(await opened()).toEqual([]);
     await expect(loadingOverlay(page)).toBeVisible();
     await expect(page).toHaveURL(/\/home\/daily-schedule$/);
+    // The save was under way, held at its write of the day.
+    await expect.poll(heldWrites).toBeGreaterThan(0);
+    await expect(loadingOverlay(page)).toBeVisible();
   });
 
   const forms: {

@@ -31,13 +31,16 @@ import { keptAt } from './overview-fixtures';
 const waitingList = (page: Page) => sideMenu(page).getByRole('region', { name: /^ממתינים לשליחה/ });
 
 /** An invoice saved without connection: the screen opened (its budget read) while online. */
-async function invoiceSavedOffline(page: Page): Promise<void> {
+async function invoiceSavedOffline(
+  page: Page,
+  loseConnection = (p: Page) => switchConnection(p, false),
+): Promise<void> {
   await signedInWith(page);
   // From the overview, whose live lists keep the device's copy of the garden while offline.
   await pickNewInvoice(page, supplies);
   await fillInvoice(page);
   await expect(saveButton(page)).toBeEnabled();
-  await switchConnection(page, false);
+  await loseConnection(page);
   await saveButton(page).click();
   await expect(toastMessage(page, KEPT_ON_DEVICE)).toBeVisible();
   await expect(page).toHaveURL(/\/home\/home$/);
@@ -71,6 +74,28 @@ test.describe('records saved without connection', () => {
     ]);
     expect(budget?.[supplies.name].usage).toBeCloseTo(budgetMap[supplies.name].usage + 250, 6);
     expect((await storedFiles(page)).map((f) => f.name)).toEqual([Object.values(invoices)[0]['fullPath']]);
+  });
+
+  test("the browser's own offline switch keeps an invoice on the device too; it lands once the browser is back online", async ({
+    page,
+    context,
+  }) => {
+    await invoiceSavedOffline(page, () => context.setOffline(true));
+    const backend = await backendOf(page);
+    expect(await backend.evaluate((handle) => handle.connected())).toBe(false);
+    await openMenu(page);
+    await expect(waitingList(page)).toContainText('ממתינים לשליחה (1)');
+    expect((await gardenTree(page)).invoices).toEqual({});
+    // The test switch on does not connect a browser that is offline.
+    await switchConnection(page, true);
+    expect(await backend.evaluate((handle) => handle.connected())).toBe(false);
+
+    await context.setOffline(false);
+    await expect.poll(async () => Object.keys((await gardenTree(page)).invoices)).toHaveLength(1);
+    expect(await backend.evaluate((handle) => handle.connected())).toBe(true);
+    await expect(waitingList(page)).toBeHidden();
+    const { budget } = await gardenTree(page);
+    expect(budget?.[supplies.name].usage).toBeCloseTo(budgetMap[supplies.name].usage + 250, 6);
   });
 
   test('after a restart without connection, an invoice is recorded on the budget the overview kept and lands once with its raise', async ({

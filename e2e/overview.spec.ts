@@ -429,12 +429,12 @@ test.describe('failures', () => {
       await expect(invoiceList(page).getByRole('listitem')).toHaveCount(3);
       const total = slideGroup(page, expectedSlides.total.heading);
       if (offline) {
-        // A change made elsewhere brings a pass, which fails while offline.
+        // A change made on the device brings a pass, which fails while offline. The write itself
+        // waits for the connection, to land once the browser is back online.
         const backend = await backendOf(page);
-        await backend.evaluate(
-          (handle, path) => handle.ports.database.raise(path, 1),
-          `${budgetPath}/ציוד מתכלה/usage`,
-        );
+        await backend.evaluate((handle, path) => {
+          void handle.ports.database.raise(path, 1);
+        }, `${budgetPath}/ציוד מתכלה/usage`);
       }
       await expect(total.getByText(text)).toBeVisible();
       // No figures as if they were real, and no details of lines that were not read.

@@ -1,13 +1,13 @@
 import type { Page } from '@playwright/test';
-import { dialog, emailField, expect, loadingOverlay, signIn, staff, test } from './fixtures';
+import { dialog, emailField, expect, loadingOverlay, NO_CONNECTION, signIn, staff, test } from './fixtures';
 
 // The overlays' code is not part of the first screen: it is fetched once the first page is shown
 // and the app is idle. A dialog raised after that must not need the network.
 test.describe('after the start, the overlays need no network', () => {
   const cases = [
     { field: 'empty', email: '', message: 'אנא הכנס כתובת דואר אלקטרוני' },
-    // The embedded backend answers without the network: the loading overlay and the dialog show.
-    { field: 'an address', email: staff.email, message: 'מייל נשלח בהצלחה.' },
+    // The request fails for want of a connection, under the loading overlay, and the dialog says so.
+    { field: 'an address', email: staff.email, message: NO_CONNECTION },
   ];
   for (const { field, email, message } of cases) {
     test(`the password reset with the e-mail field ${field}, offline`, async ({ app: page, context }) => {

@@ -1,3 +1,4 @@
+import { Locator } from '@playwright/test';
 import { backendOf, expect, loadingOverlay, pickMenuItem, test } from './fixtures';
 import { failNext, pageErrors, screenTitle, signedInWith } from './invoice-fixtures';
 import {
@@ -100,4 +101,49 @@ test.describe('roster', () => {
     await expect(page.getByRole('alert')).toHaveCount(0);
     expect(errors).toEqual([]);
   });
+
+  for (const { phone, bottomBar } of [
+    { phone: 'a phone with its own button bar', bottomBar: 0 },
+    { phone: 'a phone drawn edge to edge, above its navigation bar', bottomBar: 48 },
+  ]) {
+    test(`scrolled to its end, the last row's call button lies clear of the add button on ${phone}`, async ({
+      page,
+    }) => {
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Emulation.setSafeAreaInsetsOverride', {
+        insets: { top: 0, bottom: bottomBar, left: 0, right: 0 },
+      });
+      const children = Object.fromEntries(
+        Array.from({ length: 20 }, (_, i) => [`-B${10 + i}`, child(`ילד ${i + 1}`, 'כהן')]),
+      );
+      await openRoster(page, children);
+      await expect(rosterRows(page)).toHaveCount(20);
+      await expect(loadingOverlay(page)).toBeHidden();
+      await page
+        .locator('app-students ion-content')
+        .evaluate((content) =>
+          (content as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0),
+        );
+      const call = rosterRows(page).last().getByRole('button', { name: 'כפתור חיוג להורה 1' });
+      await expect(call).toBeInViewport({ ratio: 1 });
+      await expect(page.getByRole('button', { name: 'הוספת ילד' })).toBeInViewport({ ratio: 1 });
+      // What a tap reaches at the button's centre and near each of its corners.
+      expect(await pointsReachingItself(call)).toEqual([true, true, true, true, true]);
+    });
+  }
 });
+
+/** For the centre of an element and points 2 px inside each of its corners, whether a tap there reaches it. */
+function pointsReachingItself(element: Locator): Promise<boolean[]> {
+  return element.evaluate((el) => {
+    const box = el.getBoundingClientRect();
+    const points = [
+      [box.left + box.width / 2, box.top + box.height / 2],
+      [box.left + 2, box.top + 2],
+      [box.right - 2, box.top + 2],
+      [box.left + 2, box.bottom - 2],
+      [box.right - 2, box.bottom - 2],
+    ];
+    return points.map(([x, y]) => el.contains(document.elementFromPoint(x, y)));
+  });
+}

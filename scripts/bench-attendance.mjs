@@ -43,12 +43,13 @@ import {
   CPU_SLOWDOWN,
   benchUsers,
   benchAccounts,
+  sized,
 } from './bench-tools.mjs';
 
 const PORT = benchPort(4348);
 const CHILDREN = 60;
-const OPENS = 5;
-const TAPS = 30;
+const OPENS = sized(5, 1);
+const TAPS = sized(30, 2);
 const { city: CITY, garden: GARDEN } = BENCH_SESSION;
 const FIRST_NAMES = [
   'נועה',

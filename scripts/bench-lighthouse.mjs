@@ -12,6 +12,11 @@ import { LOOPBACK_ONLY } from './bench-tools.mjs';
 const VERSION = '12.8.2';
 const CACHE = resolve(process.env.BENCH_CACHE ?? '.cache', `lighthouse-${VERSION}`);
 
+/** Whether the pinned Lighthouse is in the cache folder (the first benchmark run installs it). */
+export function lighthouseInstalled() {
+  return installed();
+}
+
 function installed() {
   const manifest = join(CACHE, 'node_modules', 'lighthouse', 'package.json');
   return existsSync(manifest) && JSON.parse(readFileSync(manifest, 'utf8')).version === VERSION;

@@ -27,11 +27,12 @@ import {
   CPU_SLOWDOWN,
   benchUsers,
   benchAccounts,
+  sized,
 } from './bench-tools.mjs';
 
 const PORT = benchPort(4356);
-const KEEPS = 25;
-const WAITING = 50;
+const KEEPS = sized(25, 2);
+const WAITING = sized(50, 3);
 const { city: CITY, garden: GARDEN } = BENCH_SESSION;
 const OWNER = { uid: BENCH_SESSION.uid, cityId: CITY, gardenId: GARDEN };
 

@@ -38,13 +38,15 @@ import {
   CPU_SLOWDOWN,
   benchUsers,
   benchAccounts,
+  sized,
 } from './bench-tools.mjs';
 
 const PORT = benchPort(4394);
-const INVOICES = 5000;
+const INVOICES = sized(5000, 200);
 const LINES = 40;
-const FIRST_RUNS = 5;
-const FURTHER_RUNS = 15;
+const FIRST_RUNS = sized(5, 1);
+const FURTHER_RUNS = sized(15, 1);
+const SCROLL_FRAMES = sized(150, 10);
 const { city: CITY, garden: GARDEN } = BENCH_SESSION;
 
 function benchState() {
@@ -186,7 +188,7 @@ export async function benchOverview({ buildFirst = true } = {}) {
     for (let run = 0; run < FURTHER_RUNS; run++) {
       const before = await page.evaluate(() => window.__overviewBench.deliveries.length);
       await page.evaluate(
-        ({ path, i }) =>
+        ({ path, i, garden }) =>
           window.__gardenBackend.ports.database.push(path, {
             createDate: Date.now(),
             invoiceDate: '2026-03-01',
@@ -198,10 +200,10 @@ export async function benchOverview({ buildFirst = true } = {}) {
             invoiceNumber: 90000 + i,
             amount: 120,
             isInvoicePartial: false,
-            gardenId: GARDEN,
+            gardenId: garden,
             fullPath: 'files/0.png',
           }),
-        { path: paths.invoices, i: run },
+        { path: paths.invoices, i: run, garden: GARDEN },
       );
       await page.waitForFunction(
         (n) => {
@@ -217,8 +219,8 @@ export async function benchOverview({ buildFirst = true } = {}) {
       await sleep(150);
     }
 
-    // Scrolling: 150 frames, each moving the list by 60 px, from the top towards the end.
-    const frames = await page.evaluate(async () => {
+    // Scrolling: 150 frames (SCROLL_FRAMES), each moving the list by 60 px, from the top towards the end.
+    const frames = await page.evaluate(async (count) => {
       const content = document.querySelector('app-home ion-content');
       const scroller = await content.getScrollElement();
       scroller.scrollTop = 0;
@@ -228,7 +230,7 @@ export async function benchOverview({ buildFirst = true } = {}) {
         const step = (t) => {
           if (last) times.push(t - last);
           last = t;
-          if (times.length >= 150) return resolve();
+          if (times.length >= count) return resolve();
           scroller.scrollTop += 60;
           requestAnimationFrame(step);
         };
@@ -236,7 +238,7 @@ export async function benchOverview({ buildFirst = true } = {}) {
       });
       const rendered = document.querySelectorAll('[role="listitem"]').length;
       return { times, rendered, top: scroller.scrollTop };
-    });
+    }, SCROLL_FRAMES);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 
     console.log(`\nBudget overview: ${INVOICES} invoices, ${LINES} budget lines, embedded backend`);

@@ -40,12 +40,13 @@ import {
   CPU_SLOWDOWN,
   benchUsers,
   benchAccounts,
+  sized,
 } from './bench-tools.mjs';
 
 const PORT = benchPort(4352);
 const CHILDREN = 200;
-const LOADS = 5;
-const SEARCHES = 12;
+const LOADS = sized(5, 1);
+const SEARCHES = sized(12, 2);
 const { city: CITY, garden: GARDEN } = BENCH_SESSION;
 const FIRST_NAMES = ['נועה', 'איתי', 'תמר', 'יונתן', 'מאיה', 'אורי', 'שירה', 'דניאל', 'ליה', 'עומר'];
 /** One-pixel GIF: every stored photo's bytes. */

@@ -44,6 +44,7 @@ import {
   median,
   serve,
   CPU_SLOWDOWN,
+  QUICK,
 } from './bench-tools.mjs';
 import { lighthouseScore } from './bench-lighthouse.mjs';
 import { mainEntry, staticGraph } from './first-screen-hints.mjs';
@@ -56,8 +57,8 @@ const APP_PORT = benchPort(4391);
 const BLANK_PORT = APP_PORT + 1;
 const ALONE_PORT = APP_PORT + 2;
 // Fewer loads or Lighthouse runs (0: none) for a quick look while working: BENCH_LOADS, BENCH_LIGHTHOUSE.
-const LOADS = Number(process.env.BENCH_LOADS ?? 21);
-const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LIGHTHOUSE ?? 3);
+const LOADS = Number(process.env.BENCH_LOADS ?? (QUICK ? 1 : 21));
+const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LIGHTHOUSE ?? (QUICK ? 0 : 3));
 const DEMO_USER = { email: 'ganenet@demo.garden', password: 'Gan12345' };
 
 /**

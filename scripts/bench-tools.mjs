@@ -179,6 +179,15 @@ export function loopTime(page) {
   });
 }
 
+/**
+ * `BENCH_QUICK=1`: each benchmark runs once over a small load, to show that it runs end to end
+ * (scripts/bench.test.mjs); its figures mean nothing then.
+ */
+export const QUICK = process.env.BENCH_QUICK === '1';
+
+/** A benchmark's count: `full` normally, `quick` under `BENCH_QUICK=1`. */
+export const sized = (full, quick) => (QUICK ? quick : full);
+
 /** The port a benchmark serves on: BENCH_PORT when set, else its own. */
 export function benchPort(own) {
   return Number(process.env.BENCH_PORT) || own;

@@ -4,17 +4,18 @@
 //
 //   node scripts/lighthouse-a11y.mjs [--no-build] [--port 4390] [--dir www/browser]
 //
+// The port is `--port`, else BENCH_PORT, else 4390.
 // Builds the e2e configuration (as the browser tests do) into www/, serves it on 127.0.0.1, loads
 // the login screen in a fresh profile, signs the demo user in, then loads each signed-in screen by
 // its address with the session kept. Prints each score and the audits that did not pass.
 /* global location -- used in a function that runs in the page */
 import { CHROMIUM_ARGS, chromiumPath } from './chromium.mjs';
 import { loadLighthouse } from './bench-lighthouse.mjs';
-import { build, LOOPBACK_ONLY, serve } from './bench-tools.mjs';
+import { benchPort, build, LOOPBACK_ONLY, serve } from './bench-tools.mjs';
 
 const args = process.argv.slice(2);
 const option = (name, fallback) => (args.includes(name) ? args[args.indexOf(name) + 1] : fallback);
-const port = Number(option('--port', 4390));
+const port = Number(option('--port', benchPort(4390)));
 const dir = option('--dir', 'www/browser');
 const DEMO_USER = { email: 'ganenet@demo.garden', password: 'Gan12345' };
 const SIGNED_IN = [
@@ -53,9 +54,10 @@ try {
 
   await measure('login', '/login', false);
   await page.goto(`${server.base}/login`);
-  await page.waitForSelector('ion-input[type="email"] input');
-  await page.type('ion-input[type="email"] input', DEMO_USER.email);
-  await page.type('ion-input[type="password"] input', DEMO_USER.password);
+  // The login's own fields, found by their accessible names as a screen reader finds them.
+  await page.waitForSelector('::-p-aria(דואר אלקטרוני)');
+  await page.type('::-p-aria(דואר אלקטרוני)', DEMO_USER.email);
+  await page.type('::-p-aria(סיסמא)', DEMO_USER.password);
   await page.keyboard.press('Enter');
   await page.waitForFunction(() => location.pathname === '/home/home', { timeout: 30_000 });
   for (const [name, path] of SIGNED_IN) await measure(name, path, true);

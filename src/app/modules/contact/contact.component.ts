@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  ElementRef,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -56,6 +64,7 @@ export class ContactComponent implements SavingScreen<void>, UnsavedInput {
   private readonly attachment = injectPhotoAttachment();
   private readonly outbox = inject(Outbox);
   private readonly titleInput = viewChild.required('titleInput', { read: IonInput });
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   /** The moment the screen was created: the request's `createdDate`, whenever it is sent. */
   readonly todayDate = new Date().toISOString();
@@ -95,7 +104,12 @@ export class ContactComponent implements SavingScreen<void>, UnsavedInput {
     return !this.sent() && (this.contact_form.dirty || this.imageBase64Code() !== null);
   }
 
+  /**
+   * The title takes the focus once the page has come in, unless she has already started in one of
+   * its fields: on a slow phone the entrance ends after the first words are typed.
+   */
   ionViewDidEnter(): void {
+    if (fieldHoldsFocus(this.host.nativeElement)) return;
     void this.titleInput().setFocus();
   }
 
@@ -138,4 +152,14 @@ export class ContactComponent implements SavingScreen<void>, UnsavedInput {
   presentLoading<T>(work: () => Promise<T>): Promise<T> {
     return this.loading.run(this, work, { timeoutMs: WAIT_LIMIT_MS });
   }
+}
+
+/** True when the focus is in a field of the page that takes typing. */
+function fieldHoldsFocus(page: HTMLElement): boolean {
+  const active = page.ownerDocument.activeElement;
+  return (
+    active instanceof HTMLElement &&
+    page.contains(active) &&
+    (active.matches('input:not([readonly]), textarea:not([readonly]), select') || active.isContentEditable)
+  );
 }
