@@ -196,6 +196,10 @@ export function databaseCases(driver: BackendDriver): void {
 
     test('keys named like Object properties, and an update without a prototype, are stored like any other', async () => {
       const g = 'gardens/g1/odd';
+      // The SDK reads a node from its server by calling the node's own `hasOwnProperty`, so one with
+      // a child of that name fails it ("obj.hasOwnProperty is not a function"): where the SDK reads
+      // from a server, no node read here holds such a child, and the failure is shown instead.
+      const ownKey = driver.can.hasOwnPropertyKey;
       const steps: [string, string, string, unknown][] = [
         [
           'a value with those keys',
@@ -209,12 +213,19 @@ export function databaseCases(driver: BackendDriver): void {
           `${g}/constructor`,
           { toString: 5 },
         ],
-        [
-          'an update naming them, hasOwnProperty in a longer child path',
-          `db.update('${g}/constructor', { valueOf: 1, 'hasOwnProperty/x': 2 })`,
-          `${g}/constructor`,
-          { toString: 5, valueOf: 1, hasOwnProperty: { x: 2 } },
-        ],
+        ownKey
+          ? [
+              'an update naming them, hasOwnProperty in a longer child path',
+              `db.update('${g}/constructor', { valueOf: 1, 'hasOwnProperty/x': 2 })`,
+              `${g}/constructor`,
+              { toString: 5, valueOf: 1, hasOwnProperty: { x: 2 } },
+            ]
+          : [
+              'an update naming them',
+              `db.update('${g}/constructor', { valueOf: 1 })`,
+              `${g}/constructor`,
+              { toString: 5, valueOf: 1 },
+            ],
         [
           'hasOwnProperty as the path of a set',
           `db.set('${g}/hasOwnProperty', { y: 1 })`,
@@ -229,6 +240,16 @@ export function databaseCases(driver: BackendDriver): void {
         ],
         ['a push of them', `db.push('${g}/log', { constructor: 'c', valueOf: 'v' })`, `${g}/log`, null],
       ];
+      if (!ownKey) {
+        await test.step('a child named hasOwnProperty, read by the SDK from its server', async () => {
+          await device.do('database', 'update', `${g}/own`, { 'hasOwnProperty/x': 1 });
+          expect(await device.call('database', 'read', `${g}/own`)).toMatchObject({
+            ok: false,
+            message: 'obj.hasOwnProperty is not a function',
+          });
+          await device.do('database', 'remove', `${g}/own`);
+        });
+      }
       for (const [what, call, path, stored] of steps) {
         await test.step(what, async () => {
           const outcome = await device.run(call);
@@ -244,7 +265,7 @@ export function databaseCases(driver: BackendDriver): void {
         .poll(() => list.lists())
         .toEqual([
           [
-            { key: 'hasOwnProperty', x: 2 },
+            ...(ownKey ? [{ key: 'hasOwnProperty', x: 2 }] : []),
             { key: 'toString', value: 5 },
             { key: 'valueOf', value: 1 },
           ],

@@ -76,7 +76,14 @@ export const emulatorDriver: BackendDriver = {
   name: 'firebase-emulator',
   skipReason: missingSettings(),
   parallel: false,
-  can: { writesSettle: true, sharedDatabase: true, auth: true, files: true, rules: true },
+  can: {
+    writesSettle: true,
+    sharedDatabase: true,
+    auth: true,
+    files: true,
+    rules: true,
+    hasOwnPropertyKey: false,
+  },
   // Reset with e-mail enumeration protection on, as the hosted service has it by default.
   signInRefusals: { wrongPassword: ['auth/invalid-credential'], unknownAccount: ['auth/invalid-credential'] },
   malformedResetAddress: [null, 'auth/invalid-email'],
