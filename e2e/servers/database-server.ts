@@ -73,6 +73,13 @@ interface DisconnectOp {
 }
 
 type Body = Record<string, unknown>;
+
+/** A put ("p") or merge ("m") as the SDK sent it: the path from the root and its data. */
+export interface WriteRequest {
+  action: string;
+  path: string;
+  data: unknown;
+}
 type Reply = { s: string; d?: unknown };
 
 /** One client connection of one database. */
@@ -143,10 +150,10 @@ export class Database {
   private rules = new AccessRules(SHIPPED_RULES);
   private filesOpen = false;
   readonly clients = new Set<Client>();
-  private dropAfterWrite = 0;
+  private dropAfter: ((write: WriteRequest) => boolean) | null = null;
   private reachable = true;
-  /** Every write request this database received, in order (action and path), for tests. */
-  readonly writeLog: { action: string; path: string }[] = [];
+  /** Every write request this database received, in order, for tests. */
+  readonly writeLog: WriteRequest[] = [];
 
   constructor(private readonly projectId: string) {}
 
@@ -168,11 +175,24 @@ export class Database {
   }
 
   /**
-   * The next `count` writes that the rules accept are applied, and then the connection that sent
-   * each is dropped before it is answered: a lost acknowledgement.
+   * The next write that `matches` (any, without it) and that the rules accept is applied, and then
+   * the connection that sent it is dropped before it is answered: a lost acknowledgement. The SDK
+   * connects again and sends the write once more by itself.
    */
-  dropConnectionAfterNextWrites(count = 1): void {
-    this.dropAfterWrite = count;
+  dropConnectionAfterNextWrite(matches: (write: WriteRequest) => boolean = () => true): void {
+    this.dropAfter = matches;
+  }
+
+  /** Back to reachable, with no lost acknowledgement planned and an empty write log. */
+  clearControls(): void {
+    this.dropAfter = null;
+    this.reachable = true;
+    this.writeLog.length = 0;
+  }
+
+  /** Whether a lost acknowledgement is still waiting for its write. */
+  get dropPending(): boolean {
+    return this.dropAfter !== null;
   }
 
   /** While unreachable, connections are closed and new ones refused (the phone has no network). */
@@ -281,7 +301,8 @@ export class Database {
 
   private write(client: Client, action: string, body: Body, reply: (body: Reply) => void): void {
     const keys = keysOf(body['p']);
-    this.writeLog.push({ action, path: '/' + keys.join('/') });
+    const request: WriteRequest = { action, path: '/' + keys.join('/'), data: body['d'] };
+    this.writeLog.push(request);
     let writes: TreeWrite[];
     try {
       writes = this.writesOf(action, keys, body['d']);
@@ -306,8 +327,8 @@ export class Database {
       reply({ s: 'invalid_data', d: String((error as Error).message ?? error) });
       return;
     }
-    const drop = this.dropAfterWrite > 0;
-    if (drop) this.dropAfterWrite--;
+    const drop = this.dropAfter?.(request) ?? false;
+    if (drop) this.dropAfter = null;
     this.commit(next, drop ? client : null);
     if (drop) {
       client.socket.terminate();
