@@ -1,5 +1,12 @@
-import type { Page } from '@playwright/test';
+import { devices, type Browser, type Page } from '@playwright/test';
 import type { BackendState } from '../src/app/core/backend/backend-state';
+import {
+  attendanceState,
+  dayKeyOf,
+  openAttendance,
+  saveButton as saveDayButton,
+  tile,
+} from './attendance-fixtures';
 import {
   admin,
   CITY_ID,
@@ -22,6 +29,14 @@ import {
   screenTitle,
   supplies,
 } from './invoice-fixtures';
+
+import {
+  expectSuccessToast,
+  fillNewChild,
+  pickBirthDay,
+  rosterState,
+  saveStudentButton,
+} from './student-fixtures';
 
 // The app as it ships (the Firebase build, the real SDK) against the local servers: the database
 // server and the file-store stand-in (e2e/servers/) and an Auth emulator, with the shipped rules.
@@ -78,6 +93,56 @@ async function sendRequest(page: Page): Promise<void> {
 const invoiceUpdate = ({ action, path, data }: { action: string; path: string; data: unknown }) =>
   action === 'm' && path === '/' && Object.keys(data as object).some((key) => key.startsWith('invoices/'));
 const requestWrite = ({ path }: { path: string }) => path.startsWith(`/contact/${CITY_ID}/`);
+
+const MONDAY_MORNING = '2026-03-16T08:30:00+02:00';
+const TODAY = dayKeyOf('2026-03-16');
+
+/** Another phone: a browser context of its own, its clock at `time`, signed in as the staff. */
+async function otherPhone(browser: Browser, local: LocalFirebase, time: string): Promise<Page> {
+  const context = await browser.newContext({
+    ...devices['Pixel 7'],
+    baseURL: local.url,
+    locale: 'he-IL',
+    timezoneId: 'Asia/Jerusalem',
+  });
+  const page = await context.newPage();
+  await page.clock.install({ time: new Date(time) });
+  await page.goto('/login');
+  await signInAs(page, staff.email, staff.password);
+  await expect(page).toHaveURL(/\/home\/home$/);
+  return page;
+}
+
+function storedDay(local: LocalFirebase): { key: string; isChecked: boolean }[] | null {
+  const entry = (local.tree() as Tree)['daily']?.[CITY_ID]?.[GARDEN_ID]?.[String(TODAY)];
+  return entry ? (JSON.parse(String(entry['record'])) as { key: string; isChecked: boolean }[]) : null;
+}
+
+const arrived = (local: LocalFirebase) =>
+  (storedDay(local) ?? [])
+    .filter((row) => row.isChecked)
+    .map((row) => row.key)
+    .sort();
+
+const dayWrite = ({ path }: { path: string }) => path === `/daily/${CITY_ID}/${GARDEN_ID}/${TODAY}`;
+
+function children(local: LocalFirebase): Record<string, Record<string, unknown>> {
+  return ((local.tree() as Tree)['students']?.[CITY_ID]?.[GARDEN_ID] ?? {}) as Record<
+    string,
+    Record<string, unknown>
+  >;
+}
+
+async function addChild(page: Page): Promise<void> {
+  await pickMenuItem(page, 'ילדים');
+  await expect(page).toHaveURL(/\/home\/students$/);
+  await page.getByRole('button', { name: 'הוספת ילד' }).click();
+  await fillNewChild(page);
+  await pickBirthDay(page);
+  await saveStudentButton(page).click();
+}
+
+const childWrite = ({ path }: { path: string }) => path.startsWith(`/students/${CITY_ID}/${GARDEN_ID}/`);
 
 test.describe('the Firebase build against the local servers', () => {
   test('signs in a "User"; an account of another role is refused with the app\'s message', async ({
@@ -160,5 +225,56 @@ test.describe('the Firebase build against the local servers', () => {
     await expect.poll(() => Object.keys(gardenInvoices(local)).length).toBe(1);
     await expect.poll(() => Object.keys(requests(local)).length).toBe(1);
     expect(usage(local, supplies.name)).toBe(budgetMap[supplies.name].usage + 250);
+  });
+  test('an attendance day saved on two phones keeps the marks of both', async ({ page, local, browser }) => {
+    await page.clock.install({ time: new Date(MONDAY_MORNING) });
+    await signedIn(page, local, attendanceState());
+    const other = await otherPhone(browser, local, MONDAY_MORNING);
+    await openAttendance(page, 'כניסה');
+    await openAttendance(other, 'כניסה');
+    await tile(page, 'נועה כהן').click();
+    await tile(other, 'איתי מזרחי').click();
+    await saveDayButton(page).click();
+    await expect(toastMessage(page, 'נוכחות כניסה נשמרה')).toBeVisible();
+    await expect.poll(() => arrived(local)).toEqual(['-A1']);
+    // The other phone read the day before the first save: its save merges into the stored day.
+    await saveDayButton(other).click();
+    await expect(toastMessage(other, 'נוכחות כניסה נשמרה')).toBeVisible();
+    await expect.poll(() => arrived(local)).toEqual(['-A1', '-A2']);
+    await other.context().close();
+  });
+
+  test('an attendance day whose answer is lost counts as saved, once', async ({ page, local }) => {
+    // The SDK ends a transaction whose connection drops after it was sent with "disconnect", and
+    // the day's save then says "not saved" about a day that is stored: it cannot yet tell that its
+    // save has landed.
+    test.fixme(true, 'the day save reads a lost answer of its stored transaction as not saved');
+    await page.clock.install({ time: new Date(MONDAY_MORNING) });
+    await signedIn(page, local, attendanceState());
+    await openAttendance(page, 'כניסה');
+    await tile(page, 'נועה כהן').click();
+    local.database.dropConnectionAfterNextWrite(dayWrite);
+    await saveDayButton(page).click();
+    await expect(toastMessage(page, 'נוכחות כניסה נשמרה')).toBeVisible();
+    expect(local.database.dropPending).toBe(false);
+    expect(arrived(local)).toEqual(['-A1']);
+    expect(storedDay(local)).toHaveLength(3);
+  });
+
+  test('a new child is stored once, and once again when the answer is lost', async ({ page, local }) => {
+    await signedIn(page, local, rosterState({}));
+    await addChild(page);
+    await expectSuccessToast(page, 'תלמיד נשמר!');
+    expect(Object.values(children(local))).toEqual([
+      expect.objectContaining({ f_name: 'מאיה', l_name: 'לוי' }),
+    ]);
+
+    await page.goto('/home/home');
+    await expect(menuButton(page)).toBeVisible();
+    local.database.dropConnectionAfterNextWrite(childWrite);
+    await addChild(page);
+    await expectSuccessToast(page, 'תלמיד נשמר!');
+    expect(local.database.dropPending).toBe(false);
+    expect(Object.values(children(local))).toHaveLength(2);
   });
 });
