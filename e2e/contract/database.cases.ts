@@ -176,7 +176,10 @@ export function databaseCases(driver: BackendDriver): void {
     });
 
     test('keeps everything across a reload and in a newly opened tab', async ({ context, firebase }) => {
-      test.skip(!driver.can.sharedDatabase, 'needs a server');
+      test.skip(
+        !driver.can.sharedDatabase,
+        'the SDK offline shares no database between pages (the firebase-local run has these)',
+      );
       await device.do('database', 'set', 'gardens/g1/name', 'Tulip');
       const key = await device.do('database', 'push', 'gardens/g1/log', { at: 1 });
       await device.reload();
@@ -322,7 +325,10 @@ export function databaseCases(driver: BackendDriver): void {
       context,
       firebase,
     }) => {
-      test.skip(!driver.can.sharedDatabase, 'needs a server');
+      test.skip(
+        !driver.can.sharedDatabase,
+        'the SDK offline shares no database between pages (the firebase-local run has these)',
+      );
       const other = await driver.open(context, firebase);
       const list = await device.watch('gardens/g1/invoices');
       await expect.poll(async () => (await list.keys()).at(-1)).toEqual(['a', 'b']);
@@ -337,7 +343,10 @@ export function databaseCases(driver: BackendDriver): void {
     });
 
     test('two devices raising one field at once add up exactly', async ({ context, firebase }) => {
-      test.skip(!driver.can.sharedDatabase, 'needs a server');
+      test.skip(
+        !driver.can.sharedDatabase,
+        'the SDK offline shares no database between pages (the firebase-local run has these)',
+      );
       const other = await driver.open(context, firebase);
       const usage = 'gardens/g1/budget/crafts/usage';
       const raiseMany = (target: Device, amount: number) =>
@@ -352,6 +361,34 @@ export function databaseCases(driver: BackendDriver): void {
       expect([...mine, ...theirs].every(Boolean)).toBe(true);
       expect(await device.read(usage)).toBe(10 + 20 * 1 + 20 * 2);
       expect(await other.read(usage)).toBe(70);
+    });
+
+    test('two devices incrementing one field at once add up exactly', async ({ context, firebase }) => {
+      test.skip(
+        !driver.can.sharedDatabase,
+        'the SDK offline shares no database between pages (the firebase-local run has these)',
+      );
+      const other = await driver.open(context, firebase);
+      const usage = 'gardens/g1/budget/crafts/usage';
+      const incrementMany = (target: Device, amount: number) =>
+        target.page.evaluate(
+          ({ usage, amount }) =>
+            Promise.all(
+              Array.from({ length: 20 }, () =>
+                window.__gardenBackend!.ports.database.update('', {
+                  [usage]: { '.sv': { increment: amount } },
+                }),
+              ),
+            ),
+          { usage, amount },
+        );
+      await Promise.all([incrementMany(device, 1), incrementMany(other, 2.5)]);
+      await expect
+        .poll(() => driver.readTree(device).then((tree) => tree['gardens']))
+        .toMatchObject({
+          g1: { budget: { crafts: { usage: 10 + 20 * 1 + 20 * 2.5 } } },
+        });
+      expect(await other.read(usage)).toBe(80);
     });
   });
 }

@@ -61,7 +61,11 @@ function missingSettings(): string | null {
   ]
     .filter(([, value]) => !value)
     .map(([name]) => name);
-  return missing.length ? `Firebase emulator cases need ${missing.join(', ')}` : null;
+  // The local servers run every case; only the official emulators show how the hosted service
+  // itself reads database.rules.json and storage.rules.
+  return missing.length
+    ? `the official emulators (the hosted service's own reading of the rules) need ${missing.join(', ')}`
+    : null;
 }
 
 /** Resets sent before the current test; the emulator keeps every one it sent. */
