@@ -92,7 +92,9 @@ describe('AppService', () => {
 
   it('gives no user record when the database refuses the account its record, and passes other failures on', async () => {
     const read = vi.spyOn(ports.database, 'read');
-    read.mockRejectedValueOnce(new BackendError('database/permission-denied', 'PERMISSION_DENIED: Permission denied'));
+    read.mockRejectedValueOnce(
+      new BackendError('database/permission-denied', 'PERMISSION_DENIED: Permission denied'),
+    );
     expect(await service.getUserDetails('uid-admin')).toBeNull();
     read.mockRejectedValueOnce(new BackendError('unavailable'));
     await expect(service.getUserDetails('uid-1')).rejects.toMatchObject({ code: 'unavailable' });

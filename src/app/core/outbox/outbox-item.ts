@@ -48,11 +48,7 @@ export function backOff(attempts: number): number {
 }
 
 /** Failures that no later attempt can mend: the rules or the store refused the record itself. */
-const FOR_GOOD = [
-  /^database\/invalid-/,
-  /^storage\/invalid-format$/,
-  /^outbox\//,
-];
+const FOR_GOOD = [/^database\/invalid-/, /^storage\/invalid-format$/, /^outbox\//];
 
 export const REFUSED_TEXT = 'השרת סירב לקבל את הרישום.';
 
