@@ -363,6 +363,46 @@ export function databaseCases(driver: BackendDriver): void {
       expect(await other.read(usage)).toBe(70);
     });
 
+    test('a transaction on a node of every kind of key and value commits on what is stored', async ({
+      context,
+      firebase,
+    }) => {
+      test.skip(
+        !driver.can.sharedDatabase,
+        'the SDK offline shares no database between pages (the firebase-local run has these)',
+      );
+      // The SDK sends the hash of the value it ran on; the server compares it with the stored one's.
+      const node = 'gardens/g1/mixed';
+      const stored = {
+        '2': 1,
+        '10': true,
+        '-3': 0.1,
+        '007': 'x',
+        a: { b: -0.5, c: 'שלום', '1': [1, 2] },
+        z: 2147483648,
+      };
+      const other = await driver.open(context, firebase);
+      await other.do('database', 'set', node, stored);
+      // A device that has the node in its cache, and one that has to fetch it first.
+      const list = await device.watch(node);
+      await expect.poll(async () => (await list.lists()).length).toBeGreaterThan(0);
+      for (const [target, mark] of [
+        [device, 'first'],
+        [other, 'second'],
+      ] as const) {
+        const outcome = await target.run(
+          `db.transact('${node}', (current) => current === null ? null : { ...current, [${JSON.stringify(mark)}]: Object.keys(current).length })`,
+        );
+        expect(outcome, JSON.stringify(outcome)).toMatchObject({ ok: true, value: true });
+      }
+      expect(await device.read(node)).toEqual({
+        ...stored,
+        a: { ...stored.a, '1': [1, 2] },
+        first: 6,
+        second: 7,
+      });
+    });
+
     test('two devices incrementing one field at once add up exactly', async ({ context, firebase }) => {
       test.skip(
         !driver.can.sharedDatabase,
