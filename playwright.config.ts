@@ -1,4 +1,5 @@
 import { defineConfig, devices } from '@playwright/test';
+import { localBuildCommand } from './e2e/servers/local-build';
 import { CHROMIUM_ARGS, chromiumPath } from './scripts/chromium.mjs';
 
 const port = Number(process.env['E2E_PORT'] ?? 4300);
@@ -27,9 +28,10 @@ export default defineConfig({
   projects: [{ name: 'chromium-phone' }],
   webServer: [
     {
-      // The tests' build, then the production build with its service worker (e2e/installable.spec.ts
-      // serves that one itself).
-      command: `node scripts/build.mjs --configuration e2e && node scripts/build.mjs --configuration production --output-path www-sw && node scripts/serve-static.mjs www/browser ${port}`,
+      // The tests' build, the production build with its service worker (e2e/installable.spec.ts
+      // serves that one itself) and the Firebase build for the local servers
+      // (e2e/firebase-build.spec.ts serves that one itself).
+      command: `node scripts/build.mjs --configuration e2e && node scripts/build.mjs --configuration production --output-path www-sw && ${localBuildCommand()} && node scripts/serve-static.mjs www/browser ${port}`,
       url: `http://127.0.0.1:${port}/login`,
       reuseExistingServer: !process.env['CI'],
       timeout: 240_000,

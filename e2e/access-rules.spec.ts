@@ -155,7 +155,7 @@ test.describe('a session changed by hand', () => {
         ),
       `kidsgardens/${CITY_ID}/${GARDEN_ID}`,
     );
-    expect(read).toBe('PERMISSION_DENIED');
+    expect(read).toBe('database/permission-denied');
     const before = await readTree(page);
 
     await page.goto('/home/home');

@@ -96,7 +96,7 @@ test.describe('sign-in', () => {
       await backendOf(page)
     ).evaluate((backend) => {
       backend.delayNext('read', 1, 500);
-      backend.failNext('read', 1, 'PERMISSION_DENIED');
+      backend.failNext('read', 1, 'database/permission-denied');
     });
     const openedOverlays = await watchOverlays(page);
     await signInAs(page, staff.email, staff.password);

@@ -170,7 +170,7 @@ test.describe('the overview with records kept on the device and its last-known c
     await expect.poll(() => totalFigures(page)).toEqual(withInvoice);
 
     const backend = await backendOf(page);
-    await backend.evaluate((handle) => handle.failNext('update', 1, 'PERMISSION_DENIED'));
+    await backend.evaluate((handle) => handle.failNext('update', 1, 'database/permission-denied'));
     await switchConnection(page, true);
     const refused = invoiceList(page).getByRole('button', { name: /משרדיה בע״מ.*לא נשלח/ });
     await expect(refused).toContainText('₪250.00');

@@ -26,7 +26,7 @@ const report = {
           suites: [
             {
               title: 'database',
-              specs: [spec('keeps across a reload', 'skipped', [skip('needs a server', 9)])],
+              specs: [spec('keeps across a reload', 'skipped', [skip('the SDK offline shares no database between pages', 9)])],
             },
             {
               title: 'files',
@@ -71,7 +71,7 @@ describe('skipped browser tests', () => {
       { count: 2, reason: 'no file store', where: 'contract/contract.spec.ts › sdk backend › files' },
       {
         count: 1,
-        reason: 'needs a server',
+        reason: 'the SDK offline shares no database between pages',
         where: 'contract/contract.spec.ts › sdk backend › database › keeps across a reload',
       },
       { count: 1, reason: 'not run', where: 'menu.spec.ts › left out' },

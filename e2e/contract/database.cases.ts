@@ -195,7 +195,10 @@ export function databaseCases(driver: BackendDriver): void {
     });
 
     test('keeps everything across a reload and in a newly opened tab', async ({ context, firebase }) => {
-      test.skip(!driver.can.sharedDatabase, 'needs a server');
+      test.skip(
+        !driver.can.sharedDatabase,
+        'the SDK offline shares no database between pages (the firebase-local run has these)',
+      );
       await device.do('database', 'set', 'gardens/g1/name', 'Tulip');
       const key = await device.do('database', 'push', 'gardens/g1/log', { at: 1 });
       await device.reload();
@@ -215,6 +218,10 @@ export function databaseCases(driver: BackendDriver): void {
 
     test('keys named like Object properties, and an update without a prototype, are stored like any other', async () => {
       const g = 'gardens/g1/odd';
+      // The SDK reads a node from its server by calling the node's own `hasOwnProperty`, so one with
+      // a child of that name fails it ("obj.hasOwnProperty is not a function"): where the SDK reads
+      // from a server, no node read here holds such a child, and the failure is shown instead.
+      const ownKey = driver.can.hasOwnPropertyKey;
       const steps: [string, string, string, unknown][] = [
         [
           'a value with those keys',
@@ -228,12 +235,19 @@ export function databaseCases(driver: BackendDriver): void {
           `${g}/constructor`,
           { toString: 5 },
         ],
-        [
-          'an update naming them, hasOwnProperty in a longer child path',
-          `db.update('${g}/constructor', { valueOf: 1, 'hasOwnProperty/x': 2 })`,
-          `${g}/constructor`,
-          { toString: 5, valueOf: 1, hasOwnProperty: { x: 2 } },
-        ],
+        ownKey
+          ? [
+              'an update naming them, hasOwnProperty in a longer child path',
+              `db.update('${g}/constructor', { valueOf: 1, 'hasOwnProperty/x': 2 })`,
+              `${g}/constructor`,
+              { toString: 5, valueOf: 1, hasOwnProperty: { x: 2 } },
+            ]
+          : [
+              'an update naming them',
+              `db.update('${g}/constructor', { valueOf: 1 })`,
+              `${g}/constructor`,
+              { toString: 5, valueOf: 1 },
+            ],
         [
           'hasOwnProperty as the path of a set',
           `db.set('${g}/hasOwnProperty', { y: 1 })`,
@@ -248,6 +262,16 @@ export function databaseCases(driver: BackendDriver): void {
         ],
         ['a push of them', `db.push('${g}/log', { constructor: 'c', valueOf: 'v' })`, `${g}/log`, null],
       ];
+      if (!ownKey) {
+        await test.step('a child named hasOwnProperty, read by the SDK from its server', async () => {
+          await device.do('database', 'update', `${g}/own`, { 'hasOwnProperty/x': 1 });
+          expect(await device.call('database', 'read', `${g}/own`)).toMatchObject({
+            ok: false,
+            message: 'obj.hasOwnProperty is not a function',
+          });
+          await device.do('database', 'remove', `${g}/own`);
+        });
+      }
       for (const [what, call, path, stored] of steps) {
         await test.step(what, async () => {
           const outcome = await device.run(call);
@@ -263,7 +287,7 @@ export function databaseCases(driver: BackendDriver): void {
         .poll(() => list.lists())
         .toEqual([
           [
-            { key: 'hasOwnProperty', x: 2 },
+            ...(ownKey ? [{ key: 'hasOwnProperty', x: 2 }] : []),
             { key: 'toString', value: 5 },
             { key: 'valueOf', value: 1 },
           ],
@@ -320,7 +344,10 @@ export function databaseCases(driver: BackendDriver): void {
       context,
       firebase,
     }) => {
-      test.skip(!driver.can.sharedDatabase, 'needs a server');
+      test.skip(
+        !driver.can.sharedDatabase,
+        'the SDK offline shares no database between pages (the firebase-local run has these)',
+      );
       const other = await driver.open(context, firebase);
       const list = await device.watch('gardens/g1/invoices');
       await expect.poll(async () => (await list.keys()).at(-1)).toEqual(['a', 'b']);
@@ -335,7 +362,10 @@ export function databaseCases(driver: BackendDriver): void {
     });
 
     test('two devices raising one field at once add up exactly', async ({ context, firebase }) => {
-      test.skip(!driver.can.sharedDatabase, 'needs a server');
+      test.skip(
+        !driver.can.sharedDatabase,
+        'the SDK offline shares no database between pages (the firebase-local run has these)',
+      );
       const other = await driver.open(context, firebase);
       const usage = 'gardens/g1/budget/crafts/usage';
       const raiseMany = (target: Device, amount: number) =>
@@ -350,6 +380,74 @@ export function databaseCases(driver: BackendDriver): void {
       expect([...mine, ...theirs].every(Boolean)).toBe(true);
       expect(await device.read(usage)).toBe(10 + 20 * 1 + 20 * 2);
       expect(await other.read(usage)).toBe(70);
+    });
+
+    test('a transaction on a node of every kind of key and value commits on what is stored', async ({
+      context,
+      firebase,
+    }) => {
+      test.skip(
+        !driver.can.sharedDatabase,
+        'the SDK offline shares no database between pages (the firebase-local run has these)',
+      );
+      // The SDK sends the hash of the value it ran on; the server compares it with the stored one's.
+      const node = 'gardens/g1/mixed';
+      const stored = {
+        '2': 1,
+        '10': true,
+        '-3': 0.1,
+        '007': 'x',
+        a: { b: -0.5, c: 'שלום', '1': [1, 2] },
+        z: 2147483648,
+      };
+      const other = await driver.open(context, firebase);
+      await other.do('database', 'set', node, stored);
+      // A device that has the node in its cache, and one that has to fetch it first.
+      const list = await device.watch(node);
+      await expect.poll(async () => (await list.lists()).length).toBeGreaterThan(0);
+      for (const [target, mark] of [
+        [device, 'first'],
+        [other, 'second'],
+      ] as const) {
+        const outcome = await target.run(
+          `db.transact('${node}', (current) => current === null ? null : { ...current, [${JSON.stringify(mark)}]: Object.keys(current).length })`,
+        );
+        expect(outcome, JSON.stringify(outcome)).toMatchObject({ ok: true, value: true });
+      }
+      expect(await device.read(node)).toEqual({
+        ...stored,
+        a: { ...stored.a, '1': [1, 2] },
+        first: 6,
+        second: 7,
+      });
+    });
+
+    test('two devices incrementing one field at once add up exactly', async ({ context, firebase }) => {
+      test.skip(
+        !driver.can.sharedDatabase,
+        'the SDK offline shares no database between pages (the firebase-local run has these)',
+      );
+      const other = await driver.open(context, firebase);
+      const usage = 'gardens/g1/budget/crafts/usage';
+      const incrementMany = (target: Device, amount: number) =>
+        target.page.evaluate(
+          ({ usage, amount }) =>
+            Promise.all(
+              Array.from({ length: 20 }, () =>
+                window.__gardenBackend!.ports.database.update('', {
+                  [usage]: { '.sv': { increment: amount } },
+                }),
+              ),
+            ),
+          { usage, amount },
+        );
+      await Promise.all([incrementMany(device, 1), incrementMany(other, 2.5)]);
+      await expect
+        .poll(() => driver.readTree(device).then((tree) => tree['gardens']))
+        .toMatchObject({
+          g1: { budget: { crafts: { usage: 10 + 20 * 1 + 20 * 2.5 } } },
+        });
+      expect(await other.read(usage)).toBe(80);
     });
   });
 }

@@ -276,6 +276,8 @@ export interface DriverCapabilities {
   files: boolean;
   /** The database evaluates access rules (not the SDK offline, which only has its cache). */
   rules: boolean;
+  /** A node with a child named "hasOwnProperty" reads back (not through the SDK from a server). */
+  hasOwnPropertyKey: boolean;
 }
 
 /** Takes a device off its backend and back, as the SDK's `goOffline` and `goOnline` do. */

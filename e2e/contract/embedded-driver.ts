@@ -15,7 +15,14 @@ export const embeddedDriver: BackendDriver = {
   name: 'embedded',
   skipReason: null,
   parallel: true,
-  can: { writesSettle: true, sharedDatabase: true, auth: true, files: true, rules: true },
+  can: {
+    writesSettle: true,
+    sharedDatabase: true,
+    auth: true,
+    files: true,
+    rules: true,
+    hasOwnPropertyKey: true,
+  },
   signInRefusals: { wrongPassword: ['auth/invalid-credential'], unknownAccount: ['auth/invalid-credential'] },
   malformedResetAddress: ['auth/invalid-email'],
   connection: {

@@ -61,7 +61,11 @@ function missingSettings(): string | null {
   ]
     .filter(([, value]) => !value)
     .map(([name]) => name);
-  return missing.length ? `Firebase emulator cases need ${missing.join(', ')}` : null;
+  // The local servers run every case; only the official emulators show how the hosted service
+  // itself reads database.rules.json and storage.rules.
+  return missing.length
+    ? `the official emulators (the hosted service's own reading of the rules) need ${missing.join(', ')}`
+    : null;
 }
 
 /** Resets sent before the current test; the emulator keeps every one it sent. */
@@ -76,7 +80,14 @@ export const emulatorDriver: BackendDriver = {
   name: 'firebase-emulator',
   skipReason: missingSettings(),
   parallel: false,
-  can: { writesSettle: true, sharedDatabase: true, auth: true, files: true, rules: true },
+  can: {
+    writesSettle: true,
+    sharedDatabase: true,
+    auth: true,
+    files: true,
+    rules: true,
+    hasOwnPropertyKey: false,
+  },
   // Reset with e-mail enumeration protection on, as the hosted service has it by default.
   signInRefusals: { wrongPassword: ['auth/invalid-credential'], unknownAccount: ['auth/invalid-credential'] },
   malformedResetAddress: [null, 'auth/invalid-email'],

@@ -2,18 +2,22 @@ import { build } from 'esbuild';
 import { readFileSync } from 'node:fs';
 import { createServer, Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { AuthEmulator, startAuthEmulator } from './firebase-tools';
+import { startDatabaseServer, type DatabaseServer } from '../servers/database-server';
+import { startFileStoreServer, type FileStoreServer } from '../servers/file-store-server';
+import { AuthEmulator, EMULATOR_PROJECT, startAuthEmulator } from './firebase-tools';
 
 const pageDir = 'e2e/contract/firebase-page';
 
 /**
  * What the Firebase runs of the contract suite need, made on first use and ended with the worker:
  * the adapter's test page (bundled from `firebase-page/` with the real SDK and served on
- * 127.0.0.1) and an Auth emulator of this worker's own.
+ * 127.0.0.1), an Auth emulator of this worker's own, and the local database server and file-store
+ * stand-in (e2e/servers/), each on a free port.
  */
 export class FirebaseHelpers {
   private page: Promise<{ server: Server; url: string }> | null = null;
   private auth: Promise<AuthEmulator> | null = null;
+  private servers: Promise<{ database: DatabaseServer; files: FileStoreServer }> | null = null;
 
   /** The address of the test page. */
   async pageUrl(): Promise<string> {
@@ -32,10 +36,21 @@ export class FirebaseHelpers {
     return (await this.auth).host;
   }
 
+  /** The local database server and file-store stand-in of this worker. */
+  async localServers(): Promise<{ database: DatabaseServer; files: FileStoreServer }> {
+    this.servers ??= Promise.all([
+      startDatabaseServer(EMULATOR_PROJECT),
+      startFileStoreServer(EMULATOR_PROJECT),
+    ]).then(([database, files]) => ({ database, files }));
+    return this.servers;
+  }
+
   async close(): Promise<void> {
-    const [page, auth] = await Promise.allSettled([this.page, this.auth]);
+    const [page, auth, servers] = await Promise.allSettled([this.page, this.auth, this.servers]);
     if (page.status === 'fulfilled' && page.value) page.value.server.close();
     if (auth.status === 'fulfilled' && auth.value) await auth.value.stop();
+    if (servers.status === 'fulfilled' && servers.value)
+      await Promise.all([servers.value.database.stop(), servers.value.files.stop()]);
   }
 }
 

@@ -186,7 +186,7 @@ export function offlineCases(driver: BackendDriver): void {
         await device.page.evaluate(
           () => (window as unknown as { __invoiceSaves: Promise<string[]> }).__invoiceSaves,
         ),
-      ).toEqual(['landed', 'PERMISSION_DENIED']);
+      ).toEqual(['landed', 'database/permission-denied']);
       await expect
         .poll(async () => (await line.lists()).at(-1))
         .toEqual([{ key: 'crafts', usage: 110, budget: 500 }]);

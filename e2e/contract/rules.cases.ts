@@ -5,14 +5,16 @@ import { manager, teacher } from './fixtures';
 
 const mine = 'kidsgardens/c1/g1';
 const other = 'kidsgardens/c1/g2';
-const readRefusal = (path: string) => ({
-  ok: false,
-  code: 'PERMISSION_DENIED',
+// Every refusal has one code on every backend. A refused read's text is the server's own on the
+// Firebase adapter ("Permission denied", from `get`), so only its code is compared.
+const readRefusal = { ok: false, code: 'database/permission-denied' };
+const listRefusal = (path: string) => ({
+  code: 'database/permission-denied',
   message: `permission_denied at /${path}: Client doesn't have permission to access the desired data.`,
 });
 const writeRefusal = {
   ok: false,
-  code: 'PERMISSION_DENIED',
+  code: 'database/permission-denied',
   message: 'PERMISSION_DENIED: Permission denied',
 };
 
@@ -49,11 +51,9 @@ export function rulesCases(driver: BackendDriver): void {
     });
 
     test('signed out, reads, lists and writes are refused as the hosted database refuses them', async () => {
-      expect(await device.call('database', 'read', mine)).toMatchObject(readRefusal(mine));
+      expect(await device.call('database', 'read', mine)).toMatchObject(readRefusal);
       const list = await device.watch('invoices/c1/g2');
-      await expect
-        .poll(() => list.error())
-        .toEqual({ code: 'PERMISSION_DENIED', message: readRefusal('invoices/c1/g2').message });
+      await expect.poll(() => list.error()).toEqual(listRefusal('invoices/c1/g2'));
       expect(await list.lists()).toEqual([]);
       expect(await device.call('database', 'push', 'logs/c1/g1/Move', entry)).toMatchObject(writeRefusal);
       expect(await device.call('database', 'update', mine, { lastReport: 5 })).toMatchObject(writeRefusal);
@@ -67,12 +67,12 @@ export function rulesCases(driver: BackendDriver): void {
       await device.do('database', 'push', 'logs/c1/g1/Move', entry);
       expect(await device.do('database', 'raise', 'kidsgardens-budgets/c1/g1/crafts/usage', 5)).toBe(true);
 
-      expect(await device.call('database', 'read', other)).toMatchObject(readRefusal(other));
+      expect(await device.call('database', 'read', other)).toMatchObject(readRefusal);
       expect(await device.call('database', 'update', mine, { name: 'Iris' })).toMatchObject(writeRefusal);
       // A refused transaction ends with the server's bare status.
       expect(
         await device.call('database', 'raise', 'kidsgardens-budgets/c1/g1/crafts/usage', -1),
-      ).toMatchObject({ ok: false, message: 'permission_denied' });
+      ).toMatchObject({ ok: false, code: 'database/permission-denied', message: 'permission_denied' });
       const tree = (await driver.readTree(device)) as Record<string, Record<string, unknown>>;
       expect(tree['kidsgardens']).toEqual({
         c1: { g1: { name: 'Rose', lastReport: 5 }, g2: { name: 'Lily' } },
@@ -86,7 +86,7 @@ export function rulesCases(driver: BackendDriver): void {
       await device.do('auth', 'signInWithEmailAndPassword', teacher.email, teacher.password);
       expect(await device.read(mine)).toEqual({ name: 'Rose' });
       await device.do('auth', 'signOut');
-      expect(await device.call('database', 'read', mine)).toMatchObject(readRefusal(mine));
+      expect(await device.call('database', 'read', mine)).toMatchObject(readRefusal);
       expect(await device.call('database', 'push', 'logs/c1/g1/Move', entry)).toMatchObject(writeRefusal);
       expect(await driver.readTree(device)).toEqual(before);
     });
@@ -94,8 +94,8 @@ export function rulesCases(driver: BackendDriver): void {
     test('an account whose role is not admitted gets nothing, not even its own record', async () => {
       await device.do('auth', 'signInWithEmailAndPassword', manager.email, manager.password);
       const own = `application-users/${manager.uid}`;
-      expect(await device.call('database', 'read', own)).toMatchObject(readRefusal(own));
-      expect(await device.call('database', 'read', mine)).toMatchObject(readRefusal(mine));
+      expect(await device.call('database', 'read', own)).toMatchObject(readRefusal);
+      expect(await device.call('database', 'read', mine)).toMatchObject(readRefusal);
       expect(await device.call('database', 'push', 'logs/c1/g1/Move', entry)).toMatchObject(writeRefusal);
       expect(await driver.readTree(device)).toEqual(before);
     });

@@ -92,7 +92,9 @@ describe('AppService', () => {
 
   it('gives no user record when the database refuses the account its record, and passes other failures on', async () => {
     const read = vi.spyOn(ports.database, 'read');
-    read.mockRejectedValueOnce(new BackendError('PERMISSION_DENIED', 'PERMISSION_DENIED: Permission denied'));
+    read.mockRejectedValueOnce(
+      new BackendError('database/permission-denied', 'PERMISSION_DENIED: Permission denied'),
+    );
     expect(await service.getUserDetails('uid-admin')).toBeNull();
     read.mockRejectedValueOnce(new BackendError('unavailable'));
     await expect(service.getUserDetails('uid-1')).rejects.toMatchObject({ code: 'unavailable' });
@@ -123,7 +125,7 @@ describe('AppService', () => {
 
   it('never fails towards the caller when the log write fails', async () => {
     signIn();
-    ports.database.push = () => Promise.reject(new BackendError('PERMISSION_DENIED'));
+    ports.database.push = () => Promise.reject(new BackendError('database/permission-denied'));
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     await expect(service.storeLogData('Move', 'x')).resolves.toBeNull();
   });

@@ -2,7 +2,7 @@ import { inject, Injectable, Injector } from '@angular/core';
 import { dbPath, isValidKey } from './backend/db-path';
 import { AUTHENTICATION, REALTIME_DATABASE } from './backend/ports';
 import { planLogEntry } from './activity-log';
-import { BackendError } from './backend/backend-error';
+import { BackendError, isRefused } from './backend/backend-error';
 import { CURRENT_USER_KEY, isSameSession, parseCurrentUser, SessionKey, sessionKey } from './current-user';
 import { isSignInRefusal } from './error-code';
 import { CurrentUser, GardenRecord, UserRecord } from './records';
@@ -115,7 +115,7 @@ export class AppService {
     try {
       return await this.database.read<UserRecord>(dbPath('application-users', uid));
     } catch (error) {
-      if ((error as { code?: unknown } | null)?.code === 'PERMISSION_DENIED') return null;
+      if (isRefused(error)) return null;
       throw error;
     }
   }

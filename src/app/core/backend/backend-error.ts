@@ -25,3 +25,21 @@ export function toBackendError(error: unknown, fallbackCode = 'unknown'): Backen
   }
   return new BackendError(fallbackCode, String(error));
 }
+
+/**
+ * The code of every refusal by the database's access rules, on each adapter: a refused read,
+ * listener, write or transaction. The message stays the service's own.
+ */
+export const PERMISSION_DENIED = 'database/permission-denied';
+
+/** The code of every refusal by the file store's rules. */
+export const STORAGE_UNAUTHORIZED = 'storage/unauthorized';
+
+/**
+ * True when the backend's access rules refused the call (the database's or the file store's), as
+ * opposed to a call that failed to get an answer.
+ */
+export function isRefused(error: unknown): boolean {
+  const code = error !== null && typeof error === 'object' ? (error as { code?: unknown }).code : undefined;
+  return code === PERMISSION_DENIED || code === STORAGE_UNAUTHORIZED;
+}

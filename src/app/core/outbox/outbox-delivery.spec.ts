@@ -99,7 +99,9 @@ describe('sending a kept record', () => {
     });
 
     ports.database.update = async () => {
-      throw Object.assign(new Error('PERMISSION_DENIED: Permission denied'), { code: 'PERMISSION_DENIED' });
+      throw Object.assign(new Error('PERMISSION_DENIED: Permission denied'), {
+        code: 'database/permission-denied',
+      });
     };
     ports.reads.set('kidsgardens-budgets/city-1/garden-1', { טיולים: { usage: 1 } });
     await expect(

@@ -1,3 +1,4 @@
+import { isRefused } from '../backend/backend-error';
 import { errorCode } from '../failure-texts';
 
 /** What a kept record is: the four saves of the app. */
@@ -60,19 +61,13 @@ export function backOff(attempts: number): number {
 }
 
 /** Failures that no later attempt can mend: the rules or the store refused the record itself. */
-const FOR_GOOD = [
-  /^PERMISSION_DENIED$/i,
-  /^database\/permission-denied$/,
-  /^database\/invalid-/,
-  /^storage\/unauthorized$/,
-  /^storage\/invalid-format$/,
-  /^outbox\//,
-];
+const FOR_GOOD = [/^database\/invalid-/, /^storage\/invalid-format$/, /^outbox\//];
 
 export const REFUSED_TEXT = 'השרת סירב לקבל את הרישום.';
 
 /** True when the failure refuses the record for good; anything else is tried again later. */
 export function refusedForGood(error: unknown): boolean {
+  if (isRefused(error)) return true;
   const code = errorCode(error) || (error instanceof Error ? error.message : '');
   return FOR_GOOD.some((rule) => rule.test(code));
 }

@@ -43,7 +43,7 @@ function setUp(answer: (item: OutboxItem) => Promise<void> = async () => undefin
 
 const noConnection = Object.assign(new Error('offline'), { code: 'storage/retry-limit-exceeded' });
 const denied = Object.assign(new Error('PERMISSION_DENIED: Permission denied'), {
-  code: 'PERMISSION_DENIED',
+  code: 'database/permission-denied',
 });
 
 describe('the outbox', () => {

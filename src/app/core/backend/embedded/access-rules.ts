@@ -1,6 +1,6 @@
 import targaryen, { RuleDatabase, Ruleset } from 'targaryen/lib/database';
 import shippedRules from '../../../../../database.rules.json';
-import { BackendError } from '../backend-error';
+import { BackendError, PERMISSION_DENIED } from '../backend-error';
 import { JsonObject, TreeWrite } from './json-tree';
 import { patchTargaryenOwnKeys } from './targaryen-own-keys';
 
@@ -34,22 +34,25 @@ function pathText(keys: readonly string[]): string {
   return '/' + keys.join('/');
 }
 
-/** What the SDK gives when the server refuses a read or a listener: */
+/**
+ * The refusals of the rules, with the Firebase adapter's code and the SDK's messages. When the
+ * server refuses a read or a listener:
+ */
 export function readDenied(keys: readonly string[]): BackendError {
   return new BackendError(
-    'PERMISSION_DENIED',
+    PERMISSION_DENIED,
     `permission_denied at ${pathText(keys)}: Client doesn't have permission to access the desired data.`,
   );
 }
 
 /** when it refuses a write, */
 export function writeDenied(): BackendError {
-  return new BackendError('PERMISSION_DENIED', 'PERMISSION_DENIED: Permission denied');
+  return new BackendError(PERMISSION_DENIED, 'PERMISSION_DENIED: Permission denied');
 }
 
 /** and when it refuses a transaction, which the SDK aborts with the server's bare status. */
 export function transactionDenied(): BackendError {
-  return new BackendError('unknown', 'permission_denied');
+  return new BackendError(PERMISSION_DENIED, 'permission_denied');
 }
 
 /**

@@ -1,5 +1,5 @@
 import { firstValueFrom } from 'rxjs';
-import { BackendError } from '../backend-error';
+import { BackendError, isRefused, PERMISSION_DENIED } from '../backend-error';
 import { AccessGuard } from './access-guard';
 import { AccountNotices } from './account-notices';
 import { BackendDb } from './backend-db';
@@ -54,5 +54,35 @@ describe('embedded authentication and file store failures', () => {
     await expect(files.uploadBase64('files/a.png', 'a-b', 'image/png')).rejects.toMatchObject({
       code: 'storage/invalid-format',
     });
+  });
+});
+
+describe('embedded refusals by the rules', () => {
+  // Nobody signed in: the shipped rules refuse every read and write of a garden.
+  const signedOut = { get: async () => undefined } as unknown as BackendDb;
+  const guard = new AccessGuard(signedOut);
+  const tree = { kidsgardens: { c1: { g1: { name: 'Rose' } } } };
+  const keys = ['kidsgardens', 'c1', 'g1'];
+  const writes = [{ keys: [...keys, 'name'], value: 'Iris' }];
+  const refusals: [string, () => Promise<unknown>][] = [
+    ['a read or listener', () => guard.read(tree, keys)],
+    ['a set', async () => (await guard.writeCheck('set', keys))(tree, writes)],
+    ['an update', async () => (await guard.writeCheck('update', keys))(tree, writes)],
+    ['a transaction', async () => (await guard.writeCheck('transaction', keys))(tree, writes)],
+  ];
+
+  it.each(refusals)('%s is refused with the code the Firebase adapter gives', async (_, call) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const failure = await call().then(
+      () => null,
+      (e: unknown) => e,
+    );
+    expect(failure).toMatchObject({ code: PERMISSION_DENIED });
+    expect(isRefused(failure)).toBe(true);
+  });
+
+  it('reads a failure to answer as no refusal', () => {
+    expect(isRefused(new BackendError('database/unavailable', 'down'))).toBe(false);
+    expect(isRefused(new BackendError('storage/unknown'))).toBe(false);
   });
 });

@@ -1,5 +1,5 @@
 import { firstValueFrom, take } from 'rxjs';
-import { BackendError } from '../backend-error';
+import { BackendError, isRefused, PERMISSION_DENIED } from '../backend-error';
 import { FirebaseAdapter, FirebaseSdk, FirebaseServices } from './firebase-adapter';
 
 type Callback = (value: never) => unknown;
@@ -494,6 +494,43 @@ describe('FirebaseAdapter errors', () => {
     const failure = await run(context).catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(BackendError);
     expect(failure).toMatchObject({ code, message: error.message });
+  });
+
+  // The SDK spells a refusal by the rules three ways; the app reads each as refused, nothing else.
+  it.each<[string, boolean, keyof Setup['sdk'], (s: Setup) => Promise<unknown>, Error]>([
+    ['a refused get (the server text)', true, 'get', (s) => s.db.read('a'), new Error('Permission denied')],
+    [
+      'a refused write',
+      true,
+      'update',
+      (s) => s.db.update('', { a: 1 }),
+      firebaseError('PERMISSION_DENIED', 'PERMISSION_DENIED: Permission denied'),
+    ],
+    [
+      'a refused transaction',
+      true,
+      'runTransaction',
+      (s) => s.db.transact('a', () => 1),
+      new Error('permission_denied'),
+    ],
+    ['a transaction retried out', false, 'runTransaction', (s) => s.db.raise('a', 1), new Error('maxretry')],
+    ['a failure to answer', false, 'get', (s) => s.db.read('a'), new Error('Client is offline.')],
+    [
+      'a file-store refusal',
+      true,
+      'deleteObject',
+      (s) => s.adapter.files.delete('files/1.png'),
+      firebaseError(
+        'storage/unauthorized',
+        "Firebase Storage: User does not have permission to access 'files/1.png'.",
+      ),
+    ],
+  ])('%s: refused %s', async (_, refused, fn, run, error) => {
+    const context = setup();
+    (context.sdk[fn] as ReturnType<typeof vi.fn>).mockRejectedValueOnce(error);
+    const failure = await run(context).catch((e: unknown) => e);
+    expect(isRefused(failure)).toBe(refused);
+    if (refused && fn !== 'deleteObject') expect(failure).toMatchObject({ code: PERMISSION_DENIED });
   });
 
   it('wraps what the SDK throws synchronously', async () => {

@@ -251,10 +251,11 @@ async function attemptDatabase<R>(run: () => Promise<R>): Promise<R> {
 }
 
 /**
- * A database failure in the embedded backend's terms: the SDK's server codes ("PERMISSION_DENIED",
- * on a refused write, read or listener) and a failed transaction's reason (an error with no code
- * whose message is the reason, "permission_denied" or "maxretry") both become
- * `database/<reason in kebab case>`, keeping the SDK's message.
+ * A database failure in the terms of both adapters: the SDK's server codes ("PERMISSION_DENIED",
+ * on a refused write or listener), a failed transaction's reason (an error with no code whose
+ * message is the reason, "permission_denied" or "maxretry") and a refused `get` (an error with no
+ * code whose message is the server's text, "Permission denied") all become
+ * `database/<reason in kebab case>` (`PERMISSION_DENIED` for a refusal), keeping the SDK's message.
  */
 export function databaseError(error: unknown): BackendError {
   if (error instanceof BackendError) return error;
@@ -264,7 +265,9 @@ export function databaseError(error: unknown): BackendError {
       ? code
       : code === undefined && typeof message === 'string' && /^[a-z_]+$/.test(message)
         ? message
-        : null;
+        : code === undefined && message === 'Permission denied'
+          ? 'permission_denied'
+          : null;
   if (reason) {
     const kebab = reason.toLowerCase().replace(/_/g, '-');
     return new BackendError(`database/${kebab}`, typeof message === 'string' && message ? message : reason);
