@@ -245,10 +245,8 @@ test.describe('the Firebase build against the local servers', () => {
   });
 
   test('an attendance day whose answer is lost counts as saved, once', async ({ page, local }) => {
-    // The SDK ends a transaction whose connection drops after it was sent with "disconnect", and
-    // the day's save then says "not saved" about a day that is stored: it cannot yet tell that its
-    // save has landed.
-    test.fixme(true, 'the day save reads a lost answer of its stored transaction as not saved');
+    // The SDK ends a transaction whose connection drops after it was sent with "disconnect": the
+    // day stays on the device and is sent again, which changes nothing stored.
     await page.clock.install({ time: new Date(MONDAY_MORNING) });
     await signedIn(page, local, attendanceState());
     await openAttendance(page, 'כניסה');

@@ -79,9 +79,19 @@ const MAY_PASS = [
   /^storage\/(canceled|unauthenticated|server-file-wrong-size)$/,
   /unavailable/,
   /timeout|timed-out|deadline-exceeded/,
-  /^database\/(disconnected|network-error|maxretry|overloaded)/,
+  /^database\/(disconnect|disconnected|network-error|maxretry|overloaded)$/,
   /^app\/session-ended$/,
 ];
+
+/**
+ * True when the write may have been applied although its attempt failed: the SDK ends a
+ * transaction with "disconnect" when the connection drops after it was sent, whether or not the
+ * server applied it. Every save lands once however often it is sent again, so such a record stays
+ * on the device and is sent again rather than told as not saved.
+ */
+export function mayHaveLanded(error: unknown): boolean {
+  return errorCode(error) === 'database/disconnect';
+}
 
 /** How many attempts in a row an item may fail for a fault of its own before it is refused. */
 export const ITEM_FAILURE_LIMIT = 4;

@@ -163,6 +163,26 @@ describe('the outbox with storage on the device', () => {
     expect(outbox.mine()).toEqual([]);
   });
 
+  it('keeps a first save whose answer was lost with its connection, and gives it landed once sent again', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { ports, store, outbox: made } = setUp();
+    const outbox = made();
+    // The server applied the day, then the connection dropped before its answer.
+    const transact = ports.database.transact;
+    let lost = true;
+    ports.database.transact = async (path, next) => {
+      const committed = await transact(path, next);
+      if (!lost) return committed;
+      lost = false;
+      throw new BackendError('database/disconnect', 'disconnect');
+    };
+    const rows = [{ key: '-A1', isChecked: true, inTime: 1, outTime: '', whoPickup: '', markedAt: 1 }];
+    const draft = outbox.draft('day', '1767218400000', { rows }, null, { read: [] });
+    await expect(outbox.save(draft, 10_000)).resolves.toMatchObject({ state: 'landed' });
+    expect(ports.of('transact')).toHaveLength(2);
+    await vi.waitFor(() => expect(store.items.size).toBe(0));
+  });
+
   it("lists only the signed-in account's records, and those it made for a garden it was moved from apart", async () => {
     const { ports, store, outbox: made } = setUp();
     // Offline, so that nothing is sent meanwhile.

@@ -8,6 +8,7 @@ import { PhotoNames } from '../photo-name';
 import { BackendError } from '../backend/backend-error';
 import {
   chainOf,
+  mayHaveLanded,
   NO_CONNECTION_REASON,
   OutboxDraft,
   OutboxItem,
@@ -193,7 +194,8 @@ export class Outbox {
    * Keeps the record on the device, then sends it: "landed" when it lands within `ms`, "kept" when
    * it has not (no connection, or no answer yet: it is sent later). A first attempt that fails
    * takes the record off the device again and gives the failure, so the screen can say it was not
-   * saved while its form still holds it. When the device cannot keep it, it is sent directly.
+   * saved while its form still holds it; one that may have landed (its answer lost with the
+   * connection) stays and is sent again within `ms`. When the device cannot keep it, it is sent directly.
    */
   async save(draft: OutboxDraft, ms: number, kept: () => void = () => undefined): Promise<KeepResult> {
     let item: OutboxItem;
@@ -207,9 +209,19 @@ export class Outbox {
     // Right after the start the database may not have said yet whether it is connected.
     if (this.connected() === null) await this.reportWithin(ms);
     if (this.connected() !== true) return { state: 'kept' };
-    const outcome = this.sender.outcome(item.seq!, ms);
+    const deadline = Date.now() + ms;
+    let outcome = this.sender.outcome(item.seq!, ms);
     void this.sender.flush(true);
-    return this.firstAttempt(item, await outcome);
+    let result = await outcome;
+    // A write that may have landed is sent again (it lands once), not taken off the device.
+    while (result.state === 'failed' && mayHaveLanded(result.error)) {
+      const left = deadline - Date.now();
+      if (left <= 0) return { state: 'kept' };
+      outcome = this.sender.outcome(item.seq!, left);
+      void this.sender.flush(true);
+      result = await outcome;
+    }
+    return this.firstAttempt(item, result);
   }
 
   /**
