@@ -1,7 +1,15 @@
 // The first-screen hints: which chunks each start preloads, the stored user's rule in the page
 // script, and the rewrite of a built host page.
 import assert from 'node:assert/strict';
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, posix } from 'node:path';
 import { createHash } from 'node:crypto';
@@ -291,10 +299,17 @@ describe('first-screen hints', () => {
           assert.equal(readFileSync(join(browser, file), 'utf8'), texts[file], file);
         }
         // The map's lines follow the script's, one line down.
-        assert.equal(JSON.parse(readFileSync(join(browser, 'chunk-LOGIN.js.map'), 'utf8')).mappings, ';AAAA;AACA');
+        assert.equal(
+          JSON.parse(readFileSync(join(browser, 'chunk-LOGIN.js.map'), 'utf8')).mappings,
+          ';AAAA;AACA',
+        );
 
         const { hashTable } = JSON.parse(readFileSync(join(browser, 'ngsw.json'), 'utf8'));
-        for (const file of [...Object.keys(texts).filter((file) => file !== 'stats.json'), 'index.html', name]) {
+        for (const file of [
+          ...Object.keys(texts).filter((file) => file !== 'stats.json'),
+          'index.html',
+          name,
+        ]) {
           assert.equal(hashTable[`/${file}`], sha1(join(browser, file)), file);
         }
         assert.notEqual(hashTable['/chunk-LOGIN.js'], before['/chunk-LOGIN.js']);
