@@ -60,10 +60,16 @@ export function mainEntry(outputs) {
   return main;
 }
 
+/**
+ * The chunk a lazy load of `source` starts at: the one esbuild names it the entry point of, or,
+ * after the builder's chunk optimizer (whose stats name no entry point of a lazy chunk), the one
+ * holding its code.
+ */
 function entryChunk(outputs, source) {
-  const name = Object.keys(outputs).find(
-    (output) => output.endsWith('.js') && outputs[output].entryPoint === source,
-  );
+  const scripts = Object.keys(outputs).filter((output) => output.endsWith('.js'));
+  const name =
+    scripts.find((output) => outputs[output].entryPoint === source) ??
+    scripts.find((output) => !outputs[output].entryPoint && source in (outputs[output].inputs ?? {}));
   if (!name) throw new Error(`No chunk of the build starts at ${source}`);
   return name;
 }
