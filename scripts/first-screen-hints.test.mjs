@@ -91,6 +91,21 @@ describe('first-screen hints', () => {
     });
   });
 
+  test("after the builder's chunk optimizer, a screen's chunk is the one holding its code", () => {
+    // The optimizer's stats name no entry point of a lazy chunk, only the sources each one holds.
+    const build = stats();
+    for (const [name, output] of Object.entries(build.outputs)) {
+      if (name === 'out/main-A.js') continue;
+      output.inputs = output.entryPoint ? { [output.entryPoint]: { bytesInOutput: 1 } } : {};
+      delete output.entryPoint;
+    }
+    build.outputs['out/chunk-SHARED.js'].inputs = { 'src/shared.ts': { bytesInOutput: 1 } };
+    assert.deepEqual(firstScreenChunks(build, SCREENS), {
+      signedOut: ['chunk-INPUT.js', 'chunk-LOGIN.js', 'chunk-SHARED.js'],
+      signedIn: ['chunk-OVERVIEW.js', 'chunk-SHARED.js', 'chunk-SHELL.js', 'chunk-SLIDES.js'],
+    });
+  });
+
   for (const [name, build, message] of [
     [
       'a listed screen with no chunk',
