@@ -450,6 +450,13 @@ function mainThreadRows(x, y) {
   ];
 }
 
+/** The median of the ratios y[i] / x[i] of loads of the same round (interquartile range). */
+function pairedRatio(x, y) {
+  const ratios = x.map((value, i) => y[i] / value).sort((p, q) => p - q);
+  const at = (q) => ratios[Math.min(ratios.length - 1, Math.floor(q * ratios.length))];
+  return `${median(ratios).toFixed(2)} (${at(0.25).toFixed(2)}–${at(0.75).toFixed(2)})`;
+}
+
 /** This build's starts against the variant build's, each with its ratio to the starter. */
 function variantTable(figures, appInitial, variantInitial, blankInitial) {
   const { blank: b, login: l, overview: o, variantLogin: vl, variantOverview: vo } = figures;
@@ -489,6 +496,24 @@ function variantTable(figures, appInitial, variantInitial, blankInitial) {
     rows.push(row(`${start}: compiling on other threads`, x, y, 'compileOff', ms, starter));
     rows.push(row(`${start}: JavaScript heap once usable`, x, y, 'heap', mb, starter));
     rows.push(row(`${start}: renderer memory once usable`, x, y, 'renderer', mb, starter));
+    rows.push([
+      `${start}: usable, variant / this in the same round`,
+      '',
+      '',
+      '',
+      '',
+      '',
+      pairedRatio(x.usable, y.usable),
+    ]);
+    rows.push([
+      `${start}: main-thread CPU, variant / this in the same round`,
+      '',
+      '',
+      '',
+      '',
+      '',
+      pairedRatio(x.mainCpu, y.mainCpu),
+    ]);
     rows.push([
       `${start}: JavaScript fetched until usable`,
       starter ? kb(starter.raw) : '',
@@ -540,8 +565,12 @@ export async function benchStartup({ buildFirst = true } = {}) {
           }
         : { alone: { url: `${alone.base}/`, kind: 'login', verify: typesIntoLogin } }),
     };
+    const order = Object.keys(runs);
+    // With a variant, every other round loads it first, so neither build always follows the other.
+    const swapped = ['blank', 'variantLogin', 'variantOverview', 'login', 'overview'];
     for (let i = 0; i < LOADS; i++) {
-      for (const [name, run] of Object.entries(runs)) results[name].push(await load(browser, run));
+      for (const name of VARIANT_DIR && i % 2 ? swapped : order)
+        results[name].push(await load(browser, runs[name]));
       process.stdout.write(`\r  loads: ${i + 1} of ${LOADS} each`);
     }
     process.stdout.write('\n');
