@@ -7,9 +7,10 @@
 // chunk of the screen this start opens first, chosen by the stored user with the guard's rule.
 // The head also gets a module preload of every initial chunk the builder's own links leave out.
 //
-// Each first-screen chunk (of either start) also gets V8's explicit compile hint as its first line,
-// so Chromium compiles all of its functions eagerly, off the main thread, while the file streams in,
-// instead of lazily on the main thread when each is first called. Other engines read a comment.
+// The scripts every start runs first (the main entry and its static graph) and each first-screen
+// chunk of either start also get V8's explicit compile hint as their first line, so Chromium
+// compiles all of their functions eagerly, off the main thread, while the file streams in, instead
+// of lazily on the main thread when each is first called. Other engines read a comment.
 //
 //   node scripts/first-screen-hints.mjs <output path>   (the folder holding stats.json and browser/)
 import { createHash } from 'node:crypto';
@@ -190,28 +191,34 @@ export function addCompileHints(browser, files) {
   return changed;
 }
 
+/** The scripts that get the compile hint: the main entry, the initial chunks and the first screens'. */
+export function compileHintFiles(stats, chunks) {
+  const main = fileName(mainEntry(stats.outputs));
+  return [...new Set([main, ...initialChunks(stats), ...chunks.signedOut, ...chunks.signedIn])];
+}
+
 /**
  * Writes the hint script into `<outputPath>/browser`, loads it from its index.html and puts the
- * compile hint into the first screens' chunks.
+ * compile hint into the scripts that start runs first.
  */
 export function writeFirstScreenHints(outputPath) {
   const stats = JSON.parse(readFileSync(join(outputPath, 'stats.json'), 'utf8'));
   const browser = join(outputPath, 'browser');
   const chunks = firstScreenChunks(stats);
-  addCompileHints(browser, [...new Set([...chunks.signedOut, ...chunks.signedIn])]);
+  const compiled = compileHintFiles(stats, chunks);
+  addCompileHints(browser, compiled);
   const script = hintScript(chunks);
   const name = `first-screen-${createHash('sha256').update(script).digest('hex').slice(0, 8)}.js`;
   for (const old of readdirSync(browser).filter((file) => HINT_FILE.test(file))) rmSync(join(browser, old));
   writeFileSync(join(browser, name), script);
   const page = join(browser, 'index.html');
   writeFileSync(page, withHintScript(readFileSync(page, 'utf8'), name, initialChunks(stats)));
-  return { name, chunks };
+  return { name, chunks, compiled };
 }
 
 /** One line on what `writeFirstScreenHints` wrote. */
-export function hintsSummary({ name, chunks }) {
-  const hinted = new Set([...chunks.signedOut, ...chunks.signedIn]).size;
-  return `First-screen hints (${name}): ${chunks.signedOut.length} chunks signed out, ${chunks.signedIn.length} signed in, ${hinted} with the compile hint`;
+export function hintsSummary({ name, chunks, compiled }) {
+  return `First-screen hints (${name}): ${chunks.signedOut.length} chunks signed out, ${chunks.signedIn.length} signed in, ${compiled.length} scripts with the compile hint`;
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {

@@ -287,7 +287,7 @@ describe('first-screen hints', () => {
 
     const sha1 = (path) => createHash('sha1').update(readFileSync(path)).digest('hex');
 
-    test("the hint heads exactly the first screens' chunks, once, and the service worker's hashes match the files", () => {
+    test("the hint heads exactly the initial scripts and the first screens' chunks, once, and the service worker's hashes match the files", () => {
       const { dir, browser, texts } = builtFolder();
       try {
         const before = JSON.parse(readFileSync(join(browser, 'ngsw.json'), 'utf8')).hashTable;
@@ -299,6 +299,7 @@ describe('first-screen hints', () => {
           .filter((file) => readFileSync(join(browser, file), 'utf8').includes(COMPILE_HINT))
           .sort();
         assert.deepEqual(hinted, [
+          'chunk-FRAMEWORK.js',
           'chunk-INPUT.js',
           'chunk-LOADING.js',
           'chunk-LOGIN.js',
@@ -306,11 +307,12 @@ describe('first-screen hints', () => {
           'chunk-SHARED.js',
           'chunk-SHELL.js',
           'chunk-SLIDES.js',
+          'main-A.js',
         ]);
         for (const file of hinted) {
           assert.equal(readFileSync(join(browser, file), 'utf8'), `${COMPILE_HINT}\n${texts[file]}`, file);
         }
-        for (const file of ['main-A.js', 'chunk-FRAMEWORK.js', 'chunk-STUDENTS.js', 'styles-B.css']) {
+        for (const file of ['chunk-STUDENTS.js', 'styles-B.css']) {
           assert.equal(readFileSync(join(browser, file), 'utf8'), texts[file], file);
         }
         // The map's lines follow the script's, one line down.
