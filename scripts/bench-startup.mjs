@@ -9,6 +9,9 @@
 //   LOADS loads each of the blank app, the signed-out start (the login screen) and the signed-in
 //   start (a stored session and demo data, straight to the budget overview), in turn, each load in a
 //   fresh browser context (empty HTTP cache), Chromium at 4x CPU throttling, phone viewport;
+// - beside the wall times, from a trace of each load: the main thread's time until usable (wall and
+//   CPU), its compiling and the compiling on other threads, and the JavaScript heap and renderer
+//   memory once usable;
 // - the Lighthouse mobile performance score (median of 3, interleaved) of the blank app and the
 //   signed-out start;
 // - for reference, the same figures of the app's login screen alone on the starter's frame
@@ -21,6 +24,9 @@
 //   node scripts/bench-startup.mjs            (builds both apps first)
 //   node scripts/bench-startup.mjs --no-build (reuses bench-results/app and bench-results/blank)
 //   BENCH_PORT=4700 node scripts/bench-startup.mjs  (serves on 4700, 4701 and 4702; default 4391–4393)
+//   BENCH_VARIANT=bench-results/other/browser node scripts/bench-startup.mjs --no-build
+//     (another build of the app in place of the login screen alone, its starts loaded in the same
+//     rounds as this build's)
 //
 // "Usable" is checked in the page in the task after every painted frame, from before the app's first
 // script, and timed by the first check that passes:
