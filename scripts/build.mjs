@@ -1,7 +1,7 @@
 // Builds the app: `ng build` with the given arguments and the build's stats, then the first-screen
 // hints (scripts/first-screen-hints.mjs) in the output, and, in a build with the service worker,
-// its file list again (the hints change the host page and the first screens' chunks, and add a
-// script).
+// its file list again (the hints change the host page and the scripts a start runs first, and add
+// a script).
 //
 //   node scripts/build.mjs [ng build arguments]     (npm run build -- …)
 import { spawnSync } from 'node:child_process';
@@ -47,9 +47,9 @@ export function refreshServiceWorkerFiles(browserFolder) {
 }
 
 /**
- * What follows `ng build` in an output folder: the first-screen hints (which change the host page
- * and the first screens' chunks, and add a script), then the service worker's file list of the
- * changed files.
+ * What follows `ng build` in an output folder: the first-screen and compile hints (which change
+ * the host page and the scripts a start runs first, and add a script), then the service worker's
+ * file list of the changed files.
  */
 export function afterNgBuild(output) {
   const hints = writeFirstScreenHints(output);
