@@ -10,8 +10,8 @@
 //   start (a stored session and demo data, straight to the budget overview), in turn, each load in a
 //   fresh browser context (empty HTTP cache), Chromium at 4x CPU throttling, phone viewport;
 // - beside the wall times, from a trace of each load: the main thread's time until usable (wall and
-//   CPU), its compiling and the compiling on other threads, and the JavaScript heap and renderer
-//   memory once usable;
+//   CPU), its compiling and the compiling on other threads, and the JavaScript heap and renderer's
+//   private memory once usable;
 // - the Lighthouse mobile performance score (median of 3, interleaved) of the blank app and the
 //   signed-out start;
 // - for reference, the same figures of the app's login screen alone on the starter's frame
@@ -289,7 +289,7 @@ export function mainThreadTime(traceEvents, usable) {
   };
 }
 
-/** The page's JavaScript heap after a full collection, and its renderer's proportional set size (bytes). */
+/** The page's JavaScript heap after a full collection, and its renderer's private memory (bytes). */
 async function memoryUse(browser, cdp) {
   await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
@@ -303,7 +303,10 @@ async function memoryUse(browser, cdp) {
       .filter((info) => info.type === 'renderer')
       .sort((a, b) => b.cpuTime - a.cpuTime)[0];
     const rollup = readFileSync(`/proc/${busiest.id}/smaps_rollup`, 'utf8');
-    renderer = Number(/^Pss:\s+(\d+) kB/m.exec(rollup)[1]) * 1024;
+    // Its own pages: a proportional share of the shared ones would move with every other Chromium
+    // on the machine.
+    const kbOf = (field) => Number(new RegExp(`^${field}:\\s+(\\d+) kB`, 'm').exec(rollup)[1]);
+    renderer = (kbOf('Private_Clean') + kbOf('Private_Dirty')) * 1024;
   } catch {
     // No process figures on this system.
   }
@@ -446,7 +449,7 @@ function mainThreadRows(x, y) {
       '',
     ],
     [
-      'renderer memory once usable (PSS)',
+      'renderer private memory once usable',
       medianOf(x.renderer, mb),
       medianOf(y.renderer, mb),
       ratio(median(y.renderer), median(x.renderer)),
@@ -501,7 +504,7 @@ function variantTable(figures, appInitial, variantInitial, blankInitial) {
     rows.push(row(`${start}: main thread compiling`, x, y, 'compile', ms, starter));
     rows.push(row(`${start}: compiling on other threads`, x, y, 'compileOff', ms, starter));
     rows.push(row(`${start}: JavaScript heap once usable`, x, y, 'heap', mb, starter));
-    rows.push(row(`${start}: renderer memory once usable`, x, y, 'renderer', mb, starter));
+    rows.push(row(`${start}: renderer private memory once usable`, x, y, 'renderer', mb, starter));
     rows.push([
       `${start}: usable, variant / this in the same round`,
       '',
