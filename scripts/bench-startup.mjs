@@ -9,6 +9,9 @@
 //   LOADS loads each of the blank app, the signed-out start (the login screen) and the signed-in
 //   start (a stored session and demo data, straight to the budget overview), in turn, each load in a
 //   fresh browser context (empty HTTP cache), Chromium at 4x CPU throttling, phone viewport;
+// - beside the wall times, from a trace of each load: the main thread's time until usable (wall and
+//   CPU), its compiling and the compiling on other threads, and the JavaScript heap and renderer's
+//   private memory once usable;
 // - the Lighthouse mobile performance score (median of 3, interleaved) of the blank app and the
 //   signed-out start;
 // - for reference, the same figures of the app's login screen alone on the starter's frame
@@ -21,6 +24,9 @@
 //   node scripts/bench-startup.mjs            (builds both apps first)
 //   node scripts/bench-startup.mjs --no-build (reuses bench-results/app and bench-results/blank)
 //   BENCH_PORT=4700 node scripts/bench-startup.mjs  (serves on 4700, 4701 and 4702; default 4391–4393)
+//   BENCH_VARIANT=bench-results/other/browser node scripts/bench-startup.mjs --no-build
+//     (another build of the app in place of the login screen alone, its starts loaded in the same
+//     rounds as this build's)
 //
 // "Usable" is checked in the page in the task after every painted frame, from before the app's first
 // script, and timed by the first check that passes:
@@ -59,6 +65,9 @@ const ALONE_PORT = APP_PORT + 2;
 // Fewer loads or Lighthouse runs (0: none) for a quick look while working: BENCH_LOADS, BENCH_LIGHTHOUSE.
 const LOADS = Number(process.env.BENCH_LOADS ?? (QUICK ? 1 : 21));
 const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LIGHTHOUSE ?? (QUICK ? 0 : 3));
+// Another build of the app (its browser folder) to load in turn with this one, in place of the
+// login screen alone: its signed-out and signed-in starts against this build's.
+const VARIANT_DIR = process.env.BENCH_VARIANT;
 const DEMO_USER = { email: 'ganenet@demo.garden', password: 'Gan12345' };
 
 /**
@@ -154,6 +163,8 @@ export function instrument(kind) {
   afterPaint.port1.onmessage = () => {
     if (check()) {
       times.usable = performance.now();
+      // Marks the moment in the trace, where the main thread's work until it is summed up.
+      performance.mark('startup-usable');
       maybeDone();
     } else requestAnimationFrame(frame);
   };
@@ -204,7 +215,109 @@ async function startupTimes(cdp, timeoutMs = 60_000) {
   throw new Error('The start-up times were not taken in time');
 }
 
-/** One cold load of `url` in a fresh context: its times and the scripts fetched until usable. */
+// The trace's categories for the main thread's tasks, the script compiles and the page's marks.
+const TRACE_CATEGORIES = [
+  'disabled-by-default-devtools.timeline',
+  'devtools.timeline',
+  'v8',
+  'v8.execute',
+  'disabled-by-default-v8.compile',
+  'blink.user_timing',
+];
+
+/** The length of the union of [start, end] intervals, each clipped to [from, to]. */
+export function coveredTime(intervals, from, to) {
+  const clipped = intervals
+    .map(([start, end]) => [Math.max(start, from), Math.min(end, to)])
+    .filter(([start, end]) => end > start)
+    .sort((a, b) => a[0] - b[0]);
+  let total = 0;
+  let reach = -Infinity;
+  for (const [start, end] of clipped) {
+    if (end <= reach) continue;
+    total += end - Math.max(start, reach);
+    reach = end;
+  }
+  return total;
+}
+
+/**
+ * From a trace of one load, the renderer's work from the page's time origin until the
+ * `startup-usable` mark (`usable` ms after the origin), in ms: the main thread's tasks in wall
+ * time (`main`) and in the thread's own CPU time (`mainCpu`: apart from the waits for a core on a
+ * loaded machine), the part of the wall time spent compiling scripts and functions (`compile`), and
+ * the compiling done on the renderer's other threads (`compileOff`).
+ */
+export function mainThreadTime(traceEvents, usable) {
+  const mark = traceEvents.find((event) => event.name === 'startup-usable' && event.ph !== 'e');
+  if (!mark) throw new Error('The trace holds no usable mark');
+  const main = traceEvents.find(
+    (event) =>
+      event.ph === 'M' &&
+      event.name === 'thread_name' &&
+      event.pid === mark.pid &&
+      event.args?.name === 'CrRendererMain',
+  );
+  const tid = main?.tid ?? mark.tid;
+  const to = mark.ts;
+  const from = to - usable * 1000;
+  const complete = traceEvents.filter((event) => event.pid === mark.pid && event.ph === 'X');
+  const span = (event) => [event.ts, event.ts + (event.dur ?? 0)];
+  const tasks = complete
+    .filter((event) => event.tid === tid && event.name === 'RunTask')
+    .sort((x, y) => x.ts - y.ts);
+  // The thread's CPU time of each outermost task, in the part of it inside the window.
+  let mainCpu = 0;
+  let reach = -Infinity;
+  for (const task of tasks) {
+    const end = task.ts + (task.dur ?? 0);
+    if (end <= reach) continue;
+    reach = end;
+    const inside = Math.min(end, to) - Math.max(task.ts, from);
+    if (inside > 0 && task.dur > 0) mainCpu += ((task.tdur ?? task.dur) * inside) / task.dur;
+  }
+  const compiles = complete.filter((event) => /compile/i.test(event.name));
+  const offThreads = new Set(compiles.filter((event) => event.tid !== tid).map((event) => event.tid));
+  let compileOff = 0;
+  for (const thread of offThreads) {
+    compileOff += coveredTime(compiles.filter((event) => event.tid === thread).map(span), from, to);
+  }
+  return {
+    main: coveredTime(tasks.map(span), from, to) / 1000,
+    mainCpu: mainCpu / 1000,
+    compile: coveredTime(compiles.filter((event) => event.tid === tid).map(span), from, to) / 1000,
+    compileOff: compileOff / 1000,
+  };
+}
+
+/** The page's JavaScript heap after a full collection, and its renderer's private memory (bytes). */
+async function memoryUse(browser, cdp) {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  let renderer = NaN;
+  try {
+    const session = await browser.newBrowserCDPSession();
+    const { processInfo } = await session.send('SystemInfo.getProcessInfo');
+    await session.detach();
+    // The one renderer of the one open context (a spare one, if any, has hardly run).
+    const busiest = processInfo
+      .filter((info) => info.type === 'renderer')
+      .sort((a, b) => b.cpuTime - a.cpuTime)[0];
+    const rollup = readFileSync(`/proc/${busiest.id}/smaps_rollup`, 'utf8');
+    // Its own pages: a proportional share of the shared ones would move with every other Chromium
+    // on the machine.
+    const kbOf = (field) => Number(new RegExp(`^${field}:\\s+(\\d+) kB`, 'm').exec(rollup)[1]);
+    renderer = (kbOf('Private_Clean') + kbOf('Private_Dirty')) * 1024;
+  } catch {
+    // No process figures on this system.
+  }
+  return { heap: usedSize, renderer };
+}
+
+/**
+ * One cold load of `url` in a fresh context: its times, the main thread's time until usable, the
+ * scripts fetched until usable and the memory in use then.
+ */
 export async function load(browser, { url, kind, storageState, verify }) {
   const context = await browser.newContext({ ...contextOptions, storageState });
   try {
@@ -212,12 +325,15 @@ export async function load(browser, { url, kind, storageState, verify }) {
     await page.addInitScript(instrument, kind);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await browser.startTracing(page, { categories: TRACE_CATEGORIES });
     await page.goto(url, { waitUntil: 'commit' });
     const times = await startupTimes(cdp);
+    const trace = JSON.parse((await browser.stopTracing()).toString('utf8'));
     const fetched = await page.evaluate(scriptsBeforeUsable);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    const memory = await memoryUse(browser, cdp);
     if (verify) await verify(page);
-    return { ...times, ...fetched };
+    return { ...times, ...mainThreadTime(trace.traceEvents ?? trace, times.usable), ...fetched, ...memory };
   } finally {
     await context.close();
   }
@@ -284,6 +400,143 @@ function printTable(rows) {
   for (const row of rows.slice(1)) console.log(line(row));
 }
 
+const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
+const medianOf = (values, unit) => (values.some(Number.isNaN) ? 'n/a' : unit(median(values)));
+
+/**
+ * The main thread's time until usable (all its tasks, and compiling) and the memory in use then,
+ * of two starts side by side.
+ */
+function mainThreadRows(x, y) {
+  return [
+    [
+      'main-thread time until usable, median (min–max)',
+      spread(x.main),
+      spread(y.main),
+      ratio(median(y.main), median(x.main)),
+      '',
+      '',
+    ],
+    [
+      'main-thread CPU time until usable, median (min–max)',
+      spread(x.mainCpu),
+      spread(y.mainCpu),
+      ratio(median(y.mainCpu), median(x.mainCpu)),
+      '',
+      '',
+    ],
+    [
+      'main thread compiling, median',
+      ms(median(x.compile)),
+      ms(median(y.compile)),
+      ratio(median(y.compile), median(x.compile)),
+      '',
+      '',
+    ],
+    [
+      'compiling on other threads, median',
+      ms(median(x.compileOff)),
+      ms(median(y.compileOff)),
+      ratio(median(y.compileOff), median(x.compileOff)),
+      '',
+      '',
+    ],
+    [
+      'JavaScript heap once usable (after a collection)',
+      medianOf(x.heap, mb),
+      medianOf(y.heap, mb),
+      ratio(median(y.heap), median(x.heap)),
+      '',
+      '',
+    ],
+    [
+      'renderer private memory once usable',
+      medianOf(x.renderer, mb),
+      medianOf(y.renderer, mb),
+      ratio(median(y.renderer), median(x.renderer)),
+      '',
+      '',
+    ],
+  ];
+}
+
+/** The median of the ratios y[i] / x[i] of loads of the same round (interquartile range). */
+function pairedRatio(x, y) {
+  const ratios = x.map((value, i) => y[i] / value).sort((p, q) => p - q);
+  const at = (q) => ratios[Math.min(ratios.length - 1, Math.floor(q * ratios.length))];
+  return `${median(ratios).toFixed(2)} (${at(0.25).toFixed(2)}–${at(0.75).toFixed(2)})`;
+}
+
+/** This build's starts against the variant build's, each with its ratio to the starter. */
+function variantTable(figures, appInitial, variantInitial, blankInitial) {
+  const { blank: b, login: l, overview: o, variantLogin: vl, variantOverview: vo } = figures;
+  const rows = [
+    ['', 'starter', 'this build', 'ratio to starter', 'variant', 'ratio to starter', 'variant / this'],
+  ];
+  rows.push([
+    'initial JavaScript, gzip',
+    kb(blankInitial.gzip),
+    kb(appInitial.gzip),
+    ratio(appInitial.gzip, blankInitial.gzip),
+    kb(variantInitial.gzip),
+    ratio(variantInitial.gzip, blankInitial.gzip),
+    ratio(variantInitial.gzip, appInitial.gzip),
+  ]);
+  const row = (label, x, y, key, unit, starter) => {
+    const [m0, m1, m2] = [starter, x, y].map((f) => (f ? median(f[key]) : NaN));
+    return [
+      label,
+      starter ? unit(m0) : '',
+      unit(m1),
+      starter ? ratio(m1, m0) : '',
+      unit(m2),
+      starter ? ratio(m2, m0) : '',
+      ratio(m2, m1),
+    ];
+  };
+  for (const [start, x, y, starter] of [
+    ['signed out', l, vl, b],
+    ['signed in', o, vo, undefined],
+  ]) {
+    rows.push(row(`${start}: first contentful paint`, x, y, 'fcp', ms, starter));
+    rows.push(row(`${start}: usable`, x, y, 'usable', ms, starter));
+    rows.push(row(`${start}: main-thread time until usable`, x, y, 'main', ms, starter));
+    rows.push(row(`${start}: main-thread CPU time until usable`, x, y, 'mainCpu', ms, starter));
+    rows.push(row(`${start}: main thread compiling`, x, y, 'compile', ms, starter));
+    rows.push(row(`${start}: compiling on other threads`, x, y, 'compileOff', ms, starter));
+    rows.push(row(`${start}: JavaScript heap once usable`, x, y, 'heap', mb, starter));
+    rows.push(row(`${start}: renderer private memory once usable`, x, y, 'renderer', mb, starter));
+    rows.push([
+      `${start}: usable, variant / this in the same round`,
+      '',
+      '',
+      '',
+      '',
+      '',
+      pairedRatio(x.usable, y.usable),
+    ]);
+    rows.push([
+      `${start}: main-thread CPU, variant / this in the same round`,
+      '',
+      '',
+      '',
+      '',
+      '',
+      pairedRatio(x.mainCpu, y.mainCpu),
+    ]);
+    rows.push([
+      `${start}: JavaScript fetched until usable`,
+      starter ? kb(starter.raw) : '',
+      kb(x.raw),
+      '',
+      kb(y.raw),
+      '',
+      ratio(y.raw, x.raw),
+    ]);
+  }
+  return rows;
+}
+
 export async function benchStartup({ buildFirst = true } = {}) {
   if (buildFirst) {
     build('app', 'production', '--output-path=bench-results/app');
@@ -295,12 +548,15 @@ export async function benchStartup({ buildFirst = true } = {}) {
   const appInitial = measureFiles(initialScripts(APP_DIR));
   const blankInitial = measureFiles(initialScripts(blankDir));
   const aloneInitial = measureFiles(initialScripts(aloneDir));
+  const variantInitial = VARIANT_DIR ? measureFiles(initialScripts(VARIANT_DIR)) : undefined;
 
   const app = await serve(APP_DIR, APP_PORT);
   const blank = await serve(blankDir, BLANK_PORT);
-  const alone = await serve(aloneDir, ALONE_PORT);
+  const alone = await serve(VARIANT_DIR ?? aloneDir, ALONE_PORT);
   const browser = await launchChromium([LOOPBACK_ONLY]);
-  const results = { blank: [], login: [], overview: [], alone: [] };
+  const results = VARIANT_DIR
+    ? { blank: [], login: [], overview: [], variantLogin: [], variantOverview: [] }
+    : { blank: [], login: [], overview: [], alone: [] };
   let scores;
   try {
     const storageState = await signedInState(browser, app.base);
@@ -308,10 +564,23 @@ export async function benchStartup({ buildFirst = true } = {}) {
       blank: { url: `${blank.base}/`, kind: 'blank' },
       login: { url: `${app.base}/`, kind: 'login', verify: typesIntoLogin },
       overview: { url: `${app.base}/`, kind: 'overview', storageState },
-      alone: { url: `${alone.base}/`, kind: 'login', verify: typesIntoLogin },
+      ...(VARIANT_DIR
+        ? {
+            variantLogin: { url: `${alone.base}/`, kind: 'login', verify: typesIntoLogin },
+            variantOverview: {
+              url: `${alone.base}/`,
+              kind: 'overview',
+              storageState: await signedInState(browser, alone.base),
+            },
+          }
+        : { alone: { url: `${alone.base}/`, kind: 'login', verify: typesIntoLogin } }),
     };
+    const order = Object.keys(runs);
+    // With a variant, every other round loads it first, so neither build always follows the other.
+    const swapped = ['blank', 'variantLogin', 'variantOverview', 'login', 'overview'];
     for (let i = 0; i < LOADS; i++) {
-      for (const [name, run] of Object.entries(runs)) results[name].push(await load(browser, run));
+      for (const name of VARIANT_DIR && i % 2 ? swapped : order)
+        results[name].push(await load(browser, runs[name]));
       process.stdout.write(`\r  loads: ${i + 1} of ${LOADS} each`);
     }
     process.stdout.write('\n');
@@ -339,12 +608,19 @@ export async function benchStartup({ buildFirst = true } = {}) {
       {
         fcp: list.map((r) => r.fcp),
         usable: list.map((r) => r.usable),
+        main: list.map((r) => r.main),
+        mainCpu: list.map((r) => r.mainCpu),
+        compile: list.map((r) => r.compile),
+        compileOff: list.map((r) => r.compileOff),
+        heap: list.map((r) => r.heap),
+        renderer: list.map((r) => r.renderer),
         raw: median(list.map((r) => r.raw)),
         requests: median(list.map((r) => r.requests)),
       },
     ]),
   );
-  const { blank: b, login: l, overview: o, alone: a } = figures;
+  const { blank: b, login: l, overview: o } = figures;
+  const a = figures.alone ?? figures.variantLogin;
   const goals = {
     initial: appInitial.gzip / blankInitial.gzip <= 1.2 && appInitial.firebase.length === 0,
     fetched: l.raw / b.raw <= 1.3,
@@ -387,6 +663,7 @@ export async function benchStartup({ buildFirst = true } = {}) {
       '≤ 1.20',
       mark(goals.usable),
     ],
+    ...mainThreadRows(b, l),
     [
       `Lighthouse mobile score (median of ${LIGHTHOUSE_RUNS})`,
       `${median(scores.blank)} (${scores.blank.join(', ')})`,
@@ -414,6 +691,7 @@ export async function benchStartup({ buildFirst = true } = {}) {
       '≤ 1.30',
       mark(goals.signedIn),
     ],
+    ...mainThreadRows(l, o),
     [
       'JavaScript fetched until usable',
       `${kb(l.raw)} raw (${l.requests} requests)`,
@@ -472,14 +750,25 @@ export async function benchStartup({ buildFirst = true } = {}) {
   printTable(rows);
   console.log('');
   printTable(signedIn);
-  console.log(
-    "\nFor reference, the login screen alone on the starter's frame (bench/login-alone): the first ratio is what the screen itself costs, the second what the app's frame adds",
-  );
-  printTable(reference);
+  if (VARIANT_DIR) {
+    console.log(
+      `\nThis build against ${VARIANT_DIR}, loaded in turn with it (ratios: to the starter, and to this build)`,
+    );
+    printTable(variantTable(figures, appInitial, variantInitial, blankInitial));
+  } else {
+    console.log(
+      "\nFor reference, the login screen alone on the starter's frame (bench/login-alone): the first ratio is what the screen itself costs, the second what the app's frame adds",
+    );
+    printTable(reference);
+  }
   mkdirSync('bench-results', { recursive: true });
   writeFileSync(
     'bench-results/startup.json',
-    JSON.stringify({ appInitial, blankInitial, aloneInitial, results, scores, goals }, null, 2),
+    JSON.stringify(
+      { appInitial, blankInitial, aloneInitial, variantInitial, results, scores, goals },
+      null,
+      2,
+    ),
   );
   console.log(`  (every load and score: ${resolve('bench-results/startup.json')})`);
   return goals;

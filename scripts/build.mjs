@@ -1,6 +1,7 @@
 // Builds the app: `ng build` with the given arguments and the build's stats, then the first-screen
 // hints (scripts/first-screen-hints.mjs) in the output, and, in a build with the service worker,
-// its file list again (the hints change the host page and add a script).
+// its file list again (the hints change the host page and the scripts a start runs first, and add
+// a script).
 //
 //   node scripts/build.mjs [ng build arguments]     (npm run build -- …)
 import { spawnSync } from 'node:child_process';
@@ -45,12 +46,22 @@ export function refreshServiceWorkerFiles(browserFolder) {
   if (result.status !== 0) process.exit(result.status ?? 1);
 }
 
+/**
+ * What follows `ng build` in an output folder: the first-screen and compile hints (which change
+ * the host page and the scripts a start runs first, and add a script), then the service worker's
+ * file list of the changed files.
+ */
+export function afterNgBuild(output) {
+  const hints = writeFirstScreenHints(output);
+  refreshServiceWorkerFiles(join(output, 'browser'));
+  return hints;
+}
+
 /** Builds the app and writes its first-screen hints; exits when the build fails. Returns the output folder. */
 export function buildApp(args) {
   ngBuild(['app', '--stats-json', ...args]);
   const output = outputPath(args);
-  console.log(hintsSummary(writeFirstScreenHints(output)));
-  refreshServiceWorkerFiles(join(output, 'browser'));
+  console.log(hintsSummary(afterNgBuild(output)));
   return output;
 }
 

@@ -7,9 +7,14 @@
 // chunk of the screen this start opens first, chosen by the stored user with the guard's rule.
 // The head also gets a module preload of every initial chunk the builder's own links leave out.
 //
+// The scripts every start runs first (the main entry and its static graph) and each first-screen
+// chunk of either start also get V8's explicit compile hint as their first line, so Chromium
+// compiles all of their functions eagerly, off the main thread, while the file streams in, instead
+// of lazily on the main thread when each is first called. Other engines read a comment.
+//
 //   node scripts/first-screen-hints.mjs <output path>   (the folder holding stats.json and browser/)
 import { createHash } from 'node:crypto';
-import { readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 /**
@@ -56,10 +61,16 @@ export function mainEntry(outputs) {
   return main;
 }
 
+/**
+ * The chunk a lazy load of `source` starts at: the one esbuild names it the entry point of, or,
+ * after the builder's chunk optimizer (whose stats name no entry point of a lazy chunk), the one
+ * holding its code.
+ */
 function entryChunk(outputs, source) {
-  const name = Object.keys(outputs).find(
-    (output) => output.endsWith('.js') && outputs[output].entryPoint === source,
-  );
+  const scripts = Object.keys(outputs).filter((output) => output.endsWith('.js'));
+  const name =
+    scripts.find((output) => outputs[output].entryPoint === source) ??
+    scripts.find((output) => !outputs[output].entryPoint && source in (outputs[output].inputs ?? {}));
   if (!name) throw new Error(`No chunk of the build starts at ${source}`);
   return name;
 }
@@ -149,23 +160,65 @@ export function withHintScript(html, scriptName, initial = []) {
   return `${cleaned.slice(0, at)}\n    <script src="${scriptName}"></script>${links}${cleaned.slice(at)}`;
 }
 
-/** Writes the hint script into `<outputPath>/browser` and loads it from its index.html. */
+/** V8's explicit compile hint: every function of the script is compiled as it loads. */
+export const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
+
+/** The script with the compile hint as its first line (once). */
+export function withCompileHint(source) {
+  return source.startsWith(`${COMPILE_HINT}\n`) ? source : `${COMPILE_HINT}\n${source}`;
+}
+
+/**
+ * Puts the compile hint at the top of each of `files` in `browser`; a source map beside a file gets
+ * its mappings moved down by the added line. Returns the files that were changed.
+ */
+export function addCompileHints(browser, files) {
+  const changed = [];
+  for (const file of files) {
+    const path = join(browser, file);
+    const source = readFileSync(path, 'utf8');
+    const hinted = withCompileHint(source);
+    if (hinted === source) continue;
+    writeFileSync(path, hinted);
+    changed.push(file);
+    const mapPath = `${path}.map`;
+    if (existsSync(mapPath)) {
+      const map = JSON.parse(readFileSync(mapPath, 'utf8'));
+      map.mappings = `;${map.mappings}`;
+      writeFileSync(mapPath, JSON.stringify(map));
+    }
+  }
+  return changed;
+}
+
+/** The scripts that get the compile hint: the main entry, the initial chunks and the first screens'. */
+export function compileHintFiles(stats, chunks) {
+  const main = fileName(mainEntry(stats.outputs));
+  return [...new Set([main, ...initialChunks(stats), ...chunks.signedOut, ...chunks.signedIn])];
+}
+
+/**
+ * Writes the hint script into `<outputPath>/browser`, loads it from its index.html and puts the
+ * compile hint into the scripts that start runs first.
+ */
 export function writeFirstScreenHints(outputPath) {
   const stats = JSON.parse(readFileSync(join(outputPath, 'stats.json'), 'utf8'));
   const browser = join(outputPath, 'browser');
   const chunks = firstScreenChunks(stats);
+  const compiled = compileHintFiles(stats, chunks);
+  addCompileHints(browser, compiled);
   const script = hintScript(chunks);
   const name = `first-screen-${createHash('sha256').update(script).digest('hex').slice(0, 8)}.js`;
   for (const old of readdirSync(browser).filter((file) => HINT_FILE.test(file))) rmSync(join(browser, old));
   writeFileSync(join(browser, name), script);
   const page = join(browser, 'index.html');
   writeFileSync(page, withHintScript(readFileSync(page, 'utf8'), name, initialChunks(stats)));
-  return { name, chunks };
+  return { name, chunks, compiled };
 }
 
 /** One line on what `writeFirstScreenHints` wrote. */
-export function hintsSummary({ name, chunks }) {
-  return `First-screen hints (${name}): ${chunks.signedOut.length} chunks signed out, ${chunks.signedIn.length} signed in`;
+export function hintsSummary({ name, chunks, compiled }) {
+  return `First-screen hints (${name}): ${chunks.signedOut.length} chunks signed out, ${chunks.signedIn.length} signed in, ${compiled.length} scripts with the compile hint`;
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {

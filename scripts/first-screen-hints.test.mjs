@@ -1,19 +1,31 @@
 // The first-screen hints: which chunks each start preloads, the stored user's rule in the page
 // script, and the rewrite of a built host page.
 import assert from 'node:assert/strict';
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, posix } from 'node:path';
+import { createHash } from 'node:crypto';
 import { describe, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import vm from 'node:vm';
 
+import { afterNgBuild, refreshServiceWorkerFiles } from './build.mjs';
 import {
+  COMPILE_HINT,
   FIRST_SCREEN_SOURCE,
   FIRST_SCREENS,
   firstScreenChunks,
   hintScript,
   initialChunks,
+  withCompileHint,
   withHintScript,
   writeFirstScreenHints,
 } from './first-screen-hints.mjs';
@@ -74,6 +86,21 @@ function preloadsFor(script, stored) {
 describe('first-screen hints', () => {
   test("each start gets its screens' chunks and what they import, without the main entry's", () => {
     assert.deepEqual(firstScreenChunks(stats(), SCREENS), {
+      signedOut: ['chunk-INPUT.js', 'chunk-LOGIN.js', 'chunk-SHARED.js'],
+      signedIn: ['chunk-OVERVIEW.js', 'chunk-SHARED.js', 'chunk-SHELL.js', 'chunk-SLIDES.js'],
+    });
+  });
+
+  test("after the builder's chunk optimizer, a screen's chunk is the one holding its code", () => {
+    // The optimizer's stats name no entry point of a lazy chunk, only the sources each one holds.
+    const build = stats();
+    for (const [name, output] of Object.entries(build.outputs)) {
+      if (name === 'out/main-A.js') continue;
+      output.inputs = output.entryPoint ? { [output.entryPoint]: { bytesInOutput: 1 } } : {};
+      delete output.entryPoint;
+    }
+    build.outputs['out/chunk-SHARED.js'].inputs = { 'src/shared.ts': { bytesInOutput: 1 } };
+    assert.deepEqual(firstScreenChunks(build, SCREENS), {
       signedOut: ['chunk-INPUT.js', 'chunk-LOGIN.js', 'chunk-SHARED.js'],
       signedIn: ['chunk-OVERVIEW.js', 'chunk-SHARED.js', 'chunk-SHELL.js', 'chunk-SLIDES.js'],
     });
@@ -187,6 +214,9 @@ describe('first-screen hints', () => {
       };
       writeFileSync(join(dir, 'stats.json'), JSON.stringify(build));
       mkdirSync(join(dir, 'browser'));
+      for (const output of Object.keys(build.outputs)) {
+        writeFileSync(join(dir, 'browser', output.split('/').pop()), 'export {};');
+      }
       writeFileSync(join(dir, 'browser', 'first-screen-00000000.js'), 'stale');
       writeFileSync(
         join(dir, 'browser', 'index.html'),
@@ -207,5 +237,108 @@ describe('first-screen hints', () => {
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }
+  });
+
+  describe('compile hints', () => {
+    const APP_SCREENS = {
+      'src/login.ts': 'src/app/modules/login/login.component.ts',
+      'src/shell.ts': 'src/app/modules/main/main.component.ts',
+      'src/overview.ts': 'src/app/modules/home/home.component.ts',
+    };
+    const LOADING = 'node_modules/@ionic/angular/dist/standalone/providers/loading-controller.js';
+
+    /**
+     * A built folder as `ng build` leaves it: the small build under the app's module names, a chunk
+     * of a screen no start opens first, every chunk with its text, a source map beside the login's,
+     * and the service worker's file list of the files before the hints.
+     */
+    function builtFolder() {
+      const dir = mkdtempSync(join(tmpdir(), 'compile-hints-'));
+      const build = stats({ lazy: Object.values(APP_SCREENS) });
+      for (const output of Object.values(build.outputs)) {
+        output.entryPoint = APP_SCREENS[output.entryPoint] ?? output.entryPoint;
+      }
+      build.outputs['out/chunk-LOADING.js'] = { entryPoint: LOADING, imports: [] };
+      build.outputs['out/chunk-STUDENTS.js'] = {
+        entryPoint: 'src/app/modules/students/students.component.ts',
+        imports: [{ path: 'out/chunk-FRAMEWORK.js', kind: 'import-statement' }],
+      };
+      writeFileSync(join(dir, 'stats.json'), JSON.stringify(build));
+      const browser = join(dir, 'browser');
+      mkdirSync(browser);
+      const texts = {};
+      for (const name of Object.keys(build.outputs)) {
+        const file = name.split('/').pop();
+        texts[file] = file.endsWith('.js')
+          ? `import"./chunk-FRAMEWORK.js";export const a${Object.keys(texts).length}=()=>1;\n//# sourceMappingURL=${file}.map\n`
+          : 'body{}';
+        writeFileSync(join(browser, file), texts[file]);
+      }
+      writeFileSync(
+        join(browser, 'chunk-LOGIN.js.map'),
+        JSON.stringify({ version: 3, sources: ['login.ts'], names: [], mappings: 'AAAA;AACA' }),
+      );
+      writeFileSync(join(browser, 'index.html'), '<html><head><base href="/"></head><body></body></html>');
+      // The service worker's list is written again only where the build wrote one.
+      writeFileSync(join(browser, 'ngsw.json'), '{}');
+      refreshServiceWorkerFiles(browser);
+      return { dir, browser, texts };
+    }
+
+    const sha1 = (path) => createHash('sha1').update(readFileSync(path)).digest('hex');
+
+    test("the hint heads exactly the initial scripts and the first screens' chunks, once, and the service worker's hashes match the files", () => {
+      const { dir, browser, texts } = builtFolder();
+      try {
+        const before = JSON.parse(readFileSync(join(browser, 'ngsw.json'), 'utf8')).hashTable;
+        const { name } = afterNgBuild(dir);
+        // A second run of the hints over the built folder changes nothing.
+        writeFirstScreenHints(dir);
+
+        const hinted = Object.keys(texts)
+          .filter((file) => readFileSync(join(browser, file), 'utf8').includes(COMPILE_HINT))
+          .sort();
+        assert.deepEqual(hinted, [
+          'chunk-FRAMEWORK.js',
+          'chunk-INPUT.js',
+          'chunk-LOADING.js',
+          'chunk-LOGIN.js',
+          'chunk-OVERVIEW.js',
+          'chunk-SHARED.js',
+          'chunk-SHELL.js',
+          'chunk-SLIDES.js',
+          'main-A.js',
+        ]);
+        for (const file of hinted) {
+          assert.equal(readFileSync(join(browser, file), 'utf8'), `${COMPILE_HINT}\n${texts[file]}`, file);
+        }
+        for (const file of ['chunk-STUDENTS.js', 'styles-B.css']) {
+          assert.equal(readFileSync(join(browser, file), 'utf8'), texts[file], file);
+        }
+        // The map's lines follow the script's, one line down.
+        assert.equal(
+          JSON.parse(readFileSync(join(browser, 'chunk-LOGIN.js.map'), 'utf8')).mappings,
+          ';AAAA;AACA',
+        );
+
+        const { hashTable } = JSON.parse(readFileSync(join(browser, 'ngsw.json'), 'utf8'));
+        for (const file of [
+          ...Object.keys(texts).filter((file) => file !== 'stats.json'),
+          'index.html',
+          name,
+        ]) {
+          assert.equal(hashTable[`/${file}`], sha1(join(browser, file)), file);
+        }
+        assert.notEqual(hashTable['/chunk-LOGIN.js'], before['/chunk-LOGIN.js']);
+        assert.equal(Object.keys(hashTable).length, Object.keys(before).length + 1);
+      } finally {
+        rmSync(dir, { recursive: true, force: true });
+      }
+    });
+
+    test('the hint is the first line, added to a script only once', () => {
+      assert.equal(withCompileHint('export{};'), `${COMPILE_HINT}\nexport{};`);
+      assert.equal(withCompileHint(withCompileHint('export{};')), `${COMPILE_HINT}\nexport{};`);
+    });
   });
 });
