@@ -126,7 +126,7 @@ test.describe('a session changed by hand', () => {
         ),
       `invoices/${CITY_ID}/${GARDEN_ID}`,
     );
-    expect(write).toBe('PERMISSION_DENIED');
+    expect(write).toBe('database/permission-denied');
     const before = await readTree(page);
 
     await page.goto('/home/home');

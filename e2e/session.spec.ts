@@ -172,7 +172,11 @@ test.describe('two windows', () => {
     await expect(page).toHaveURL(/\/login$/);
     await expect(emailField(page)).toHaveValue('');
     await expect(passwordField(page)).toHaveValue('');
-    await expect(loginHeading(other)).toBeVisible();
+    // The second window is at the login screen too: its sign-in ended there, or, when the first
+    // window ended the device's sign-in while the second one's was still reading her record, it
+    // says so over the login screen.
+    await expect(loginHeading(other).or(dialog(other, 'שגיאה בהתחברות'))).toBeVisible();
+    await expect(anyLoginScreen(other)).toHaveCount(1);
     await expect.poll(() => stored(other, 'currentUser')).toBeNull();
     // The half-saved invoice went to neither garden.
     const tree = await readTree(page);
