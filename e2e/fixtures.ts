@@ -334,3 +334,18 @@ export const test = base.extend<{ app: Page }>({
     await use(page);
   },
 });
+
+/** For the centre of an element and points 2 px inside each of its corners, whether a tap there reaches it. */
+export function pointsReachingItself(element: Locator): Promise<boolean[]> {
+  return element.evaluate((el) => {
+    const box = el.getBoundingClientRect();
+    const points = [
+      [box.left + box.width / 2, box.top + box.height / 2],
+      [box.left + 2, box.top + 2],
+      [box.right - 2, box.top + 2],
+      [box.left + 2, box.bottom - 2],
+      [box.right - 2, box.bottom - 2],
+    ];
+    return points.map(([x, y]) => el.contains(document.elementFromPoint(x, y)));
+  });
+}

@@ -9,6 +9,7 @@ import {
   logEntries,
   modalDialog,
   NO_CONNECTION,
+  pointsReachingItself,
   seed,
   signIn,
   signInAs,
@@ -193,6 +194,33 @@ test.describe('budget overview', () => {
     expect(shown.length).toBeLessThan(60);
     for (const [place, supplier] of shown) expect(supplier).toBe(`ספק ${Number(place) - 1}`);
   });
+});
+
+test.describe('the end of the invoice list', () => {
+  for (const { phone, bottomBar } of [
+    { phone: 'a phone with its own button bar', bottomBar: 0 },
+    { phone: 'a phone drawn edge to edge, above its navigation bar', bottomBar: 48 },
+  ]) {
+    test(`scrolled to its end, the last invoice lies clear of the add button on ${phone}`, async ({
+      page,
+    }) => {
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Emulation.setSafeAreaInsetsOverride', {
+        insets: { top: 0, bottom: bottomBar, left: 0, right: 0 },
+      });
+      const many = Object.fromEntries(
+        Array.from({ length: 20 }, (_, i) => [`inv-${10 + i}`, invoice(`ספק ${i}`, '2026-01-01', i + 1)]),
+      );
+      await openOverview(page, overviewState({ invoices: many }));
+      await expect(loadingOverlay(page)).toBeHidden();
+      const content = page.getByRole('main').filter({ has: invoiceList(page) });
+      await content.evaluate((el) => (el as unknown as IonContentElement).scrollToBottom(0));
+      const last = invoiceList(page).getByRole('listitem').filter({ hasText: 'ספק 19' });
+      await expect(last).toBeInViewport({ ratio: 1 });
+      await expect(addInvoiceButton(page)).toBeInViewport({ ratio: 1 });
+      expect(await pointsReachingItself(last)).toEqual([true, true, true, true, true]);
+    });
+  }
 });
 
 test.describe('opening an invoice and starting a new one', () => {

@@ -1,5 +1,4 @@
-import { Locator } from '@playwright/test';
-import { backendOf, expect, loadingOverlay, pickMenuItem, test } from './fixtures';
+import { backendOf, expect, loadingOverlay, pickMenuItem, pointsReachingItself, test } from './fixtures';
 import { failNext, pageErrors, screenTitle, signedInWith } from './invoice-fixtures';
 import {
   child,
@@ -132,18 +131,3 @@ test.describe('roster', () => {
     });
   }
 });
-
-/** For the centre of an element and points 2 px inside each of its corners, whether a tap there reaches it. */
-function pointsReachingItself(element: Locator): Promise<boolean[]> {
-  return element.evaluate((el) => {
-    const box = el.getBoundingClientRect();
-    const points = [
-      [box.left + box.width / 2, box.top + box.height / 2],
-      [box.left + 2, box.top + 2],
-      [box.right - 2, box.top + 2],
-      [box.left + 2, box.bottom - 2],
-      [box.right - 2, box.bottom - 2],
-    ];
-    return points.map(([x, y]) => el.contains(document.elementFromPoint(x, y)));
-  });
-}
