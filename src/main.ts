@@ -3,7 +3,7 @@ import { bootstrapApplication } from '@angular/platform-browser';
 import { Capacitor } from '@capacitor/core';
 import { AppComponent } from './app/app.component';
 import { appConfig } from './app/app.config';
-import { preloadFirstScreen } from './app/first-screen';
+import { openSignedOutStartDirectly, preloadFirstScreen } from './app/first-screen';
 import { registerServiceWorker } from './app/core/service-worker';
 import { environment } from './environments/environment';
 
@@ -11,6 +11,7 @@ if (environment.production) {
   enableProdMode();
 }
 
+openSignedOutStartDirectly();
 preloadFirstScreen();
 bootstrapApplication(AppComponent, appConfig).catch((error: unknown) => console.error(error));
 registerServiceWorker(environment.serviceWorker, Capacitor);

@@ -1,12 +1,19 @@
 import { loadingControllerCode } from './shared/overlay-code';
 import type { Loading } from './shared/loading';
+import { TestBed } from '@angular/core/testing';
+import { provideRouter, Router } from '@angular/router';
+import { routes } from './app.routes';
+import { setUpCore } from './core/testing/core-testing';
+import { AuthGuard } from './guards/auth.guard';
 import {
+  directStartAddress,
   isCodeLoadFailure,
   firstScreenCode,
   firstScreenSettled,
   loginScreen,
   overviewScreen,
   shellScreen,
+  SIGNED_OUT_START,
 } from './first-screen';
 
 describe('firstScreenCode', () => {
@@ -50,5 +57,29 @@ describe('isCodeLoadFailure', () => {
     [new Error('permission_denied'), false],
   ])('%s → %s', (error, expected) => {
     expect(isCodeLoadFailure(error)).toBe(expected);
+  });
+});
+
+describe('directStartAddress', () => {
+  const user = JSON.stringify({ uid: 'u1', role: 'User' });
+
+  it.each<[string, string | null, string, string, string, string | null]>([
+    ['a signed-out start at the app', null, '/', '', '', SIGNED_OUT_START],
+    ['stored text that is no user', '{oops', '/', '', '', SIGNED_OUT_START],
+    ['a signed-in start', user, '/', '', '', null],
+    ['another address', null, '/home/students', '', '', null],
+    ['the login itself', null, '/login', '', '', null],
+    ['the app with a query', null, '/', '?a=1', '', null],
+    ['the app with a fragment', null, '/', '', '#x', null],
+  ])('%s', (_, stored, path, search, hash, expected) => {
+    expect(directStartAddress(stored, path, search, hash)).toBe(expected);
+  });
+
+  it("is the address the router's own start at the app reaches while nobody is signed in", async () => {
+    setUpCore();
+    TestBed.configureTestingModule({ providers: [AuthGuard, provideRouter(routes)] });
+    const router = TestBed.inject(Router);
+    await router.navigateByUrl('/');
+    expect(router.url).toBe(SIGNED_OUT_START);
   });
 });

@@ -48,6 +48,35 @@ export function preloadFirstScreen(): void {
   for (const load of firstScreenCode(storedUser())) load().catch(() => undefined);
 }
 
+/**
+ * Where the router takes a start at the app's own address ("/") while nobody is signed in: the
+ * guard refuses the overview ("/home/home") and leads to the login with it as `returnUrl`.
+ */
+export const SIGNED_OUT_START = '/login?returnUrl=%2Fhome%2Fhome';
+
+/**
+ * The address a start opens at once instead of routing to it: for a start at the app's own address
+ * with nobody signed in (by the guard's rule), the login the guard would lead to, so that the
+ * router takes one navigation instead of the overview's refused one and the redirect. Null for
+ * every other start, which the router decides as ever.
+ */
+export function directStartAddress(
+  stored: string | null,
+  path: string,
+  search: string,
+  hash: string,
+): string | null {
+  if (signedIn(stored) || path !== '/' || search !== '' || hash !== '') return null;
+  return SIGNED_OUT_START;
+}
+
+/** Before the router starts: sets the address to the one a signed-out start ends at (see above). */
+export function openSignedOutStartDirectly(): void {
+  const { pathname, search, hash } = window.location;
+  const address = directStartAddress(storedUser(), pathname, search, hash);
+  if (address !== null) window.history.replaceState(window.history.state, '', address);
+}
+
 /** The longest the overlays' code waits for the first screen's loading overlay to go down. */
 export const OVERLAY_CODE_WAIT_MS = 5000;
 
