@@ -291,6 +291,29 @@ test.describe('student card', () => {
   }
 });
 
+test.describe('a card shown again', () => {
+  test('under another parameter, the same page follows the child that one names', async ({ page }) => {
+    const errors = pageErrors(page);
+    await signedInWith(page, rosterState({ '-A2': child('איתי', 'מזרחי'), '-A3': child('יונתן', 'כהן') }));
+    await openCard(page, { key: '-A2' });
+    await expect(page.getByRole('heading', { name: 'איתי\u00a0מזרחי' })).toBeVisible();
+    await page.locator('app-view-student').evaluate((card) => card.setAttribute('data-shown-before', ''));
+
+    // Another address of the same screen comes through the browser's history: the outlet shows the
+    // page it holds again, with the new parameter.
+    const next = '/home/view-student?student=' + encodeURIComponent(JSON.stringify({ key: '-A3' }));
+    await page.evaluate((url) => {
+      history.pushState(null, '', url);
+      dispatchEvent(new PopStateEvent('popstate'));
+    }, next);
+    await expect(page.getByRole('heading', { name: 'יונתן\u00a0כהן' })).toBeVisible();
+    await expect(page.locator('app-view-student')).toHaveCount(1);
+    await expect(page.locator('app-view-student')).toHaveAttribute('data-shown-before', '');
+    await expect(page.getByRole('heading', { name: 'איתי\u00a0מזרחי' })).toHaveCount(0);
+    expect(errors).toEqual([]);
+  });
+});
+
 test.describe('the child that an address names', () => {
   /** A crafted parameter: the key, with fields that are not the stored child's. */
   const crafted = (key: string) => ({

@@ -1,5 +1,10 @@
 import { ApplicationConfig, importProvidersFrom, provideZonelessChangeDetection } from '@angular/core';
-import { provideRouter, RouteReuseStrategy, withRouterConfig } from '@angular/router';
+import {
+  provideRouter,
+  RouteReuseStrategy,
+  withComponentInputBinding,
+  withRouterConfig,
+} from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { environment } from '../environments/environment';
 import { routes } from './app.routes';
@@ -22,7 +27,8 @@ export const appConfig: ApplicationConfig = {
       hardwareBackButton: true,
     }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    provideRouter(routes, withRouterConfig({ onSameUrlNavigation: 'reload' })),
+    // Screens take their query parameters as inputs, set again when the outlet shows a page it keeps.
+    provideRouter(routes, withRouterConfig({ onSameUrlNavigation: 'reload' }), withComponentInputBinding()),
     provideBackend(environment),
     provideStartLoads(),
     provideNativeServices(),

@@ -1,7 +1,5 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
-import { ActivatedRoute } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -22,6 +20,7 @@ import { FieldMessageComponent } from '../../shared/field-message.component';
 import { controlChanges } from '../../shared/control-changes';
 import { Loading } from '../../shared/loading';
 import { PageHeaderComponent } from '../../shared/page-header.component';
+import { latestParam, queryParam } from '../../shared/query-param';
 import { PhotoAttachmentComponent } from '../../shared/photo-attachment.component';
 import { injectSaveFlow, KeptSave, Saved, SavingScreen } from '../../shared/save-flow';
 import { Outbox } from '../../core/outbox/outbox.service';
@@ -116,8 +115,15 @@ export class AddInvoiceComponent implements SavingScreen<InvoiceSaved>, UnsavedI
   private readonly outbox = inject(Outbox);
   private readonly lastKnown = inject(LastKnown);
 
+  /** The `selectedCategory` parameter: the category chosen for the invoice, as JSON. */
+  readonly selectedCategory = input(undefined, { transform: queryParam });
+  /** Shown again without the parameter, the screen keeps the category it has. */
+  private readonly categoryText = latestParam(this.selectedCategory);
   /** The chosen category; null when none came or the parameter is not a category. */
-  readonly selectedExpenseType = signal<InvoiceCategory | null>(null);
+  readonly selectedExpenseType = computed<InvoiceCategory | null>(() => {
+    const text = this.categoryText();
+    return text === undefined ? null : readCategory(text);
+  });
   /** The garden's budget lines: undefined until read, null for a garden without a map. */
   readonly gardenBudgetsDetails = signal<BudgetMap | null | undefined>(undefined);
   readonly invoice_form = createInvoiceForm(localIsoDate());
@@ -179,13 +185,6 @@ export class AddInvoiceComponent implements SavingScreen<InvoiceSaved>, UnsavedI
   constructor() {
     registerUnsavedInput(this);
     void this.handleGetGardenBudget().catch(() => undefined);
-    inject(ActivatedRoute)
-      .queryParamMap.pipe(takeUntilDestroyed())
-      .subscribe((params) => {
-        if (params.has('selectedCategory')) {
-          this.selectedExpenseType.set(readCategory(params.get('selectedCategory')));
-        }
-      });
   }
 
   /** Reads the budget map once; a failed read says so on the screen and is read again by the next save. */

@@ -1,13 +1,21 @@
 import { DecimalPipe } from '@angular/common';
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { ActivatedRoute } from '@angular/router';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  effect,
+  inject,
+  input,
+  signal,
+  untracked,
+} from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { formatCalendarDay } from '../../core/calendar-date';
 import { fireBaseServices } from '../../core/fire-base.service';
 import { photoSource } from '../../core/photo-reference';
 import { KeyboardScrollDirective } from '../../shared/keyboard-scroll.directive';
 import { PageHeaderComponent } from '../../shared/page-header.component';
+import { latestParam, queryParam } from '../../shared/query-param';
 import { readInvoice, ViewedInvoice } from './invoice-record';
 
 /** One saved invoice, read-only, with the photo of the paper invoice. */
@@ -18,7 +26,7 @@ import { readInvoice, ViewedInvoice } from './invoice-record';
   template: `
     <ion-header appPageHeader title="צפייה בחשבונית "></ion-header>
     <ion-content class="ion-padding" appKeyboardScroll>
-      @if (invoice(); as invoice) {
+      @if (shownInvoice(); as invoice) {
         <div class="amount-box">
           @if (invoice.expenseTypeIconPath) {
             <img class="category-icon" [src]="invoice.expenseTypeIconPath" alt="" />
@@ -130,18 +138,25 @@ import { readInvoice, ViewedInvoice } from './invoice-record';
 export class ShowInvoiceComponent {
   private readonly firebase = inject(fireBaseServices);
 
-  readonly invoice = signal<ViewedInvoice | null>(null);
+  /** The `invoice` parameter: the invoice as JSON. */
+  readonly invoice = input(undefined, { transform: queryParam });
+  /** Shown again without the parameter, the screen keeps the invoice it shows. */
+  private readonly shownText = latestParam(this.invoice);
+  readonly shownInvoice = computed<ViewedInvoice | null>(() => {
+    const text = this.shownText();
+    return text === undefined ? null : readInvoice(text);
+  });
   readonly img_url = signal('');
   /** Counts the invoices shown, so that a late address of an earlier one is dropped. */
   private shown = 0;
-  private shownText: string | null = null;
 
   constructor() {
-    inject(ActivatedRoute)
-      .queryParamMap.pipe(takeUntilDestroyed())
-      .subscribe((params) => {
-        if (params.has('invoice')) this.showInvoice(params.get('invoice'));
-      });
+    // Runs again only for another invoice: one shown again keeps the picture it has.
+    effect(() => {
+      if (this.shownText() === undefined) return;
+      const invoice = this.shownInvoice();
+      untracked(() => this.showPhoto(invoice));
+    });
   }
 
   formatDate(value: string): string {
@@ -158,13 +173,8 @@ export class ShowInvoiceComponent {
     }
   }
 
-  private showInvoice(text: string | null): void {
-    // Shown again with the same parameter: keep the picture it has.
-    if (this.shown > 0 && text === this.shownText) return;
-    this.shownText = text;
-    const invoice = readInvoice(text);
+  private showPhoto(invoice: ViewedInvoice | null): void {
     this.shown++;
-    this.invoice.set(invoice);
     this.img_url.set('');
     const source = photoSource(invoice?.fullPath);
     if (source.kind === 'address') this.img_url.set(source.address);

@@ -1,6 +1,5 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, OnInit, signal } from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
-import { ActivatedRoute } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -22,6 +21,7 @@ import { controlChanges } from '../../shared/control-changes';
 import { FieldMessageComponent } from '../../shared/field-message.component';
 import { Loading } from '../../shared/loading';
 import { PageHeaderComponent } from '../../shared/page-header.component';
+import { queryParam } from '../../shared/query-param';
 import { PhotoAttachmentComponent } from '../../shared/photo-attachment.component';
 import { injectSaveFlow, KeptSave, Saved, SavingScreen } from '../../shared/save-flow';
 import { Outbox } from '../../core/outbox/outbox.service';
@@ -79,7 +79,7 @@ export const CHILD_NOT_READ_TEXT = 'לא ניתן לקרוא את פרטי הי�
   templateUrl: './add-student.component.html',
   styleUrl: './add-student.component.scss',
 })
-export class AddStudentComponent implements SavingScreen<StudentRecord>, UnsavedInput {
+export class AddStudentComponent implements SavingScreen<StudentRecord>, UnsavedInput, OnInit {
   private readonly firebase = inject(fireBaseServices);
   private readonly outbox = inject(Outbox);
   private readonly loading = inject(Loading);
@@ -90,8 +90,10 @@ export class AddStudentComponent implements SavingScreen<StudentRecord>, Unsaved
   private child: ShownStudent | null = null;
   /** The values the edit form started from: an edit writes only the fields that differ. */
   private start: StudentFormValue | null = null;
-  /** The key that the `student` parameter names; null when it names none. */
-  private readonly key: string | null;
+  /** The `student` parameter: the key of the child to edit, as JSON. */
+  readonly student = input(undefined, { transform: queryParam });
+  /** The key that the `student` parameter named when the form opened; null when it named none. */
+  private key: string | null = null;
   get isEditMode(): boolean {
     return this.child !== null;
   }
@@ -144,10 +146,14 @@ export class AddStudentComponent implements SavingScreen<StudentRecord>, Unsaved
 
   constructor() {
     registerUnsavedInput(this);
-    const param = inject(ActivatedRoute).snapshot.queryParamMap.get('student');
+    this.formState = controlChanges(Object.values(this.add_student_form.controls));
+  }
+
+  // The form edits the child its first parameter names, also when the page is shown again.
+  ngOnInit(): void {
+    const param = this.student() ?? null;
     this.key = studentKeyOf(param);
     this.notEditable.set(param !== null && this.key === null);
-    this.formState = controlChanges(Object.values(this.add_student_form.controls));
     if (this.key !== null) void this.readChild();
   }
 

@@ -1,6 +1,14 @@
-import { ChangeDetectionStrategy, Component, computed, DestroyRef, inject, signal } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { ActivatedRoute } from '@angular/router';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  DestroyRef,
+  effect,
+  inject,
+  input,
+  signal,
+  untracked,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -16,6 +24,7 @@ import { StudentRecord } from '../../core/records';
 import { Loading } from '../../shared/loading';
 import { WAIT_LIMIT_MS } from '../../shared/time-limit';
 import { PageHeaderComponent } from '../../shared/page-header.component';
+import { queryParam } from '../../shared/query-param';
 import { AppService } from '../../core/app.service';
 import { LastKnown } from '../../core/last-known/last-known.service';
 import { LastKnownNoteComponent } from '../../shared/last-known-note.component';
@@ -45,6 +54,10 @@ export class ViewStudentComponent {
   private readonly appService = inject(AppService);
   private readonly lastKnown = inject(LastKnown);
 
+  /** The `student` parameter: the child's key, as JSON. */
+  readonly student = input(undefined, { transform: queryParam });
+  /** The key the parameter names; null when it names none. */
+  private readonly key = computed(() => studentKeyOf(this.student() ?? null));
   /** The child as stored under the parameter's key, with its display address once known. */
   private readonly storedChild = signal<ShownStudent | null>(null);
   /** The key of the child shown; null while none is. */
@@ -55,7 +68,7 @@ export class ViewStudentComponent {
     return key === null ? null : pendingStudent(key, this.storedChild(), this.outbox.mine());
   });
   /** The child shown: as stored, or as her records kept on the device will leave her. */
-  readonly student = computed<ShownStudent | null>(() => {
+  readonly shownChild = computed<ShownStudent | null>(() => {
     const pending = this.pending();
     const child = pending?.child ?? null;
     if (!child) return null;
@@ -73,18 +86,16 @@ export class ViewStudentComponent {
   /** What the failed or slow read says where the child would be; null while there is none. */
   readonly loadFailed = signal<string | null>(null);
   readonly heading = computed(() => {
-    const child = this.student();
+    const child = this.shownChild();
     return child ? studentHeading(child) : '';
   });
   readonly rows = computed(() => {
-    const child = this.student();
+    const child = this.shownChild();
     return child ? cardRows(child) : [];
   });
   readonly noStudentText = NO_STUDENT_TEXT;
   loadingLoader: HTMLIonLoadingElement | null = null;
 
-  /** The key of the child followed; undefined before the first parameter. */
-  private key: string | null | undefined = undefined;
   /** Counts the children followed, so that a late answer for an earlier one is dropped. */
   private load = 0;
   private following: Subscription | null = null;
@@ -92,15 +103,12 @@ export class ViewStudentComponent {
   constructor() {
     addIcons({ callOutline });
     inject(DestroyRef).onDestroy(() => this.following?.unsubscribe());
-    // The form's save comes back to this same card; the card already follows the stored child.
-    inject(ActivatedRoute)
-      .queryParamMap.pipe(takeUntilDestroyed())
-      .subscribe((params) => {
-        const key = studentKeyOf(params.get('student'));
-        if (key === this.key) return;
-        this.key = key;
-        void this.followStudent();
-      });
+    // Runs again only for another key: the form's save comes back to this same card, which already
+    // follows the stored child.
+    effect(() => {
+      this.key();
+      untracked(() => void this.followStudent());
+    });
   }
 
   async handleMakeCall(phone: string): Promise<void> {
@@ -113,7 +121,7 @@ export class ViewStudentComponent {
   }
 
   async onEditPress(): Promise<void> {
-    const child = this.student();
+    const child = this.shownChild();
     if (!child) return;
     await this.navController.navigateForward('/home/student', {
       queryParams: { student: studentParam(child.key) },
@@ -131,9 +139,9 @@ export class ViewStudentComponent {
     this.storedChild.set(null);
     this.keptAt.set(null);
     this.loadFailed.set(null);
-    const key = this.key;
-    this.shownKey.set(key ?? null);
-    if (key === null || key === undefined) {
+    const key = untracked(this.key);
+    this.shownKey.set(key);
+    if (key === null) {
       this.answered.set(true);
       return;
     }
