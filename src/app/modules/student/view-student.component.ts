@@ -16,7 +16,6 @@ import { StudentRecord } from '../../core/records';
 import { Loading } from '../../shared/loading';
 import { WAIT_LIMIT_MS } from '../../shared/time-limit';
 import { PageHeaderComponent } from '../../shared/page-header.component';
-import { AppService } from '../../core/app.service';
 import { LastKnown } from '../../core/last-known/last-known.service';
 import { LastKnownNoteComponent } from '../../shared/last-known-note.component';
 import { knownRoster, ROSTER_KNOWN, ROSTER_PLACEHOLDER } from '../students/roster';
@@ -24,6 +23,7 @@ import { Outbox } from '../../core/outbox/outbox.service';
 import { pendingStudent } from './pending-student';
 import { cardRows, studentHeading } from './student-card';
 import { ShownStudent, storedStudent, studentKeyOf, studentParam } from './student-record';
+import { ReadFailureComponent } from '../../shared/read-failure.component';
 
 export const NO_STUDENT_TEXT = 'אין ילד להצגה';
 export const CARD_NOT_READ_TEXT = 'לא ניתן לקרוא את פרטי הילד כעת.';
@@ -32,7 +32,14 @@ export const CARD_NOT_READ_TEXT = 'לא ניתן לקרוא את פרטי היל
 @Component({
   selector: 'app-view-student',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [PageHeaderComponent, IonContent, IonButton, IonIcon, LastKnownNoteComponent],
+  imports: [
+    ReadFailureComponent,
+    PageHeaderComponent,
+    IonContent,
+    IonButton,
+    IonIcon,
+    LastKnownNoteComponent,
+  ],
   templateUrl: './view-student.component.html',
   styleUrl: './view-student.component.scss',
 })
@@ -42,7 +49,6 @@ export class ViewStudentComponent {
   private readonly navController = inject(NavController);
   private readonly loading = inject(Loading);
   private readonly outbox = inject(Outbox);
-  private readonly appService = inject(AppService);
   private readonly lastKnown = inject(LastKnown);
 
   /** The child as stored under the parameter's key, with its display address once known. */
@@ -186,8 +192,7 @@ export class ViewStudentComponent {
 
   /** Shows the child from the roster kept on the device while nothing live has come; true when it did. */
   private async showKept(key: string, load: number): Promise<boolean> {
-    const owner = this.appService.sessionOwner();
-    const known = owner ? await this.lastKnown.read<unknown>(owner, ROSTER_KNOWN) : null;
+    const known = await this.lastKnown.read<unknown>(ROSTER_KNOWN);
     const row = known ? knownRoster(known.value)?.find((child) => child.key === key) : undefined;
     const child = row ? storedStudent(key, row) : null;
     if (!known || !child || load !== this.load || this.answered()) return false;

@@ -7,7 +7,6 @@ import {
   inject,
   signal,
 } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFab } from '@ionic/angular/ion-fab';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
@@ -17,12 +16,10 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { add } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
-import { AppService } from '../../core/app.service';
 import { Keyed } from '../../core/backend/ports';
-import { SessionKey } from '../../core/current-user';
 import { failureText } from '../../core/failure-texts';
 import { fireBaseServices } from '../../core/fire-base.service';
-import { LastKnown } from '../../core/last-known/last-known.service';
+import { KnownKeeper, LastKnown } from '../../core/last-known/last-known.service';
 import { Outbox } from '../../core/outbox/outbox.service';
 import { StudentRecord } from '../../core/records';
 import { LastKnownNoteComponent } from '../../shared/last-known-note.component';
@@ -42,6 +39,7 @@ import {
   withAddress,
 } from './roster';
 import { RosterRow, rosterWithPending, uploadedPhotos } from './roster-pending';
+import { ReadFailureComponent } from '../../shared/read-failure.component';
 
 /** Where the budget overview keeps the garden's name. */
 export const GARDEN_NAME_KEY = 'GardenName';
@@ -53,11 +51,11 @@ export const NOBODY_FOUND_TEXT = 'לא נמצאו ילדים בשם הזה.';
   selector: 'app-students',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    ReadFailureComponent,
     PageHeaderComponent,
     LastKnownNoteComponent,
     IonContent,
     IonSearchbar,
-    IonButton,
     IonIcon,
     IonFab,
     IonFabButton,
@@ -69,7 +67,6 @@ export class StudentsComponent {
   private readonly firebase = inject(fireBaseServices);
   private readonly loading = inject(Loading);
   private readonly navController = inject(NavController);
-  private readonly appService = inject(AppService);
   private readonly lastKnown = inject(LastKnown);
   private readonly outbox = inject(Outbox);
 
@@ -132,10 +129,10 @@ export class StudentsComponent {
     this.following = null;
     this.loadFailed.set(null);
     this.gardenName.set(localStorage.getItem(GARDEN_NAME_KEY) ?? '');
-    const owner = this.owner();
+    const keep = this.lastKnown.keeper(ROSTER_KNOWN);
     let kept: RosterStudent[] | null = null;
     if (!this.live) {
-      const known = owner ? await this.lastKnown.read<unknown>(owner, ROSTER_KNOWN) : null;
+      const known = await this.lastKnown.read<unknown>(ROSTER_KNOWN);
       if (load !== this.load) return;
       kept = known ? knownRoster(known.value) : null;
       this.placing++;
@@ -156,7 +153,7 @@ export class StudentsComponent {
         next: (delivery) => {
           if (load !== this.load) return;
           answered = true;
-          this.showDelivery(delivery, owner);
+          this.showDelivery(delivery, keep);
           first();
         },
         error: (error: unknown) => {
@@ -180,7 +177,7 @@ export class StudentsComponent {
   }
 
   /** A delivery of the live list on the roster, kept on the device, again once every address is in. */
-  private showDelivery(delivery: Keyed<StudentRecord>[], owner: SessionKey | null): void {
+  private showDelivery(delivery: Keyed<StudentRecord>[], keepKnown: KnownKeeper): void {
     const placing = ++this.placing;
     const readAt = Date.now();
     const shown = this.studentsList();
@@ -189,13 +186,8 @@ export class StudentsComponent {
     this.knownAt.set(null);
     this.loadFailed.set(null);
     const keep = () => {
-      if (owner && placing === this.placing)
-        void this.lastKnown.keep(
-          owner,
-          ROSTER_KNOWN,
-          nextRoster(delivery, this.studentsList(), true).rows,
-          readAt,
-        );
+      if (placing === this.placing)
+        void keepKnown(nextRoster(delivery, this.studentsList(), true).rows, readAt);
     };
     const resolve = (name: string) => this.firebase.storageGetRef(name).getDownloadURL();
     if (shown.length === 0) {
@@ -239,10 +231,6 @@ export class StudentsComponent {
           this.askedAddresses.delete(name);
         },
       );
-  }
-
-  private owner(): SessionKey | null {
-    return this.appService.sessionOwner();
   }
 
   /** Runs the work under the loading overlay, which goes down when it settles or at the time limit. */
