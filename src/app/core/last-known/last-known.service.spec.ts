@@ -6,8 +6,6 @@ import { LastKnown } from './last-known.service';
 
 describe('LastKnown', () => {
   let store: ReturnType<typeof memoryLastKnown>;
-  const owner = { uid: signedInUser.uid, cityId: signedInUser.cityId, gardenId: signedInUser.gardenId };
-
   function setUp(custom?: LastKnownStore) {
     setUpCore();
     store = memoryLastKnown();
@@ -18,12 +16,12 @@ describe('LastKnown', () => {
 
   it('gives back what was kept for the same account, with the time it was read', async () => {
     const known = setUp();
-    await known.keep(owner, 'roster', [{ key: 'a', firstName: 'נועה' }], 1_000);
-    expect(await known.read(owner, 'roster')).toEqual({
+    await known.keep('roster', [{ key: 'a', firstName: 'נועה' }], 1_000);
+    expect(await known.read('roster')).toEqual({
       value: [{ key: 'a', firstName: 'נועה' }],
       readAt: 1_000,
     });
-    expect(await known.read(owner, 'overview')).toBeNull();
+    expect(await known.read('overview')).toBeNull();
   });
 
   it.each([
@@ -32,20 +30,35 @@ describe('LastKnown', () => {
     ['another city', { cityId: 'city-2' }],
   ])('never gives an entry kept for %s', async (_case, change) => {
     const known = setUp();
-    await known.keep(owner, 'roster', ['kept']);
-    const other = { ...owner, ...change };
+    await known.keep('roster', ['kept']);
+    signIn({ ...signedInUser, ...change });
+    expect(await known.read('roster')).toBeNull();
+    // Nor to this window once another account is the one stored.
+    storeUser(signedInUser);
+    signIn();
     storeUser({ ...signedInUser, ...change });
-    expect(await known.read(other, 'roster')).toBeNull();
+    expect(await known.read('roster')).toBeNull();
   });
 
   it('keeps nothing for an account that is not the one signed in', async () => {
     const known = setUp();
     storeUser(null);
-    await known.keep(owner, 'roster', ['kept']);
+    await known.keep('roster', ['kept']);
     expect(store.entries.size).toBe(0);
     storeUser({ ...signedInUser, uid: 'uid-2' });
-    await known.keep(owner, 'roster', ['kept']);
+    await known.keep('roster', ['kept']);
     expect(store.entries.size).toBe(0);
+  });
+
+  it('keeps through a keeper only for the session it was made in', async () => {
+    const known = setUp();
+    const keep = known.keeper('roster');
+    signIn({ ...signedInUser, uid: 'uid-2' });
+    await keep(['read for the first account']);
+    expect(store.entries.size).toBe(0);
+    const mine = known.keeper('roster');
+    await mine(['mine'], 2_000);
+    expect(await known.read('roster')).toEqual({ value: ['mine'], readAt: 2_000 });
   });
 
   it('is cleared at sign-out, also of a write still on its way', async () => {
@@ -57,7 +70,7 @@ describe('LastKnown', () => {
         new Promise<void>((done) => (release = () => void slow.put(entry).then(done))),
     };
     const known = setUp(held);
-    const late = known.keep(owner, 'roster', ['late']);
+    const late = known.keep('roster', ['late']);
     await TestBed.inject(AppService).logout();
     release();
     await late;
@@ -72,8 +85,8 @@ describe('LastKnown', () => {
     };
     const known = setUp(broken);
     const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    await known.keep(owner, 'roster', ['x']);
-    expect(await known.read(owner, 'roster')).toBeNull();
+    await known.keep('roster', ['x']);
+    expect(await known.read('roster')).toBeNull();
     await expect(known.clear()).resolves.toBeUndefined();
     expect(log).toHaveBeenCalledTimes(3);
   });

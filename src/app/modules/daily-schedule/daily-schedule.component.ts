@@ -16,8 +16,6 @@ import { dayKey } from '../../core/day-key';
 import { failureText } from '../../core/failure-texts';
 import { fireBaseServices } from '../../core/fire-base.service';
 import { AttendanceRow } from '../../core/records';
-import { AppService } from '../../core/app.service';
-import { SessionKey } from '../../core/current-user';
 import { LastKnown } from '../../core/last-known/last-known.service';
 import { LastKnownNoteComponent } from '../../shared/last-known-note.component';
 import { showPlaceholderOnError } from '../../shared/photo-fallback';
@@ -46,6 +44,7 @@ import { PICKUP_POPOVER_CLASS, PickupModal } from './pickup.modal';
 import { pickupDialogName } from './pickup';
 import { returnToOverview } from '../../shared/overview-return';
 import { registerUnsavedInput, UnsavedInput } from '../../core/unsaved-input';
+import { ReadFailureComponent } from '../../shared/read-failure.component';
 
 export const SAVED_IN_TEXT = 'נוכחות כניסה נשמרה';
 export const SAVED_OUT_TEXT = 'נוכחות יציאה נשמרה';
@@ -58,7 +57,6 @@ export const NOT_SAVED_YET_MESSAGE: UserMessage = {
   body: 'הנוכחות עדיין לא נשמרה, אנא נסי שוב.',
 };
 export const LOAD_FAILED_TEXT = 'לא ניתן לטעון את הנוכחות כעת.';
-export const RELOAD_TEXT = 'טעינה מחדש';
 
 /**
  * The day's attendance: arrivals in the morning, departures with who picked the child up in the
@@ -68,6 +66,7 @@ export const RELOAD_TEXT = 'טעינה מחדש';
   selector: 'app-daily-schedule',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    ReadFailureComponent,
     DatePipe,
     PageHeaderComponent,
     IonToolbar,
@@ -85,7 +84,6 @@ export const RELOAD_TEXT = 'טעינה מחדש';
 export class DailyScheduleComponent implements SavingScreen<void>, UnsavedInput {
   private readonly data = inject(fireBaseServices);
   private readonly outbox = inject(Outbox);
-  private readonly appService = inject(AppService);
   private readonly lastKnown = inject(LastKnown);
   private readonly loading = inject(Loading);
   private readonly popoverController = inject(PopoverController);
@@ -163,7 +161,6 @@ export class DailyScheduleComponent implements SavingScreen<void>, UnsavedInput 
   /** Counts the days asked for, so that a day asked for earlier never replaces a later one. */
   private request = 0;
 
-  protected readonly RELOAD_TEXT = RELOAD_TEXT;
   protected readonly PICKED_UP_BY = 'נאסף/ה על ידי';
   protected readonly AT_TIME = 'בשעה';
   protected readonly departure = departure;
@@ -234,9 +231,8 @@ export class DailyScheduleComponent implements SavingScreen<void>, UnsavedInput 
   /** Today as last delivered on this device for the signed-in account; null for another day or none. */
   private async knownDay(date: number): Promise<{ rows: AttendanceRow[]; readAt: number } | null> {
     const key = dayKey(date);
-    const owner = this.owner();
-    if (key !== dayKey(Date.now()) || !owner) return null;
-    const known = await this.lastKnown.read<unknown>(owner, TODAY_KNOWN);
+    if (key !== dayKey(Date.now())) return null;
+    const known = await this.lastKnown.read<unknown>(TODAY_KNOWN);
     const rows = known ? knownRowsOf(known.value, key) : null;
     return known && rows ? { rows, readAt: known.readAt } : null;
   }
@@ -244,13 +240,8 @@ export class DailyScheduleComponent implements SavingScreen<void>, UnsavedInput 
   /** Keeps today's rows as delivered (or as saved), for the next visit to show at once. */
   private keepToday(date: number, rows: readonly AttendanceRow[], readAt: number): void {
     const key = dayKey(date);
-    const owner = this.owner();
-    if (key !== dayKey(Date.now()) || !owner) return;
-    void this.lastKnown.keep(owner, TODAY_KNOWN, { key, rows }, readAt);
-  }
-
-  private owner(): SessionKey | null {
-    return this.appService.sessionOwner();
+    if (key !== dayKey(Date.now())) return;
+    void this.lastKnown.keep(TODAY_KNOWN, { key, rows }, readAt);
   }
 
   /**

@@ -11,7 +11,6 @@ import {
   viewChild,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -44,11 +43,11 @@ import { ListedInvoice, listedInvoices, listedWithPending } from './invoice-list
 import { InvoiceListComponent } from './invoice-list.component';
 import { OVERVIEW_KEPT, OverviewKept, readOverviewKept } from './overview-kept';
 import { initSlides } from './slides-element';
+import { ReadFailureComponent } from '../../shared/read-failure.component';
 
 export const BUDGET_NOT_READ_TEXT = 'לא ניתן לקרוא את התקציב כעת.';
 export const INVOICES_NOT_READ_TEXT = 'לא ניתן לקרוא את החשבוניות כעת.';
 export const CATEGORIES_NOT_READ_TEXT = 'לא ניתן לקרוא את רשימת הקטגוריות כעת, אנא נסי שוב.';
-export const RELOAD_TEXT = 'טעינה מחדש';
 
 /** The budget overview: greeting, budget slides, the garden's invoices and the add-invoice button. */
 @Component({
@@ -56,9 +55,9 @@ export const RELOAD_TEXT = 'טעינה מחדש';
   changeDetection: ChangeDetectionStrategy.OnPush,
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   imports: [
+    ReadFailureComponent,
     IonHeader,
     IonToolbar,
-    IonButton,
     IonButtons,
     IonMenuButton,
     IonTitle,
@@ -115,7 +114,6 @@ export class HomeComponent implements ViewDidEnter {
   loadingLoader: HTMLIonLoadingElement | null = null;
 
   protected readonly slides = computed(() => budgetSlides(this.budget() ?? EMPTY_BUDGET));
-  protected readonly RELOAD_TEXT = RELOAD_TEXT;
 
   /** The budget, and the invoice list, shown are content kept on the device, not yet replaced live. */
   private readonly budgetKept = signal(false);
@@ -246,9 +244,7 @@ export class HomeComponent implements ViewDidEnter {
    * false when nothing was kept (or everything is live already).
    */
   private async showKept(): Promise<boolean> {
-    const owner = this.appService.sessionOwner();
-    if (!owner) return false;
-    const known = await this.lastKnown.read<unknown>(owner, OVERVIEW_KEPT);
+    const known = await this.lastKnown.read<unknown>(OVERVIEW_KEPT);
     const kept = known ? readOverviewKept(known.value) : null;
     if (!known || !kept || this.destroyed) return false;
     let shown = false;
@@ -280,14 +276,12 @@ export class HomeComponent implements ViewDidEnter {
       this.keepQueued = false;
       const read = this.budgetRead();
       if (this.destroyed || read === null || this.budgetKept() || !this.invoicesDelivered()) return;
-      const owner = this.appService.sessionOwner();
-      if (!owner) return;
       const value: OverviewKept = {
         budget: read,
         invoices: this.liveInvoices(),
         categories: this.addInvoiceDisable() ? null : this.expenseTypes(),
       };
-      void this.lastKnown.keep(owner, OVERVIEW_KEPT, value, this.keepAt);
+      void this.lastKnown.keep(OVERVIEW_KEPT, value, this.keepAt);
     };
     if (typeof requestIdleCallback === 'function') requestIdleCallback(write, { timeout: 2000 });
     else setTimeout(write, 200);

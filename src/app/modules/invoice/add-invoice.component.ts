@@ -32,6 +32,7 @@ import { OVERVIEW_KEPT, readOverviewKept } from '../home/overview-kept';
 import { buildInvoiceRecord, readBudgetMap, readCategory } from './invoice-record';
 import { returnToOverview } from '../../shared/overview-return';
 import { registerUnsavedInput, UnsavedInput } from '../../core/unsaved-input';
+import { ReadFailureComponent } from '../../shared/read-failure.component';
 
 export const SAVED_TEXT = 'חשבונית נשמרה !';
 export const NOT_SAVED_MESSAGE = { header: 'שגיאה בשמירה', body: 'החשבונית לא נשמרה, אנא נסי שוב.' };
@@ -54,7 +55,6 @@ export function usageNotRaisedMessage(line: string): UserMessage {
       'הדבר נרשם לטיפול העירייה, ואין צורך לשמור את החשבונית שוב. לבירור אנא פני לעירייה.',
   };
 }
-export const RELOAD_TEXT = 'טעינה מחדש';
 
 /** What a completed save leaves to tell: the line whose usage could not be raised, if any. */
 export interface InvoiceSaved {
@@ -92,6 +92,7 @@ function budgetFailureMessage(error: unknown): UserMessage | undefined {
   selector: 'app-add-invoice',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    ReadFailureComponent,
     ReactiveFormsModule,
     PageHeaderComponent,
     FieldMessageComponent,
@@ -152,7 +153,6 @@ export class AddInvoiceComponent implements SavingScreen<InvoiceSaved>, UnsavedI
     );
   });
   protected readonly NO_BUDGET_TEXT = NO_BUDGET_TEXT;
-  protected readonly RELOAD_TEXT = RELOAD_TEXT;
 
   /** The latest read of the budget map; null after it failed. */
   private budgetRead: Promise<BudgetMap | null> | null = null;
@@ -305,9 +305,7 @@ export class AddInvoiceComponent implements SavingScreen<InvoiceSaved>, UnsavedI
   }
 
   private async readKeptBudget(): Promise<BudgetMap | null | undefined> {
-    const owner = this.appService.sessionOwner();
-    if (!owner) return undefined;
-    const known = await this.lastKnown.read<unknown>(owner, OVERVIEW_KEPT);
+    const known = await this.lastKnown.read<unknown>(OVERVIEW_KEPT);
     return (known && readOverviewKept(known.value)?.budget.map) ?? undefined;
   }
 }

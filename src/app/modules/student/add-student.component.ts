@@ -47,6 +47,7 @@ import {
   studentParam,
 } from './student-record';
 import { registerUnsavedInput, UnsavedInput } from '../../core/unsaved-input';
+import { ReadFailureComponent } from '../../shared/read-failure.component';
 
 export const SAVED_TEXT = 'תלמיד נשמר!';
 export const UPDATED_TEXT = 'תלמיד עודכן!';
@@ -63,6 +64,7 @@ export const CHILD_NOT_READ_TEXT = 'לא ניתן לקרוא את פרטי הי�
   selector: 'app-add-student',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    ReadFailureComponent,
     ReactiveFormsModule,
     PageHeaderComponent,
     FieldMessageComponent,

@@ -25,7 +25,6 @@ import { Loading } from '../../shared/loading';
 import { WAIT_LIMIT_MS } from '../../shared/time-limit';
 import { PageHeaderComponent } from '../../shared/page-header.component';
 import { queryParam } from '../../shared/query-param';
-import { AppService } from '../../core/app.service';
 import { LastKnown } from '../../core/last-known/last-known.service';
 import { LastKnownNoteComponent } from '../../shared/last-known-note.component';
 import { knownRoster, ROSTER_KNOWN, ROSTER_PLACEHOLDER } from '../students/roster';
@@ -33,6 +32,7 @@ import { Outbox } from '../../core/outbox/outbox.service';
 import { pendingStudent } from './pending-student';
 import { cardRows, studentHeading } from './student-card';
 import { ShownStudent, storedStudent, studentKeyOf, studentParam } from './student-record';
+import { ReadFailureComponent } from '../../shared/read-failure.component';
 
 export const NO_STUDENT_TEXT = 'אין ילד להצגה';
 export const CARD_NOT_READ_TEXT = 'לא ניתן לקרוא את פרטי הילד כעת.';
@@ -41,7 +41,14 @@ export const CARD_NOT_READ_TEXT = 'לא ניתן לקרוא את פרטי היל
 @Component({
   selector: 'app-view-student',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [PageHeaderComponent, IonContent, IonButton, IonIcon, LastKnownNoteComponent],
+  imports: [
+    ReadFailureComponent,
+    PageHeaderComponent,
+    IonContent,
+    IonButton,
+    IonIcon,
+    LastKnownNoteComponent,
+  ],
   templateUrl: './view-student.component.html',
   styleUrl: './view-student.component.scss',
 })
@@ -51,7 +58,6 @@ export class ViewStudentComponent {
   private readonly navController = inject(NavController);
   private readonly loading = inject(Loading);
   private readonly outbox = inject(Outbox);
-  private readonly appService = inject(AppService);
   private readonly lastKnown = inject(LastKnown);
 
   /** The `student` parameter: the child's key, as JSON. */
@@ -194,8 +200,7 @@ export class ViewStudentComponent {
 
   /** Shows the child from the roster kept on the device while nothing live has come; true when it did. */
   private async showKept(key: string, load: number): Promise<boolean> {
-    const owner = this.appService.sessionOwner();
-    const known = owner ? await this.lastKnown.read<unknown>(owner, ROSTER_KNOWN) : null;
+    const known = await this.lastKnown.read<unknown>(ROSTER_KNOWN);
     const row = known ? knownRoster(known.value)?.find((child) => child.key === key) : undefined;
     const child = row ? storedStudent(key, row) : null;
     if (!known || !child || load !== this.load || this.answered()) return false;

@@ -1,13 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  computed,
-  DestroyRef,
-  effect,
-  inject,
-  signal,
-} from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
+import { ChangeDetectionStrategy, Component, computed, effect, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFab } from '@ionic/angular/ion-fab';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
@@ -16,19 +7,16 @@ import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { add } from 'ionicons/icons';
-import { Subscription } from 'rxjs';
-import { AppService } from '../../core/app.service';
 import { Keyed } from '../../core/backend/ports';
-import { SessionKey } from '../../core/current-user';
-import { failureText } from '../../core/failure-texts';
 import { fireBaseServices } from '../../core/fire-base.service';
-import { LastKnown } from '../../core/last-known/last-known.service';
+import { KnownKeeper, LastKnown } from '../../core/last-known/last-known.service';
 import { Outbox } from '../../core/outbox/outbox.service';
 import { StudentRecord } from '../../core/records';
 import { LastKnownNoteComponent } from '../../shared/last-known-note.component';
 import { Loading } from '../../shared/loading';
 import { showPlaceholderOnError } from '../../shared/photo-fallback';
-import { WAIT_LIMIT_MS, withTimeLimit } from '../../shared/time-limit';
+import { WAIT_LIMIT_MS } from '../../shared/time-limit';
+import { liveRead, Shown } from '../../shared/live-read';
 import { PageHeaderComponent } from '../../shared/page-header.component';
 import { studentParam } from '../student/student-record';
 import {
@@ -42,6 +30,7 @@ import {
   withAddress,
 } from './roster';
 import { RosterRow, rosterWithPending, uploadedPhotos } from './roster-pending';
+import { ReadFailureComponent } from '../../shared/read-failure.component';
 
 /** Where the budget overview keeps the garden's name. */
 export const GARDEN_NAME_KEY = 'GardenName';
@@ -53,11 +42,11 @@ export const NOBODY_FOUND_TEXT = 'לא נמצאו ילדים בשם הזה.';
   selector: 'app-students',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    ReadFailureComponent,
     PageHeaderComponent,
     LastKnownNoteComponent,
     IonContent,
     IonSearchbar,
-    IonButton,
     IonIcon,
     IonFab,
     IonFabButton,
@@ -69,7 +58,6 @@ export class StudentsComponent {
   private readonly firebase = inject(fireBaseServices);
   private readonly loading = inject(Loading);
   private readonly navController = inject(NavController);
-  private readonly appService = inject(AppService);
   private readonly lastKnown = inject(LastKnown);
   private readonly outbox = inject(Outbox);
 
@@ -77,8 +65,16 @@ export class StudentsComponent {
   readonly title = computed(() => 'תלמידים גן ' + this.gardenName());
   /** Every child on the list: the live list, or until it comes the roster kept on the device. */
   readonly studentsList = signal<RosterStudent[]>([]);
+  private readonly roster = liveRead<Keyed<StudentRecord>[], RosterStudent[]>({
+    source: { live: () => this.firebase.getStudents() },
+    known: { name: ROSTER_KNOWN, read: knownRoster },
+    notReadText: ROSTER_NOT_READ_TEXT,
+    presentLoading: (work) => this.presentLoading(work),
+    what: 'Students list',
+    onShown: (shown) => this.onShown(shown),
+  });
   /** When the list shown was read, while it is the roster kept on the device; null while live. */
-  readonly knownAt = signal<number | null>(null);
+  readonly knownAt = this.roster.knownAt;
   /** Addresses of kept photos already uploaded, by object name. */
   private readonly keptAddresses = signal<ReadonlyMap<string, string>>(new Map());
   private readonly askedAddresses = new Set<string>();
@@ -91,24 +87,22 @@ export class StudentsComponent {
   /** What the list shows: the children whose names hold the search text. */
   readonly shownList = computed(() => filterRoster(this.rows(), this.searchText()));
   /** What the failed or slow load says where the list would be; null while there is none. */
-  readonly loadFailed = signal<string | null>(null);
+  readonly loadFailed = this.roster.failure;
   /** A search that matches none of the children loaded says so. */
   readonly nobodyFound = computed(
     () => this.searchText().trim() !== '' && this.rows().length > 0 && this.shownList().length === 0,
   );
   protected readonly NOBODY_FOUND_TEXT = NOBODY_FOUND_TEXT;
   loadingLoader: HTMLIonLoadingElement | null = null;
-  /** Counts the loads, so that a delivery of an earlier one is dropped. */
-  private load = 0;
   /** Counts the lists put on the roster, so that addresses arriving for an earlier one are dropped. */
   private placing = 0;
   /** True once a live delivery is on the list: its addresses hold while the app runs. */
   private live = false;
-  private following: Subscription | null = null;
+  /** Keeps the roster on the device for the session the latest load was made in. */
+  private keepKnown: KnownKeeper = () => Promise.resolve();
 
   constructor() {
     addIcons({ add });
-    inject(DestroyRef).onDestroy(() => this.following?.unsubscribe());
     // A kept photo uploaded before its record was written shows from the file store.
     effect(() => {
       for (const name of uploadedPhotos(this.outbox.mine())) this.askAddress(name);
@@ -127,75 +121,31 @@ export class StudentsComponent {
    * the overlay; it and every later delivery take the place of the rows shown (`nextRoster`).
    */
   async loadStudents(): Promise<void> {
-    const load = ++this.load;
-    this.following?.unsubscribe();
-    this.following = null;
-    this.loadFailed.set(null);
     this.gardenName.set(localStorage.getItem(GARDEN_NAME_KEY) ?? '');
-    const owner = this.owner();
-    let kept: RosterStudent[] | null = null;
-    if (!this.live) {
-      const known = owner ? await this.lastKnown.read<unknown>(owner, ROSTER_KNOWN) : null;
-      if (load !== this.load) return;
-      kept = known ? knownRoster(known.value) : null;
-      this.placing++;
-      this.studentsList.set(kept ?? []);
-      this.knownAt.set(kept && known ? known.readAt : null);
+    this.keepKnown = this.lastKnown.keeper(ROSTER_KNOWN);
+    await this.roster.reload();
+  }
+
+  /** What the read shows: the kept roster as it was, or a live delivery placed on the list. */
+  private onShown(shown: Shown<Keyed<StudentRecord>[], RosterStudent[]> | null): void {
+    if (shown?.from === 'live') {
+      this.showDelivery(shown.value, this.keepKnown);
+      return;
     }
-    let answered = false;
-    let first: () => void = () => undefined;
-    let fail: (error: unknown) => void = () => undefined;
-    const delivered = new Promise<void>((resolve, reject) => {
-      first = resolve;
-      fail = reject;
-    });
-    // Failing before the overlay is up, it is still handled: by the wait below.
-    delivered.catch(() => undefined);
-    const follow = () => {
-      this.following = this.firebase.getStudents().subscribe({
-        next: (delivery) => {
-          if (load !== this.load) return;
-          answered = true;
-          this.showDelivery(delivery, owner);
-          first();
-        },
-        error: (error: unknown) => {
-          fail(error);
-          if (load !== this.load || !answered) return;
-          // The list no longer follows the children: say so above what it last showed.
-          console.error('Students list no longer followed', error);
-          this.loadFailed.set(failureText(error, ROSTER_NOT_READ_TEXT));
-        },
-      });
-      return delivered;
-    };
-    try {
-      if (this.live || kept) await withTimeLimit(follow(), WAIT_LIMIT_MS);
-      else await this.presentLoading(follow);
-    } catch (error) {
-      console.error('Students list not read', error);
-      // A late delivery still fills the list.
-      if (load === this.load && !answered) this.loadFailed.set(failureText(error, ROSTER_NOT_READ_TEXT));
-    }
+    this.placing++;
+    this.studentsList.set(shown?.value ?? []);
   }
 
   /** A delivery of the live list on the roster, kept on the device, again once every address is in. */
-  private showDelivery(delivery: Keyed<StudentRecord>[], owner: SessionKey | null): void {
+  private showDelivery(delivery: Keyed<StudentRecord>[], keepKnown: KnownKeeper): void {
     const placing = ++this.placing;
     const readAt = Date.now();
     const shown = this.studentsList();
     const fresh = this.live;
     this.live = true;
-    this.knownAt.set(null);
-    this.loadFailed.set(null);
     const keep = () => {
-      if (owner && placing === this.placing)
-        void this.lastKnown.keep(
-          owner,
-          ROSTER_KNOWN,
-          nextRoster(delivery, this.studentsList(), true).rows,
-          readAt,
-        );
+      if (placing === this.placing)
+        void keepKnown(nextRoster(delivery, this.studentsList(), true).rows, readAt);
     };
     const resolve = (name: string) => this.firebase.storageGetRef(name).getDownloadURL();
     if (shown.length === 0) {
@@ -239,10 +189,6 @@ export class StudentsComponent {
           this.askedAddresses.delete(name);
         },
       );
-  }
-
-  private owner(): SessionKey | null {
-    return this.appService.sessionOwner();
   }
 
   /** Runs the work under the loading overlay, which goes down when it settles or at the time limit. */
