@@ -1,5 +1,5 @@
 import { inject, Injectable } from '@angular/core';
-import { CURRENT_USER_KEY, isSameSession, parseCurrentUser, SessionKey } from '../current-user';
+import { CURRENT_USER_KEY, Owner, parseCurrentUser, sameOwner } from '../current-user';
 import { LAST_KNOWN_STORE } from './last-known-store';
 
 /** Content as it was last delivered, and when. */
@@ -21,10 +21,10 @@ export class LastKnown {
   private generation = 0;
 
   /** The content last kept under `name` for `owner`; null when there is none for her. */
-  async read<T>(owner: SessionKey, name: string): Promise<Known<T> | null> {
+  async read<T>(owner: Partial<Owner>, name: string): Promise<Known<T> | null> {
     try {
       const entry = await this.store.get(name);
-      if (!entry || !sameKey(owner, entry.owner) || !this.isSignedIn(owner)) return null;
+      if (!entry || !sameOwner(owner, entry.owner) || !this.isSignedIn(owner)) return null;
       return { value: entry.value as T, readAt: entry.readAt };
     } catch (error) {
       console.error('Last-known content not read', error);
@@ -33,7 +33,7 @@ export class LastKnown {
   }
 
   /** Keeps `value` as what `name` last delivered for `owner`, while she is the one signed in. */
-  async keep(owner: SessionKey, name: string, value: unknown, readAt = Date.now()): Promise<void> {
+  async keep(owner: Partial<Owner>, name: string, value: unknown, readAt = Date.now()): Promise<void> {
     if (!this.isSignedIn(owner)) return;
     const generation = this.generation;
     try {
@@ -61,11 +61,7 @@ export class LastKnown {
     }
   }
 
-  private isSignedIn(owner: SessionKey): boolean {
-    return isSameSession(owner, parseCurrentUser(localStorage.getItem(CURRENT_USER_KEY)));
+  private isSignedIn(owner: Partial<Owner>): boolean {
+    return sameOwner(owner, parseCurrentUser(localStorage.getItem(CURRENT_USER_KEY)));
   }
-}
-
-function sameKey(a: SessionKey, b: SessionKey | undefined): boolean {
-  return !!b && a.uid === b.uid && a.cityId === b.cityId && a.gardenId === b.gardenId;
 }

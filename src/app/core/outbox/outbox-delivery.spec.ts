@@ -6,7 +6,7 @@ import { BUDGET_LINE_REMOVED, deliveryThrough, PHOTO_UNREADABLE } from './outbox
 import { OutboxItem } from './outbox-item';
 import { keptItem } from '../testing/outbox-items';
 
-function item(changes: Partial<OutboxItem>): OutboxItem {
+function item(changes: object): OutboxItem {
   return keptItem('contact', '-K1', {
     uid: 'uid-1',
     cityId: 'city-1',

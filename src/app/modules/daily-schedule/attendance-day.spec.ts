@@ -25,7 +25,7 @@ class HandSources implements DaySources {
   days: Deferred<DailySchedule | null>[] = [];
   rosters: Deferred<Keyed<StudentRecord>[]>[] = [];
   photos = new Map<string, Deferred<string>>();
-  kept: OutboxItem[] = [];
+  kept: OutboxItem<'day'>[] = [];
   reports: { rows: AttendanceRow[]; readAt: number }[] = [];
 
   readDay(): Promise<DailySchedule | null> {
@@ -43,7 +43,7 @@ class HandSources implements DaySources {
     this.photos.set(name, d);
     return d.promise;
   }
-  keptSaves(): readonly OutboxItem[] {
+  keptSaves(): readonly OutboxItem<'day'>[] {
     return this.kept;
   }
   delivered(_date: number, rows: readonly AttendanceRow[], readAt: number): void {
@@ -52,12 +52,12 @@ class HandSources implements DaySources {
 }
 
 /** A day kept on the device: its rows as saved here and the day as read for that save. */
-function keptSave(seq: number, rows: AttendanceRow[], read: AttendanceRow[]): OutboxItem {
+function keptSave(seq: number, rows: AttendanceRow[], read: AttendanceRow[]): OutboxItem<'day'> {
   return keptItem('day', '1', {
     seq,
     createdAt: seq,
     record: { rows },
-    read: read as unknown as Record<string, unknown>[],
+    read,
   });
 }
 

@@ -27,7 +27,7 @@ export interface DaySources {
   /** The download address of a file-store object. */
   photoAddress(name: string): Promise<string>;
   /** This device's saves of the day still kept on it, in the order made; none when not given. */
-  keptSaves?(date: number): readonly OutboxItem[];
+  keptSaves?(date: number): readonly OutboxItem<'day'>[];
   /**
    * The day's rows as delivered (without kept saves or taps), with the photo addresses known:
    * called as they arrive, and again once every photo address asked for has come or failed.

@@ -17,7 +17,7 @@ import { failureText } from '../../core/failure-texts';
 import { fireBaseServices } from '../../core/fire-base.service';
 import { AttendanceRow } from '../../core/records';
 import { AppService } from '../../core/app.service';
-import { SessionKey } from '../../core/current-user';
+import { Owner } from '../../core/current-user';
 import { LastKnown } from '../../core/last-known/last-known.service';
 import { LastKnownNoteComponent } from '../../shared/last-known-note.component';
 import { showPlaceholderOnError } from '../../shared/photo-fallback';
@@ -249,7 +249,7 @@ export class DailyScheduleComponent implements SavingScreen<void>, UnsavedInput 
     void this.lastKnown.keep(owner, TODAY_KNOWN, { key, rows }, readAt);
   }
 
-  private owner(): SessionKey | null {
+  private owner(): Partial<Owner> | null {
     return this.appService.sessionOwner();
   }
 
@@ -334,9 +334,7 @@ export class DailyScheduleComponent implements SavingScreen<void>, UnsavedInput 
     const date = this.dailyDate().getTime();
     const key = dayKey(date);
     const outcome = await this.saves.keep(async () => ({
-      draft: this.outbox.draft('day', key, { rows }, null, {
-        read: read as unknown as Record<string, unknown>[],
-      }),
+      draft: this.outbox.draft('day', key, { rows }, null, { read }),
       value: undefined,
     }));
     // Landed, the day as saved is what the next visit shows until the live day comes.

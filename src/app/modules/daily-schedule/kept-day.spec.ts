@@ -40,24 +40,20 @@ const came = (at: number) => ({ isChecked: true, inTime: at });
 
 let seq = 0;
 /** A day saved on this device and kept: its rows and the day as it read it. */
-function save(rows: AttendanceRow[], read: AttendanceRow[], change: Partial<OutboxItem> = {}): OutboxItem {
+function save(rows: AttendanceRow[], read: AttendanceRow[], change: object = {}): OutboxItem<'day'> {
   seq++;
   return keptItem('day', DAY, {
     seq,
     createdAt: seq,
     record: { rows },
-    read: read as unknown as Record<string, unknown>[],
+    read,
     ...change,
   });
 }
 
 /** The stored day once the saves land one after the other, as the outbox sends them. */
-function landed(stored: AttendanceRow[], saves: OutboxItem[]): AttendanceRow[] {
-  return saves.reduce(
-    (day, item) =>
-      mergeDay(day, (item.read ?? []) as unknown as AttendanceRow[], item.record['rows'] as AttendanceRow[]),
-    stored,
-  );
+function landed(stored: AttendanceRow[], saves: OutboxItem<'day'>[]): AttendanceRow[] {
+  return saves.reduce((day, item) => mergeDay(day, item.read ?? [], item.record.rows), stored);
 }
 
 /** Each row as [key, arrived, arrival time]. */
@@ -196,7 +192,7 @@ describe('the marks and note of kept saves', () => {
 
   it("takes this day's kept saves only, in the order made", () => {
     const other = save([], [], { key: '1773525600000' });
-    const child = { ...save([], []), kind: 'newStudent' as const };
+    const child = keptItem('newStudent', DAY, { ...save([], []), kind: 'newStudent' });
     expect(keptSavesOf([waiting, other, child, refused], DAY)).toEqual([waiting, refused]);
   });
 });

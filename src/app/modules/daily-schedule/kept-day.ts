@@ -9,17 +9,18 @@ export const DAY_REFUSED_TEXT = 'סימוני נוכחות שנשמרו במכש
 export const DAY_REFUSED_TAIL = 'אפשר לשלוח אותם שוב מהתפריט.';
 
 /** This account's kept saves of the day with this key, in the order made. */
-export function keptSavesOf(items: readonly OutboxItem[], key: string): OutboxItem[] {
+export function keptSavesOf(items: readonly OutboxItem[], key: string): OutboxItem<'day'>[] {
   return pendingOf(items, ['day']).filter((item) => item.key === key);
 }
 
-function savedRows(item: OutboxItem): AttendanceRow[] {
-  const rows = item.record['rows'];
+/** The rows a save holds; none when the record read back from the device has no list of them. */
+function savedRows(item: OutboxItem<'day'>): AttendanceRow[] {
+  const rows: unknown = item.record.rows;
   return Array.isArray(rows) ? (rows as AttendanceRow[]) : [];
 }
 
-function readRows(item: OutboxItem): AttendanceRow[] {
-  return (item.read ?? []) as unknown as AttendanceRow[];
+function readRows(item: OutboxItem<'day'>): readonly AttendanceRow[] {
+  return item.read ?? [];
 }
 
 export interface KeptDay {
@@ -35,7 +36,7 @@ export interface KeptDay {
  * the delivery merges by: a kept mark older than the stored one (another device's later mark, or
  * this save already landed) is not shown over it, nor marked as waiting.
  */
-export function keptDay(stored: readonly AttendanceRow[], saves: readonly OutboxItem[]): KeptDay {
+export function keptDay(stored: readonly AttendanceRow[], saves: readonly OutboxItem<'day'>[]): KeptDay {
   let rows = [...stored];
   const keptBy = new Map<string, number>();
   for (const save of saves) {
@@ -46,7 +47,7 @@ export function keptDay(stored: readonly AttendanceRow[], saves: readonly Outbox
     const readByKey = new Map(read.map((row) => [row.key, row]));
     for (const row of mine) {
       if (merged.applied.has(row.key) && marksChanged(readByKey.get(row.key), row))
-        keptBy.set(row.key, save.seq!);
+        keptBy.set(row.key, save.seq);
     }
   }
   return { rows, keptBy };

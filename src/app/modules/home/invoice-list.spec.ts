@@ -21,7 +21,7 @@ describe('listedInvoices', () => {
 describe('listedWithPending', () => {
   const owner = { uid: 'u1', cityId: 'c1', gardenId: 'g1' };
   const record = { supplier: 'משרדיה', amount: 250, invoiceDate: '2026-03-01' };
-  const kept = (key: string, extra: Partial<OutboxItem> = {}): OutboxItem =>
+  const kept = (key: string, extra: object = {}): OutboxItem =>
     keptItem('invoice', key, { ...owner, record, ...extra });
   const rows = (list: ListedInvoice[]) => list.map((i) => [i.key, i.pendingMark ?? null]);
 
@@ -49,12 +49,7 @@ describe('listedWithPending', () => {
       ],
     ],
     ['a refused one, marked as not sent', [], [kept('k1', { state: 'refused' })], [['k1', REFUSED_MARK]]],
-    [
-      'other kinds of kept records are not invoices',
-      ['a'],
-      [{ ...kept('k1'), kind: 'contact' }],
-      [['a', null]],
-    ],
+    ['other kinds of kept records are not invoices', ['a'], [kept('k1', { kind: 'contact' })], [['a', null]]],
   ])('%s', (_, live, items, expected) => {
     expect(
       rows(

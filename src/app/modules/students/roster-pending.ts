@@ -1,7 +1,6 @@
 import { OutboxItem } from '../../core/outbox/outbox-item';
 import { pendingMark, pendingOf } from '../../core/outbox/pending';
 import { PREVIEW_PREFIX } from '../../core/photo-capture';
-import { StudentRecord } from '../../core/records';
 import { pendingNewChildren } from './pending-children';
 import { ROSTER_PLACEHOLDER, RosterStudent } from './roster';
 
@@ -59,7 +58,7 @@ export function rosterWithPending(
     const shown = own.reduce<RosterRow>(
       (before, edit) => ({
         ...before,
-        ...(edit.record as Partial<StudentRecord>),
+        ...edit.record,
         key: row.key,
         imgPath: keptPicture(edit, addresses) ?? before.imgPath,
       }),
@@ -72,7 +71,7 @@ export function rosterWithPending(
     ...added.map((item) =>
       edited(
         {
-          ...(item.record as unknown as StudentRecord),
+          ...item.record,
           key: item.key,
           imgPath: keptPicture(item, addresses) ?? ROSTER_PLACEHOLDER,
         },

@@ -19,7 +19,7 @@ import { add } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 import { AppService } from '../../core/app.service';
 import { Keyed } from '../../core/backend/ports';
-import { SessionKey } from '../../core/current-user';
+import { Owner } from '../../core/current-user';
 import { failureText } from '../../core/failure-texts';
 import { fireBaseServices } from '../../core/fire-base.service';
 import { LastKnown } from '../../core/last-known/last-known.service';
@@ -180,7 +180,7 @@ export class StudentsComponent {
   }
 
   /** A delivery of the live list on the roster, kept on the device, again once every address is in. */
-  private showDelivery(delivery: Keyed<StudentRecord>[], owner: SessionKey | null): void {
+  private showDelivery(delivery: Keyed<StudentRecord>[], owner: Partial<Owner> | null): void {
     const placing = ++this.placing;
     const readAt = Date.now();
     const shown = this.studentsList();
@@ -241,7 +241,7 @@ export class StudentsComponent {
       );
   }
 
-  private owner(): SessionKey | null {
+  private owner(): Partial<Owner> | null {
     return this.appService.sessionOwner();
   }
 
