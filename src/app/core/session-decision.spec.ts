@@ -161,7 +161,7 @@ describe('the outbox sends only while the service holds the stored account', () 
     for (const [index, uid] of reports.entries()) {
       if (uid !== undefined) service.next(uid);
       expect(outbox.owner()).toBeNull();
-      await expect(outbox.save(request(`-K${index}`), 30)).resolves.toEqual({ state: 'kept' });
+      await expect(outbox.save(request(`-K${index}`), 30)).resolves.toEqual({ state: 'pending' });
     }
     expect(ports.of('set')).toEqual([]);
     expect([...store.items.values()].map((item) => item.state)).toEqual(['waiting', 'waiting', 'waiting']);

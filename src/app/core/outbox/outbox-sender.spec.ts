@@ -266,7 +266,7 @@ describe('the outbox', () => {
     const item = await sender.keep(draft('a'));
     const outcome = sender.outcome(item.seq, 10);
     void sender.flush();
-    await expect(outcome).resolves.toEqual({ state: 'kept' });
+    await expect(outcome).resolves.toEqual({ state: 'pending' });
     expect(sender.items()).toHaveLength(1);
   });
 

@@ -38,7 +38,7 @@ export interface OutboxDeps {
 export type SendOutcome =
   | { state: 'landed'; item?: OutboxItem }
   /** Still on the device, to be sent when there is a connection. */
-  | { state: 'kept' }
+  | { state: 'pending' }
   | { state: 'refused'; reason: string; error?: unknown }
   /** The attempt failed for a reason that may pass; the item waits for its next attempt. */
   | { state: 'failed'; error: unknown };
@@ -63,7 +63,7 @@ export class OutboxSender {
   private wake: ReturnType<typeof setTimeout> | null = null;
   private wakeTime = Infinity;
   /** Items this sender kept since it last read the store's keys. */
-  private readonly keptHere = new Set<number>();
+  private readonly addedHere = new Set<number>();
   private readonly waiters = new Map<number, ((outcome: SendOutcome) => void)[]>();
   private readonly now: () => number;
 
@@ -85,7 +85,7 @@ export class OutboxSender {
     await this.loaded;
     const item: OutboxEntry = { ...draft, createdAt: this.now(), state: 'waiting', attempts: 0, nextAt: 0 };
     const seq = await this.deps.store.add(item);
-    this.keptHere.add(seq);
+    this.addedHere.add(seq);
     const kept: OutboxItem = { ...item, seq };
     // A reading of the store since the add may have listed it already.
     this.list.update((items) => (items.some((other) => other.seq === seq) ? items : [...items, kept]));
@@ -93,12 +93,12 @@ export class OutboxSender {
   }
 
   /**
-   * The item's outcome once it lands or is refused, or "kept" when `ms` pass first (it stays on
+   * The item's outcome once it lands or is refused, or "pending" when `ms` pass first (it stays on
    * the device and is sent later).
    */
   outcome(seq: number, ms: number): Promise<SendOutcome> {
     return new Promise((resolve) => {
-      const timer = setTimeout(() => done({ state: 'kept' }), ms);
+      const timer = setTimeout(() => done({ state: 'pending' }), ms);
       const done = (outcome: SendOutcome) => {
         clearTimeout(timer);
         const list = this.waiters.get(seq)?.filter((waiter) => waiter !== done) ?? [];
@@ -209,14 +209,14 @@ export class OutboxSender {
    */
   private async readAgain(): Promise<void> {
     try {
-      this.keptHere.clear();
+      this.addedHere.clear();
       const stored = new Set(await this.deps.store.keys());
       // An item kept here since the keys were read is not among them: it stays.
       const known = new Set(this.list().map((item) => item.seq));
       const added = await Promise.all(
         [...stored].filter((seq) => !known.has(seq)).map((seq) => this.deps.store.get(seq)),
       );
-      const stays = (item: OutboxItem) => stored.has(item.seq) || this.keptHere.has(item.seq);
+      const stays = (item: OutboxItem) => stored.has(item.seq) || this.addedHere.has(item.seq);
       const gone = this.list().filter((item) => !stays(item));
       this.list.update((items) =>
         [...items.filter(stays), ...added.filter((item) => item !== undefined)]

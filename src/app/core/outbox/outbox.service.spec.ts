@@ -7,7 +7,7 @@ import { LoadingTimeout } from '../../shared/time-limit';
 import { memoryOutbox, OUTBOX_STORE } from './outbox-store';
 import { HELD_REASON, LaterNotice, NotKeptOnDevice, Outbox } from './outbox.service';
 import { OutboxItem } from './outbox-item';
-import { keptItem } from '../testing/outbox-items';
+import { pendingItem } from '../testing/outbox-items';
 import { AttendanceRow, ContactRequest } from '../records';
 
 // jsdom has no IndexedDB: the device cannot keep anything, as when storage is unavailable or full.
@@ -74,10 +74,10 @@ describe('the outbox without storage on the device', () => {
 });
 
 describe('a save made before the database has reported its connection', () => {
-  const cases: [string, boolean | null, 'landed' | 'kept', number][] = [
+  const cases: [string, boolean | null, 'landed' | 'pending', number][] = [
     ['connected', true, 'landed', 0],
-    ['disconnected', false, 'kept', 1],
-    ['no report within the limit', null, 'kept', 1],
+    ['disconnected', false, 'pending', 1],
+    ['no report within the limit', null, 'pending', 1],
   ];
 
   it.each(cases)('waits for the report: %s', async (_case, report, state, left) => {
@@ -256,11 +256,11 @@ describe('why a waiting record has not been sent', () => {
     // An attempt gets no answer: the item stays as it is.
     ports.database.set = () => new Promise<void>(() => undefined);
     const store = memoryOutbox();
-    const base = { ...keptItem('newStudent', 's1'), uid: 'uid-1', cityId: 'city-1', gardenId: 'garden-1' };
+    const base = { ...pendingItem('newStudent', 's1'), uid: 'uid-1', cityId: 'city-1', gardenId: 'garden-1' };
     // The new child that comes first is refused, so that nothing is sent meanwhile.
     await store.add({ ...base, state: 'refused', reason: 'x' });
     const seq = await store.add(
-      keptItem('contact', 'c1', { ...base, kind: 'contact', key: 'c1', ...change }),
+      pendingItem('contact', 'c1', { ...base, kind: 'contact', key: 'c1', ...change }),
     );
     TestBed.configureTestingModule({ providers: [Outbox, { provide: OUTBOX_STORE, useValue: store }] });
     signIn();

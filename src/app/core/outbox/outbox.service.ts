@@ -46,7 +46,7 @@ export class NotKeptOnDevice extends Error {
 
 /** What a save came to, as the screen tells it. */
 export type KeepResult =
-  { state: 'landed'; item?: OutboxItem } | { state: 'kept' } | { state: 'failed'; error: unknown };
+  { state: 'landed'; item?: OutboxItem } | { state: 'pending' } | { state: 'failed'; error: unknown };
 
 /**
  * The device's outbox: every save is kept here whole first, then sent. Sending starts when the
@@ -193,7 +193,7 @@ export class Outbox {
   }
 
   /**
-   * Keeps the record on the device, then sends it: "landed" when it lands within `ms`, "kept" when
+   * Keeps the record on the device, then sends it: "landed" when it lands within `ms`, "pending" when
    * it has not (no connection, or no answer yet: it is sent later). A first attempt that fails
    * takes the record off the device again and gives the failure, so the screen can say it was not
    * saved while its form still holds it; one that may have landed (its answer lost with the
@@ -210,7 +210,7 @@ export class Outbox {
     }
     // Right after the start the database may not have said yet whether it is connected.
     if (this.connected() === null) await this.reportWithin(ms);
-    if (this.connected() !== true) return { state: 'kept' };
+    if (this.connected() !== true) return { state: 'pending' };
     const deadline = Date.now() + ms;
     let outcome = this.sender.outcome(item.seq, ms);
     void this.sender.flush(true);
@@ -218,7 +218,7 @@ export class Outbox {
     // A write that may have landed is sent again (it lands once), not taken off the device.
     while (result.state === 'failed' && mayHaveLanded(result.error)) {
       const left = deadline - Date.now();
-      if (left <= 0) return { state: 'kept' };
+      if (left <= 0) return { state: 'pending' };
       outcome = this.sender.outcome(item.seq, left);
       void this.sender.flush(true);
       result = await outcome;
@@ -265,7 +265,7 @@ export class Outbox {
   }
 
   private async firstAttempt(item: OutboxItem, outcome: SendOutcome): Promise<KeepResult> {
-    if (outcome.state === 'landed' || outcome.state === 'kept') return outcome;
+    if (outcome.state === 'landed' || outcome.state === 'pending') return outcome;
     await this.sender
       .discard(item.seq)
       .catch((error: unknown) => console.error('Outbox: not discarded', error));

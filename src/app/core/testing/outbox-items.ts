@@ -5,7 +5,7 @@ import { Owner } from '../current-user';
  * A record kept in the outbox, waiting, for a test: owner "u" of city "c", garden "g" unless changed.
  * Its record may be of any shape, as a device may hold one; it has a `seq` only when one is given.
  */
-export function keptItem<K extends OutboxKind>(kind: K, key: string, changes: object = {}): OutboxItem<K> {
+export function pendingItem<K extends OutboxKind>(kind: K, key: string, changes: object = {}): OutboxItem<K> {
   const item: Record<string, unknown> = {
     uid: 'u',
     cityId: 'c',

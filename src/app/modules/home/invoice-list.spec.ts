@@ -1,7 +1,7 @@
 import { OutboxItem } from '../../core/outbox/outbox-item';
 import { PENDING_MARK, REFUSED_MARK } from '../../core/outbox/pending';
 import { ListedInvoice, listedInvoices, listedWithPending, rowWindow } from './invoice-list';
-import { keptItem } from '../../core/testing/outbox-items';
+import { pendingItem } from '../../core/testing/outbox-items';
 
 const invoice = (key: string, markAsDelete?: boolean) => ({ key, markAsDelete }) as ListedInvoice;
 
@@ -22,7 +22,7 @@ describe('listedWithPending', () => {
   const owner = { uid: 'u1', cityId: 'c1', gardenId: 'g1' };
   const record = { supplier: 'משרדיה', amount: 250, invoiceDate: '2026-03-01' };
   const kept = (key: string, extra: object = {}): OutboxItem =>
-    keptItem('invoice', key, { ...owner, record, ...extra });
+    pendingItem('invoice', key, { ...owner, record, ...extra });
   const rows = (list: ListedInvoice[]) => list.map((i) => [i.key, i.pendingMark ?? null]);
 
   it.each<[string, string[], OutboxItem[], (string | null)[][]]>([

@@ -23,7 +23,7 @@ export function uploadedPhotos(items: readonly OutboxItem[]): string[] {
  * The picture of a kept record's photo: its bytes until uploaded, then the uploaded object's
  * address once known; null when the record brings no photo of its own (or its address is not known).
  */
-function keptPicture(item: OutboxItem, addresses: ReadonlyMap<string, string>): string | null {
+function pendingPicture(item: OutboxItem, addresses: ReadonlyMap<string, string>): string | null {
   if (typeof item.photo === 'string' && item.photo !== '') return PREVIEW_PREFIX + item.photo;
   if (typeof item.photoPath === 'string') return addresses.get(item.photoPath) ?? null;
   return null;
@@ -60,7 +60,7 @@ export function rosterWithPending(
         ...before,
         ...edit.record,
         key: row.key,
-        imgPath: keptPicture(edit, addresses) ?? before.imgPath,
+        imgPath: pendingPicture(edit, addresses) ?? before.imgPath,
       }),
       row,
     );
@@ -73,7 +73,7 @@ export function rosterWithPending(
         {
           ...item.record,
           key: item.key,
-          imgPath: keptPicture(item, addresses) ?? ROSTER_PLACEHOLDER,
+          imgPath: pendingPicture(item, addresses) ?? ROSTER_PLACEHOLDER,
         },
         true,
       ),
