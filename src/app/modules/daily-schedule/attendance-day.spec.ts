@@ -25,7 +25,7 @@ class HandSources implements DaySources {
   days: Deferred<DailySchedule | null>[] = [];
   rosters: Deferred<Keyed<StudentRecord>[]>[] = [];
   photos = new Map<string, Deferred<string>>();
-  kept: OutboxItem<'day'>[] = [];
+  pending: OutboxItem<'day'>[] = [];
   reports: { rows: AttendanceRow[]; readAt: number }[] = [];
 
   readDay(): Promise<DailySchedule | null> {
@@ -44,7 +44,7 @@ class HandSources implements DaySources {
     return d.promise;
   }
   pendingSaves(): readonly OutboxItem<'day'>[] {
-    return this.kept;
+    return this.pending;
   }
   delivered(_date: number, rows: readonly AttendanceRow[], readAt: number): void {
     this.reports.push({ rows: [...rows], readAt });
@@ -257,7 +257,7 @@ describe('AttendanceDay', () => {
 
     it('shows their marks over the stored day, and merges a later save against what it shows', async () => {
       const read = [unmarked(noa), unmarked(itai)];
-      sources.kept = [pendingSave(7, [storedRow(noa, { imgPath: NO_IMAGE }), unmarked(itai)], read)];
+      sources.pending = [pendingSave(7, [storedRow(noa, { imgPath: NO_IMAGE }), unmarked(itai)], read)];
       const load = day.load(1);
       // Another device has marked Itai since.
       sources.days[0].resolve(entry([unmarked(noa), storedRow(itai, { inTime: 5, imgPath: NO_IMAGE })]));
@@ -348,7 +348,7 @@ describe('AttendanceDay', () => {
     });
 
     it('shows the kept saves over it', () => {
-      sources.kept = [pendingSave(3, [{ ...known[0], isChecked: true, inTime: 8 }, known[1]], known)];
+      sources.pending = [pendingSave(3, [{ ...known[0], isChecked: true, inTime: 8 }, known[1]], known)];
       day.load(1, known);
       expect(day.allRows().map((r) => r.isChecked)).toEqual([true, false]);
       expect(day.readRows().map((r) => r.isChecked)).toEqual([true, false]);

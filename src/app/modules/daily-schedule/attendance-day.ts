@@ -76,7 +76,7 @@ export class AttendanceDay {
   private readonly loadState = signal<DayState>('loading');
   private readonly stored = signal(false);
   private readonly isLive = signal(false);
-  private readonly kept = signal<ReadonlyMap<string, number>>(new Map());
+  private readonly pendingSeqs = signal<ReadonlyMap<string, number>>(new Map());
   /** The live rows as delivered, and when; null until they come. */
   private delivery: { rows: readonly AttendanceRow[]; at: number } | null = null;
   /** Photo addresses asked for by the current load and not answered yet. */
@@ -95,7 +95,7 @@ export class AttendanceDay {
   /** Whether the rows shown are the live ones (not the day as last delivered, kept on the device). */
   readonly live = this.isLive.asReadonly();
   /** For each child whose marks come from a save kept on the device, that save's place in the outbox. */
-  readonly pendingBy = this.kept.asReadonly();
+  readonly pendingBy = this.pendingSeqs.asReadonly();
 
   constructor(private readonly sources: DaySources) {}
 
@@ -152,7 +152,7 @@ export class AttendanceDay {
     this.delivery = null;
     this.asking = 0;
     this.isLive.set(false);
-    this.kept.set(new Map());
+    this.pendingSeqs.set(new Map());
     for (const timer of this.timers) clearTimeout(timer);
     this.timers = [];
     this.waiting = [];
@@ -179,7 +179,7 @@ export class AttendanceDay {
       }
       this.delivery = { rows, at: Date.now() };
       const shown = pendingDay(rows, this.sources.pendingSaves?.(date) ?? []);
-      this.kept.set(shown.pendingBy);
+      this.pendingSeqs.set(shown.pendingBy);
       // Rows already on the list (the day as last delivered) take the live ones in place.
       if (this.loadState() === 'ready') this.rebase(generation, date, shown.rows);
       else this.handOver(generation, date, shown.rows);
@@ -197,7 +197,7 @@ export class AttendanceDay {
   /** The day as last delivered, with the kept saves over it, at once. */
   private showKnown(date: number, known: readonly AttendanceRow[]): void {
     const shown = pendingDay(known, this.sources.pendingSaves?.(date) ?? []);
-    this.kept.set(shown.pendingBy);
+    this.pendingSeqs.set(shown.pendingBy);
     this.read = shown.rows;
     this.shown.set(shown.rows.map((row) => this.tile({ ...row, imgPath: lastKnownAddress(row) })));
     this.loadState.set('ready');
