@@ -30,7 +30,7 @@ const MONDAY = '2026-03-16';
 const TODAY = dayKeyOf(MONDAY);
 const EIGHT = TODAY + 8 * 3_600_000;
 const PENDING = 'ממתין לשליחה';
-const DAY_KEPT = 'סימוני נוכחות שנשמרו במכשיר ממתינים לשליחה, ויישלחו כשיהיה חיבור לאינטרנט.';
+const DAY_PENDING = 'סימוני נוכחות שנשמרו במכשיר ממתינים לשליחה, ויישלחו כשיהיה חיבור לאינטרנט.';
 
 const lastKnownNote = (page: Page): Locator =>
   page.getByRole('status').filter({ hasText: 'מוצגים הנתונים מ־' });
@@ -64,7 +64,7 @@ test.describe("the day's attendance without connection", () => {
     await expect(tiles(page)).toHaveCount(3);
     await expect(loadingOverlay(page)).toBeHidden();
     await expect(lastKnownNote(page)).toContainText('16.3.2026, 08:');
-    await expect(page.getByRole('status').filter({ hasText: DAY_KEPT })).toBeVisible();
+    await expect(page.getByRole('status').filter({ hasText: DAY_PENDING })).toBeVisible();
     await expectArrived(page, 'נועה כהן', true);
     await expectArrived(page, 'איתי מזרחי', true);
     await expectArrived(page, 'תמר אברהם', false);

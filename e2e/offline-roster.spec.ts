@@ -217,8 +217,8 @@ test.describe('the roster without connection', () => {
     // Reads of the kept content can be held back, so that the live child comes first.
     await page.addInitScript(() => {
       type Hold = { hold?: Promise<void>; held: number; delivered: number };
-      const w = window as unknown as { keptReads: Hold };
-      w.keptReads = { held: 0, delivered: 0 };
+      const w = window as unknown as { lastKnownReads: Hold };
+      w.lastKnownReads = { held: 0, delivered: 0 };
       const add = IDBRequest.prototype.addEventListener;
       IDBRequest.prototype.addEventListener = function (
         this: IDBRequest,
@@ -226,10 +226,10 @@ test.describe('the roster without connection', () => {
         listener: EventListenerOrEventListenerObject,
         options?: boolean | AddEventListenerOptions,
       ) {
-        const { hold } = w.keptReads;
+        const { hold } = w.lastKnownReads;
         const store = this.source;
         if (type === 'success' && hold && store instanceof IDBObjectStore && store.name === 'entries') {
-          w.keptReads.held++;
+          w.lastKnownReads.held++;
           const call = listener as EventListener;
           return add.call(
             this,
@@ -237,7 +237,7 @@ test.describe('the roster without connection', () => {
             (event) =>
               void hold.then(() => {
                 call.call(this, event);
-                w.keptReads.delivered++;
+                w.lastKnownReads.delivered++;
               }),
             options,
           );
@@ -248,20 +248,23 @@ test.describe('the roster without connection', () => {
     await openRoster(page, { '-A1': noa, '-A2': itai });
     await expect(rosterRows(page)).toHaveCount(2);
     await page.evaluate(() => {
-      const w = window as unknown as { keptReads: { hold?: Promise<void> }; releaseKept: () => void };
-      w.keptReads.hold = new Promise<void>((release) => (w.releaseKept = release));
+      const w = window as unknown as {
+        lastKnownReads: { hold?: Promise<void> };
+        releaseLastKnown: () => void;
+      };
+      w.lastKnownReads.hold = new Promise<void>((release) => (w.releaseLastKnown = release));
     });
     await rosterRows(page).filter({ hasText: 'איתי' }).click();
     await expect(page).toHaveURL(/\/home\/view-student/);
     await expect(card(page)).toContainText('רונית מזרחי');
     const reads = () =>
       page.evaluate(
-        () => (window as unknown as { keptReads: { held: number; delivered: number } }).keptReads,
+        () => (window as unknown as { lastKnownReads: { held: number; delivered: number } }).lastKnownReads,
       );
     await expect.poll(async () => (await reads()).held).toBeGreaterThan(0);
 
     // The kept roster is read after the live child has come: it changes nothing.
-    await page.evaluate(() => (window as unknown as { releaseKept: () => void }).releaseKept());
+    await page.evaluate(() => (window as unknown as { releaseLastKnown: () => void }).releaseLastKnown());
     await expect
       .poll(async () => {
         const r = await reads();

@@ -25,7 +25,7 @@ import {
   storedFiles,
   supplies,
 } from './invoice-fixtures';
-import { keptAt } from './overview-fixtures';
+import { lastKnownAt } from './overview-fixtures';
 
 /** The side menu's list of records kept on the device. */
 const waitingList = (page: Page) => sideMenu(page).getByRole('region', { name: /^ממתינים לשליחה/ });
@@ -104,7 +104,7 @@ test.describe('records saved without connection', () => {
     test.slow();
     await signedInWith(page);
     // The overview has been live once, so the device keeps its content.
-    await expect.poll(() => keptAt(page)).not.toBeNull();
+    await expect.poll(() => lastKnownAt(page)).not.toBeNull();
     await switchConnection(page, false);
     await page.reload();
     await expect(page.getByRole('status').filter({ hasText: 'מוצגים הנתונים מ־' })).toBeVisible();

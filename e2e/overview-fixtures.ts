@@ -196,7 +196,7 @@ export function queryJson(page: Page, name: string): unknown {
  * When the overview's content kept on the device was read, as the note words it ("d.M.yyyy, HH:mm"
  * in the page's time zone); null while nothing is kept. Read without creating the device's store.
  */
-export function keptAt(page: Page): Promise<string | null> {
+export function lastKnownAt(page: Page): Promise<string | null> {
   return page.evaluate(
     () =>
       new Promise<string | null>((resolve) => {

@@ -30,7 +30,7 @@ import {
   signedInWith,
   supplies,
 } from './invoice-fixtures';
-import { keptAt } from './overview-fixtures';
+import { lastKnownAt } from './overview-fixtures';
 import { rosterState } from './student-fixtures';
 
 function loginHeading(page: Page): Locator {
@@ -240,7 +240,7 @@ function outboxStates(page: Page): Promise<string[]> {
 }
 
 /** The staff member's request, saved without connection: kept on the device. */
-async function requestKeptOffline(page: Page): Promise<void> {
+async function requestPendingOffline(page: Page): Promise<void> {
   await signedInWith(page, rosterState({}));
   await pickMenuItem(page, 'צור קשר');
   await page.getByRole('textbox', { name: 'נושא הפנייה' }).fill('ברז דולף');
@@ -255,7 +255,7 @@ test.describe('the sign-in at the authentication service decides', () => {
   test('killed right after sign-out, before the stored user was removed from the disk: the start ends at the login, and a waiting request is kept for her, neither sent nor refused', async ({
     page,
   }) => {
-    await requestKeptOffline(page);
+    await requestPendingOffline(page);
     const user = await stored(page, 'currentUser');
     expect(user).not.toBeNull();
     await openMenu(page);
@@ -289,7 +289,7 @@ test.describe('the sign-in at the authentication service decides', () => {
     app: page,
   }) => {
     await signIn(page);
-    await expect.poll(() => keptAt(page)).not.toBeNull();
+    await expect.poll(() => lastKnownAt(page)).not.toBeNull();
 
     await (await backendOf(page)).evaluate((handle) => handle.forgetAccount());
 
@@ -297,7 +297,7 @@ test.describe('the sign-in at the authentication service decides', () => {
     await expect(page).toHaveURL(/\/login$/);
     await expect(sessionEndedNote(page)).toBeVisible();
     expect(await stored(page, 'currentUser')).toBeNull();
-    expect(await keptAt(page)).toBeNull();
+    expect(await lastKnownAt(page)).toBeNull();
     await signIn(page);
     await expect(anyLoginScreen(page)).toHaveCount(0);
   });
@@ -323,7 +323,7 @@ test.describe('the sign-in at the authentication service decides', () => {
   test('without connection the service keeps her sign-in: a restart offline stays signed in, and what she kept lands once the connection returns', async ({
     page,
   }) => {
-    await requestKeptOffline(page);
+    await requestPendingOffline(page);
     await page.reload();
     await expect(menuButton(page)).toBeVisible();
     await switchConnection(page, true);

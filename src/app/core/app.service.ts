@@ -3,7 +3,7 @@ import { dbPath, isValidKey } from './backend/db-path';
 import { AUTHENTICATION, REALTIME_DATABASE } from './backend/ports';
 import { planLogEntry } from './activity-log';
 import { BackendError, isRefused } from './backend/backend-error';
-import { CURRENT_USER_KEY, isSameSession, parseCurrentUser, SessionKey, sessionKey } from './current-user';
+import { CURRENT_USER_KEY, Owner, parseCurrentUser, sameOwner, sessionKey } from './current-user';
 import { isSignInRefusal } from './error-code';
 import { CurrentUser, GardenRecord, UserRecord } from './records';
 
@@ -21,7 +21,7 @@ export class AppService {
    * Whom this window's signed-in area was opened for. Other windows of the app share the stored
    * user and may end it or sign another user in; this window then serves nobody.
    */
-  private openedFor: SessionKey | null = null;
+  private openedFor: Partial<Owner> | null = null;
   /** The service's sign-out last started; a sign-in waits for it, so that it cannot undo the sign-in. */
   private signingOut: Promise<void> = Promise.resolve();
 
@@ -55,7 +55,7 @@ export class AppService {
   }
 
   /** Whom this window's signed-in area serves now (see `sessionUser`); null when it serves nobody. */
-  sessionOwner(): SessionKey | null {
+  sessionOwner(): Partial<Owner> | null {
     try {
       return sessionKey(this.sessionUser());
     } catch {
@@ -65,7 +65,7 @@ export class AppService {
 
   /** True while the stored user is the one this window's signed-in area was opened for. */
   get isSessionCurrent(): boolean {
-    return isSameSession(this.openedFor, this.currentUserValue);
+    return sameOwner(this.openedFor, this.currentUserValue);
   }
 
   /** True once this window has opened its signed-in area, until the login screen ends it. */
@@ -79,7 +79,7 @@ export class AppService {
    */
   sessionUser(): CurrentUser {
     const user = this.currentUserValue;
-    if (!user || !isSameSession(this.openedFor, user)) {
+    if (!user || !sameOwner(this.openedFor, user)) {
       throw new BackendError('app/session-ended', 'This window is not signed in as the stored user');
     }
     return user;
@@ -139,7 +139,7 @@ export class AppService {
    */
   storeLogData(category: string, eventName: string): Promise<string | null> | null {
     const user = this.currentUserValue;
-    if (this.openedFor !== null && !isSameSession(this.openedFor, user)) return null;
+    if (this.openedFor !== null && !sameOwner(this.openedFor, user)) return null;
     const planned = planLogEntry(user, category, eventName, Date.now());
     if (!planned) return null;
     let written: Promise<string>;

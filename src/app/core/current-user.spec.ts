@@ -1,4 +1,4 @@
-import { mergeCurrentUser, parseCurrentUser } from './current-user';
+import { mergeCurrentUser, parseCurrentUser, sameOwner } from './current-user';
 
 describe('mergeCurrentUser', () => {
   it.each([
@@ -42,5 +42,32 @@ describe('parseCurrentUser', () => {
     ['{"uid":"u1","cityId":"c"}', { uid: 'u1', cityId: 'c' }],
   ])('reads %j as %j', (text, expected) => {
     expect(parseCurrentUser(text)).toEqual(expected);
+  });
+});
+
+describe('sameOwner', () => {
+  const michal = { uid: 'u1', cityId: 'c1', gardenId: 'g1' };
+  it.each([
+    ['the same account, city and garden', michal, { ...michal }, true],
+    ['another account', michal, { ...michal, uid: 'u2' }, false],
+    ['another city', michal, { ...michal, cityId: 'c2' }, false],
+    ['another garden', michal, { ...michal, gardenId: 'g2' }, false],
+    ['none on one side', michal, null, false],
+    ['none on the other', undefined, michal, false],
+    [
+      'a stored user lacking a garden, against its own session',
+      { uid: 'u1', cityId: 'c1' },
+      { uid: 'u1', cityId: 'c1' },
+      true,
+    ],
+    [
+      'a stored user lacking a garden, against a session with one',
+      { uid: 'u1', cityId: 'c1' },
+      michal,
+      false,
+    ],
+  ])('%s', (_case, a, b, same) => {
+    expect(sameOwner(a, b)).toBe(same);
+    expect(sameOwner(b, a)).toBe(same);
   });
 });

@@ -25,26 +25,30 @@ export function parseCurrentUser(text: string | null): CurrentUser | null {
   }
 }
 
-/** Who a session works for: the user, her city and her garden. */
-export interface SessionKey {
-  uid: unknown;
-  cityId: unknown;
-  gardenId: unknown;
+/** Whom a record or a session is for: the account, its city and its garden. */
+export interface Owner {
+  uid: string;
+  cityId: string;
+  gardenId: string;
 }
 
-export function sessionKey(user: CurrentUser): SessionKey {
+/**
+ * Whom a session works for: the user, her city and her garden, as stored (a stored user read back
+ * from the device may lack one).
+ */
+export function sessionKey(user: CurrentUser): Partial<Owner> {
   return { uid: user.uid, cityId: user.cityId, gardenId: user.gardenId };
 }
 
-/** True when the user is the one the session was opened for (same uid, city and garden). */
-export function isSameSession(key: SessionKey | null, user: CurrentUser | null): boolean {
-  return (
-    key !== null &&
-    user !== null &&
-    key.uid === user.uid &&
-    key.cityId === user.cityId &&
-    key.gardenId === user.gardenId
-  );
+/**
+ * True when both are given and are for the same account, city and garden; the fields are compared
+ * as they are, so two owners lacking the same field are the same.
+ */
+export function sameOwner(
+  a: Partial<Owner> | null | undefined,
+  b: Partial<Owner> | null | undefined,
+): boolean {
+  return !!a && !!b && a.uid === b.uid && a.cityId === b.cityId && a.gardenId === b.gardenId;
 }
 
 // The session decision sits with the stored user, in the frame's code: the login screen and the

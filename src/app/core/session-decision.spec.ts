@@ -4,7 +4,7 @@ import { Observable, Subject } from 'rxjs';
 import { CURRENT_USER_KEY } from './app.service';
 import { Outbox } from './outbox/outbox.service';
 import { memoryOutbox, OUTBOX_STORE } from './outbox/outbox-store';
-import { CurrentUser } from './records';
+import { ContactRequest, CurrentUser } from './records';
 import { decideSession, SESSION_ENDED_KEY, SessionDecision } from './current-user';
 import { SessionWatch } from './session-watch';
 import { setUpCore, signedInUser, signIn } from './testing/core-testing';
@@ -154,14 +154,14 @@ describe('the outbox sends only while the service holds the stored account', () 
     TestBed.configureTestingModule({ providers: [Outbox, { provide: OUTBOX_STORE, useValue: store }] });
     signIn();
     const outbox = TestBed.inject(Outbox);
-    const request = (key: string) => outbox.draft('contact', key, { title: 'נזילה' }, null);
+    const request = (key: string) => outbox.draft('contact', key, { title: 'נזילה' } as ContactRequest, null);
 
     // Before the service's first report, and with no account or another one there.
     const reports: (string | null | undefined)[] = [undefined, null, 'uid-2'];
     for (const [index, uid] of reports.entries()) {
       if (uid !== undefined) service.next(uid);
       expect(outbox.owner()).toBeNull();
-      await expect(outbox.save(request(`-K${index}`), 30)).resolves.toEqual({ state: 'kept' });
+      await expect(outbox.save(request(`-K${index}`), 30)).resolves.toEqual({ state: 'pending' });
     }
     expect(ports.of('set')).toEqual([]);
     expect([...store.items.values()].map((item) => item.state)).toEqual(['waiting', 'waiting', 'waiting']);

@@ -6,7 +6,7 @@ import { KeepResult, NotKeptOnDevice, Outbox } from '../core/outbox/outbox.servi
 import { OutboxDraft } from '../core/outbox/outbox-item';
 import {
   injectSaveFlow,
-  KEPT_TEXT,
+  PENDING_TEXT,
   NOT_KEPT_MESSAGE,
   Saved,
   SaveFlow,
@@ -196,7 +196,7 @@ describe('SaveFlow', () => {
 
     it.each<[string, KeepResult, string]>([
       ['landed', { state: 'landed' }, 'toast: נשמר א 2000'],
-      ['kept on the device', { state: 'kept' }, `toast: ${KEPT_TEXT} 2000`],
+      ['kept on the device', { state: 'pending' }, `toast: ${PENDING_TEXT} 2000`],
     ])('confirms a record %s in its own words and moves on', async (_, result, said) => {
       const { flow, events, toasts, outbox } = setUp();
       outbox.result = Promise.resolve(result);
@@ -209,8 +209,8 @@ describe('SaveFlow', () => {
     it('calls a record kept when the overlay outlasts its limit after keeping it', async () => {
       const { flow, events, outbox } = setUp();
       outbox.result = Promise.reject(new LoadingTimeout(15_000));
-      expect((await flow.keep(prepare)).state).toBe('kept');
-      expect(events.at(-1)).toBe(`toast: ${KEPT_TEXT} 2000`);
+      expect((await flow.keep(prepare)).state).toBe('pending');
+      expect(events.at(-1)).toBe(`toast: ${PENDING_TEXT} 2000`);
     });
 
     it.each<[string, unknown, UserMessage]>([

@@ -17,15 +17,15 @@ export interface SavingScreen<T> extends LoadingOwner {
 
 /**
  * A save that completed, with what the work gave: stored in the shared database ("landed"), or
- * kept on the device to be sent when there is a connection ("kept").
+ * kept on the device to be sent when there is a connection ("pending").
  */
 export interface Saved<T> {
-  readonly state: 'landed' | 'kept';
+  readonly state: 'landed' | 'pending';
   readonly value: T;
 }
 
 /** The confirmation of a record kept on the device, the same on every screen. */
-export const KEPT_TEXT = 'נשמר במכשיר, ויישלח כשיהיה חיבור לאינטרנט';
+export const PENDING_TEXT = 'נשמר במכשיר, ויישלח כשיהיה חיבור לאינטרנט';
 
 /** The message of a save that the device could not keep and that could not be sent either. */
 export const NOT_KEPT_MESSAGE: UserMessage = {
@@ -34,7 +34,7 @@ export const NOT_KEPT_MESSAGE: UserMessage = {
 };
 
 /** What a screen hands the outbox: the record to keep, and what the save gives the screen. */
-export interface KeptSave<T> {
+export interface PendingSave<T> {
   draft: OutboxDraft;
   value: T;
   /** What the save gives once the record landed as `item` (its photo uploaded), when that differs. */
@@ -93,11 +93,11 @@ export class SaveFlow<T> {
   /**
    * Keeps the record that `prepare` makes on the device and sends it (`Outbox.save`), under the
    * overlay: a record that landed in time is confirmed with the screen's saved text, one kept on
-   * the device with `KEPT_TEXT`; a first attempt that failed is not kept and says so.
+   * the device with `PENDING_TEXT`; a first attempt that failed is not kept and says so.
    */
-  keep(prepare: () => Promise<KeptSave<T>>): Promise<SaveOutcome<T>> {
+  keep(prepare: () => Promise<PendingSave<T>>): Promise<SaveOutcome<T>> {
     let kept = false;
-    let made: KeptSave<T>;
+    let made: PendingSave<T>;
     return this.run(async () => {
       let result: KeepResult;
       try {
@@ -108,7 +108,7 @@ export class SaveFlow<T> {
       } catch (error) {
         // Past the overlay's limit a kept record is still on its way.
         if (!(error instanceof LoadingTimeout) || !kept) throw error;
-        result = { state: 'kept' };
+        result = { state: 'pending' };
       }
       if (result.state === 'failed') throw result.error;
       const value =
@@ -159,8 +159,8 @@ export class SaveFlow<T> {
     try {
       await this.toasts.showToast({
         message:
-          saved.state === 'kept'
-            ? KEPT_TEXT
+          saved.state === 'pending'
+            ? PENDING_TEXT
             : typeof savedText === 'string'
               ? savedText
               : savedText(saved.value),

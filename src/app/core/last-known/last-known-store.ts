@@ -1,10 +1,10 @@
 import { InjectionToken } from '@angular/core';
-import { SessionKey } from '../current-user';
+import { Owner } from '../current-user';
 
 /** One screen's last delivered content, for the account, city and garden it was read for. */
 export interface KnownEntry {
   name: string;
-  owner: SessionKey;
+  owner: Partial<Owner>;
   value: unknown;
   /** When it was delivered (ms since the epoch). */
   readAt: number;

@@ -1,6 +1,6 @@
 import { inject, Injectable } from '@angular/core';
 import { AppService } from '../app.service';
-import { CURRENT_USER_KEY, isSameSession, parseCurrentUser, SessionKey } from '../current-user';
+import { CURRENT_USER_KEY, Owner, parseCurrentUser, sameOwner } from '../current-user';
 import { LAST_KNOWN_STORE } from './last-known-store';
 
 /** Content as it was last delivered, and when. */
@@ -32,7 +32,7 @@ export class LastKnown {
     if (owner === null) return null;
     try {
       const entry = await this.store.get(name);
-      if (!entry || !sameKey(owner, entry.owner) || !this.isSignedIn(owner)) return null;
+      if (!entry || !sameOwner(owner, entry.owner) || !this.isSignedIn(owner)) return null;
       return { value: entry.value as T, readAt: entry.readAt };
     } catch (error) {
       console.error('Last-known content not read', error);
@@ -55,7 +55,7 @@ export class LastKnown {
       owner === null ? Promise.resolve() : this.keepFor(owner, name, value, readAt);
   }
 
-  private async keepFor(owner: SessionKey, name: string, value: unknown, readAt: number): Promise<void> {
+  private async keepFor(owner: Partial<Owner>, name: string, value: unknown, readAt: number): Promise<void> {
     if (!this.isSignedIn(owner)) return;
     const generation = this.generation;
     try {
@@ -83,11 +83,7 @@ export class LastKnown {
     }
   }
 
-  private isSignedIn(owner: SessionKey): boolean {
-    return isSameSession(owner, parseCurrentUser(localStorage.getItem(CURRENT_USER_KEY)));
+  private isSignedIn(owner: Partial<Owner>): boolean {
+    return sameOwner(owner, parseCurrentUser(localStorage.getItem(CURRENT_USER_KEY)));
   }
-}
-
-function sameKey(a: SessionKey, b: SessionKey | undefined): boolean {
-  return !!b && a.uid === b.uid && a.cityId === b.cityId && a.gardenId === b.gardenId;
 }

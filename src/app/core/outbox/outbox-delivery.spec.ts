@@ -4,10 +4,10 @@ import { FakePorts } from '../testing/fake-ports';
 import { setUpCore, signIn } from '../testing/core-testing';
 import { BUDGET_LINE_REMOVED, deliveryThrough, PHOTO_UNREADABLE } from './outbox-delivery';
 import { OutboxItem } from './outbox-item';
-import { keptItem } from '../testing/outbox-items';
+import { pendingItem } from '../testing/outbox-items';
 
-function item(changes: Partial<OutboxItem>): OutboxItem {
-  return keptItem('contact', '-K1', {
+function item(changes: object): OutboxItem {
+  return pendingItem('contact', '-K1', {
     uid: 'uid-1',
     cityId: 'city-1',
     gardenId: 'garden-1',

@@ -1,7 +1,7 @@
 import { fireBaseServices } from '../fire-base.service';
 import { budgetLineRaise } from '../budget-line-raise';
-import { AttendanceRow, ContactRequest, InvoiceRecord, StudentRecord } from '../records';
-import { OutboxItem, OutboxRefusal, refusedForGood } from './outbox-item';
+import { InvoiceRecord } from '../records';
+import { OutboxEntry, OutboxRefusal, refusedForGood } from './outbox-item';
 import { Delivery } from './outbox-sender';
 import { isNewPhotoName, newPhotoName } from '../photo-name';
 
@@ -47,18 +47,19 @@ export function deliveryThrough(firebase: fireBaseServices): Delivery {
   };
 }
 
-function withPhoto<T>(item: OutboxItem): T {
-  const record = { ...item.record };
-  if (item.photoPath !== undefined) record['fullPath'] = item.photoPath;
-  return record as T;
+/** The record as it is written: with the uploaded photo's name (or address), once there is one. */
+function withPhoto<R extends object>(record: R, item: OutboxEntry): R & { fullPath?: string } {
+  return item.photoPath === undefined ? { ...record } : { ...record, fullPath: item.photoPath };
 }
 
-async function send(firebase: fireBaseServices, item: OutboxItem): Promise<void> {
+async function send(firebase: fireBaseServices, item: OutboxEntry): Promise<void> {
   switch (item.kind) {
     case 'invoice': {
       const line = item.budgetLine ?? null;
+      // An invoice kept without a photo is written without its name, as it was made.
+      const invoice = withPhoto(item.record, item) as InvoiceRecord;
       try {
-        await firebase.saveInvoice(withPhoto<InvoiceRecord>(item), item.key, line);
+        await firebase.saveInvoice(invoice, item.key, line);
       } catch (error) {
         // A line removed while the invoice waited makes the raise, and so the invoice, refused.
         if (line !== null && refusedForGood(error)) {
@@ -72,22 +73,25 @@ async function send(firebase: fireBaseServices, item: OutboxItem): Promise<void>
       return;
     }
     case 'day':
-      return firebase.setDaily(
-        item.record['rows'] as AttendanceRow[],
-        item.key,
-        (item.read ?? []) as unknown as AttendanceRow[],
-      );
+      return firebase.setDaily(item.record.rows, item.key, item.read ?? []);
     case 'newStudent':
-      await firebase.saveStudent(withPhoto<StudentRecord>(item), item.key);
+      await firebase.saveStudent(withPhoto(item.record, item), item.key);
       return;
     case 'editStudent':
       return firebase.updateStudentDetails(
         item.key,
-        withPhoto<Partial<StudentRecord>>(item),
+        withPhoto(item.record, item),
+        // Read back from the device: only a name is logged.
         typeof item.childName === 'string' ? item.childName : undefined,
       );
     case 'contact':
-      await firebase.sendContactUs(withPhoto<ContactRequest>(item), item.key);
+      await firebase.sendContactUs(withPhoto(item.record, item), item.key);
       return;
+    default: {
+      // Every kind is sent above; an item of no known kind writes nothing.
+      const none: never = item;
+      void none;
+      return;
+    }
   }
 }

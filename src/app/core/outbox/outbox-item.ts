@@ -1,30 +1,47 @@
 import { isRefused } from '../backend/backend-error';
+import { Owner } from '../current-user';
 import { errorCode } from '../failure-texts';
+import { AttendanceRow, ContactRequest, InvoiceRecord, StudentRecord } from '../records';
 
-/** What a kept record is: the four saves of the app. */
-export type OutboxKind = 'invoice' | 'day' | 'newStudent' | 'editStudent' | 'contact';
-
-/** The account, city and garden a record was made for; it is sent only under them. */
-export interface OutboxOwner {
-  uid: string;
-  cityId: string;
-  gardenId: string;
+/** The record each kind of save carries, and what it carries beside it. */
+interface KindParts {
+  /** An invoice, without the photo's name (known once it is uploaded). */
+  invoice: {
+    record: Omit<InvoiceRecord, 'fullPath'>;
+    /** The invoice's budget line to raise (null for none). */
+    budgetLine?: string | null;
+  };
+  /** A day's attendance under the day's key. */
+  day: {
+    record: { rows: AttendanceRow[] };
+    /** The day as this device read it, for the merge. */
+    read?: readonly AttendanceRow[];
+  };
+  newStudent: { record: StudentRecord };
+  /** The fields of a child the user changed. */
+  editStudent: {
+    record: Partial<StudentRecord>;
+    /** The child's name as edited (first name, one space, family name), for the activity log. */
+    childName?: string;
+  };
+  contact: { record: ContactRequest };
 }
 
-/**
- * One save kept on the device until it lands: the record whole, under its key made ahead, with the
- * photo's bytes (base64) and the name chosen for them until they are uploaded, and the uploaded
- * name after.
- */
-export interface OutboxItem extends OutboxOwner {
-  /** The order of making; given by the store. */
-  seq?: number;
-  kind: OutboxKind;
-  /** The record's key made ahead (the day's key for a day). */
-  key: string;
-  createdAt: number;
-  /** The record as the screen made it, without the photo's reference. */
-  record: Record<string, unknown>;
+/** What a kept record is: the saves of the app. */
+export type OutboxKind = keyof KindParts;
+
+/** The record of one kind under its key made ahead (the day's key for a day), with its extras. */
+export type OutboxContent<K extends OutboxKind = OutboxKind> = Extract<AnyContent, { kind: K }>;
+
+type AnyContent = { [P in OutboxKind]: { kind: P; key: string } & KindParts[P] }[OutboxKind];
+
+/** The record a kind carries. */
+export type OutboxRecord<K extends OutboxKind> = KindParts[K]['record'];
+
+/** What a kind carries beside its record. */
+export type OutboxExtras<K extends OutboxKind> = Omit<KindParts[K], 'record'>;
+
+interface OutboxPhoto {
   /** The photo to upload, as base64; null without one or once uploaded. */
   photo: string | null;
   /**
@@ -35,12 +52,10 @@ export interface OutboxItem extends OutboxOwner {
   photoName?: string;
   /** What the upload gave: the object name, or for a request its download address. */
   photoPath?: string;
-  /** The invoice's budget line to raise (null for none). */
-  budgetLine?: string | null;
-  /** The day as this device read it, for the merge. */
-  read?: Record<string, unknown>[];
-  /** An edited child's name as edited (first name, one space, family name), for the activity log. */
-  childName?: string;
+}
+
+interface OutboxProgress {
+  createdAt: number;
   state: 'waiting' | 'refused';
   attempts: number;
   /** Not tried again before this time (back-off). */
@@ -53,7 +68,22 @@ export interface OutboxItem extends OutboxOwner {
   itemFailures?: number;
 }
 
-export type OutboxDraft = Omit<OutboxItem, 'seq' | 'state' | 'attempts' | 'nextAt' | 'createdAt'>;
+/** A record made for its owner (it is sent only under that account, city and garden), ready to be kept: the record whole with its photo. */
+export type OutboxDraft<K extends OutboxKind = OutboxKind> = Owner & OutboxPhoto & OutboxContent<K>;
+
+/** A record with its sending's state, kept or (when the device cannot keep it) sent directly. */
+export type OutboxEntry<K extends OutboxKind = OutboxKind> = OutboxDraft<K> & OutboxProgress;
+
+/**
+ * One save kept on the device until it lands: the record whole, under its key made ahead, with the
+ * photo's bytes (base64) and the name chosen for them until they are uploaded, and the uploaded
+ * name after. The stored field names are those of every earlier version of the app; an item read
+ * back from the device is still checked as it is sent.
+ */
+export type OutboxItem<K extends OutboxKind = OutboxKind> = OutboxEntry<K> & {
+  /** The order of making; given by the store. */
+  seq: number;
+};
 
 /** The waits between attempts: 2 s doubled after every failure, at most 5 minutes. */
 export function backOff(attempts: number): number {

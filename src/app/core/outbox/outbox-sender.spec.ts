@@ -7,8 +7,8 @@ import {
   MALFORMED_REASON,
   NO_CONNECTION_REASON,
   OutboxDraft,
+  OutboxEntry,
   OutboxItem,
-  OutboxOwner,
   OutboxRefusal,
   QUOTA_REASON,
   REFUSED_TEXT,
@@ -18,18 +18,20 @@ import {
 import { LoadingTimeout } from '../../shared/time-limit';
 import { Delivery, OutboxSender } from './outbox-sender';
 import { memoryOutbox } from './outbox-store';
+import { looseDraft, recordField } from '../testing/outbox-items';
+import { Owner } from '../current-user';
 
-const michal: OutboxOwner = { uid: 'u1', cityId: 'c1', gardenId: 'g1' };
+const michal: Owner = { uid: 'u1', cityId: 'c1', gardenId: 'g1' };
 
-function draft(key: string, changes: Partial<OutboxDraft> = {}): OutboxDraft {
-  return { ...michal, kind: 'contact', key, record: { title: key }, photo: null, ...changes };
+function draft(key: string, changes: object = {}): OutboxDraft {
+  return looseDraft(michal, key, changes);
 }
 
 /** A sender over a store in memory whose deliveries answer as each test says. */
-function setUp(answer: (item: OutboxItem) => Promise<void> = async () => undefined) {
+function setUp(answer: (item: OutboxEntry) => Promise<void> = async () => undefined) {
   const store = memoryOutbox();
   const sent: string[] = [];
-  const state = { owner: michal as OutboxOwner | null, time: 1_000, answer };
+  const state = { owner: michal as Owner | null, time: 1_000, answer };
   const deliver: Delivery = async (item, progress) => {
     sent.push(item.key);
     if (item.photo !== null && item.photoPath === undefined) {
@@ -55,8 +57,8 @@ describe('the outbox', () => {
     const first = await sender.keep(draft('a'));
     await sender.keep(draft('b'));
     expect([...store.items.values()].map((item) => item.key)).toEqual(['a', 'b']);
-    expect(store.items.get(first.seq!)).toMatchObject({ state: 'waiting', record: { title: 'a' } });
-    const outcome = sender.outcome(first.seq!, 1_000);
+    expect(store.items.get(first.seq)).toMatchObject({ state: 'waiting', record: { title: 'a' } });
+    const outcome = sender.outcome(first.seq, 1_000);
     await sender.flush();
     expect(sent).toEqual(['a', 'b']);
     await expect(outcome).resolves.toEqual({ state: 'landed', item: expect.objectContaining({ key: 'a' }) });
@@ -94,7 +96,7 @@ describe('the outbox', () => {
   });
 
   // Which saves keep their order behind a first one that cannot be sent yet.
-  const chains: [string, boolean, Partial<OutboxDraft>, Partial<OutboxDraft>][] = [
+  const chains: [string, boolean, object, object][] = [
     ['a new child and her edit', true, { kind: 'newStudent', key: 's1' }, { kind: 'editStudent', key: 's1' }],
     ['two edits of one child', true, { kind: 'editStudent', key: 's1' }, { kind: 'editStudent', key: 's1' }],
     ['two saves of one day', true, { kind: 'day', key: '100' }, { kind: 'day', key: '100' }],
@@ -108,13 +110,13 @@ describe('the outbox', () => {
     it.each(chains)(`${stuck} first: %s; the later one waits: %s`, async (_case, waits, first, later) => {
       vi.spyOn(console, 'error').mockImplementation(() => undefined);
       const { sent, sender } = setUp(async (item) => {
-        if (item.record['title'] === 'first') throw stuck === 'failing' ? noConnection : denied;
+        if (recordField(item, 'title') === 'first') throw stuck === 'failing' ? noConnection : denied;
       });
       await sender.keep(draft('x', { ...first, record: { title: 'first' } }));
       await sender.keep(draft('x', { ...later, record: { title: 'later' } }));
       await sender.flush();
       await sender.flush(true);
-      const later_ = sender.items().filter((item) => item.record['title'] === 'later');
+      const later_ = sender.items().filter((item) => recordField(item, 'title') === 'later');
       expect(later_).toHaveLength(waits ? 1 : 0);
       expect(sent).toHaveLength(stuck === 'failing' ? (waits ? 2 : 3) : waits ? 1 : 2);
     });
@@ -140,7 +142,7 @@ describe('the outbox', () => {
     await sender.keep(draft('photo', { kind: 'invoice' }));
     await sender.keep(draft('offline'));
     const awaited = await sender.keep(draft('good'));
-    const outcome = sender.outcome(awaited.seq!, 1_000);
+    const outcome = sender.outcome(awaited.seq, 1_000);
     await sender.flush();
     // The good record saved after the stuck ones lands on the first run.
     await expect(outcome).resolves.toMatchObject({ state: 'landed' });
@@ -159,7 +161,7 @@ describe('the outbox', () => {
     expect(sent.filter((key) => key === 'rows')).toHaveLength(ITEM_FAILURE_LIMIT);
     // Each refusal told once, none for the record a screen waited on.
     expect(refusedLater.map((item) => item.key)).toEqual(['rows', 'photo']);
-    expect(store.items.get(rows.seq!)).toMatchObject({ state: 'refused' });
+    expect(store.items.get(rows.seq)).toMatchObject({ state: 'refused' });
   });
 
   it('tells a refusal to the screen that waits on it instead of later', async () => {
@@ -175,7 +177,7 @@ describe('the outbox', () => {
       },
     });
     const a = await sender.keep(draft('a'));
-    const outcome = sender.outcome(a.seq!, 1_000);
+    const outcome = sender.outcome(a.seq, 1_000);
     await sender.flush();
     await expect(outcome).resolves.toMatchObject({ state: 'refused' });
     expect(refusedLater).toEqual([]);
@@ -189,8 +191,8 @@ describe('the outbox', () => {
       });
       const a = await sender.keep(draft('a'));
       await sender.flush();
-      expect(store.items.get(a.seq!)).toMatchObject({ state: 'waiting', attempts: 0, nextAt: 0 });
-      expect(store.items.get(a.seq!)?.lastFailure).toBeUndefined();
+      expect(store.items.get(a.seq)).toMatchObject({ state: 'waiting', attempts: 0, nextAt: 0 });
+      expect(store.items.get(a.seq)?.lastFailure).toBeUndefined();
       expect(sender.items()[0]).toMatchObject({ state: 'waiting', attempts: 0 });
     }
   });
@@ -203,7 +205,7 @@ describe('the outbox', () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const a = await sender.keep(draft('a'));
     await sender.keep(draft('b'));
-    const outcome = sender.outcome(a.seq!, 1_000);
+    const outcome = sender.outcome(a.seq, 1_000);
     await sender.flush();
     expect(sent).toEqual(['a', 'b']);
     await expect(outcome).resolves.toEqual({
@@ -217,14 +219,14 @@ describe('the outbox', () => {
     await sender.flush(true);
     expect(sent).toEqual(['a', 'b']);
 
-    await sender.resend(a.seq!);
+    await sender.resend(a.seq);
     expect(sender.items()[0]).toMatchObject({ state: 'refused', reason: 'סעיף התקציב הוסר.' });
-    await sender.resend(a.seq!);
+    await sender.resend(a.seq);
     expect(sender.items()).toEqual([]);
     expect(sent).toEqual(['a', 'b', 'a', 'a']);
 
     const c = await sender.keep(draft('c'));
-    await sender.discard(c.seq!);
+    await sender.discard(c.seq);
     expect(store.items.size).toBe(0);
   });
 
@@ -262,9 +264,9 @@ describe('the outbox', () => {
   it('tells a screen that a record is kept when it has not landed in time', async () => {
     const { sender } = setUp(() => new Promise(() => undefined));
     const item = await sender.keep(draft('a'));
-    const outcome = sender.outcome(item.seq!, 10);
+    const outcome = sender.outcome(item.seq, 10);
     void sender.flush();
-    await expect(outcome).resolves.toEqual({ state: 'kept' });
+    await expect(outcome).resolves.toEqual({ state: 'pending' });
     expect(sender.items()).toHaveLength(1);
   });
 
@@ -323,7 +325,7 @@ describe('the outbox', () => {
     const b = await other.keep(draft('b'));
     const first = sender.flush();
     await vi.waitFor(() => expect(sent).toEqual(['a']));
-    const outcome = other.outcome(b.seq!, 60_000);
+    const outcome = other.outcome(b.seq, 60_000);
     const second = other.flush(true);
     a.release();
     await expect(outcome).resolves.toEqual({ state: 'landed' });
@@ -340,9 +342,9 @@ describe('the outbox', () => {
     const second = await sender.keep(draft('b'));
     const run = sender.flush();
     await vi.waitFor(() => expect(sent).toEqual(['a']));
-    expect(store.items.has(first.seq!)).toBe(true);
+    expect(store.items.has(first.seq)).toBe(true);
     // Another tab discards the next one while this one delivers.
-    await store.delete(second.seq!);
+    await store.delete(second.seq);
     a.release();
     await run;
     expect(sent).toEqual(['a']);
@@ -357,7 +359,7 @@ describe('the outbox', () => {
     const a = await sender.keep(draft('a'));
     await sender.flush();
     expect(sender.items()).toEqual([expect.objectContaining({ state: 'refused' })]);
-    await store.delete(a.seq!);
+    await store.delete(a.seq);
     await sender.flush(true);
     expect(sender.items()).toEqual([]);
   });

@@ -6,9 +6,10 @@ import {
   failureReason,
   ITEM_FAILURE_LIMIT,
   OutboxDraft,
+  OutboxEntry,
   OutboxItem,
-  OutboxOwner,
 } from './outbox-item';
+import { Owner, sameOwner } from '../current-user';
 import { OutboxStore } from './outbox-store';
 import { senderLockName, whileLocked } from './sender-lock';
 
@@ -16,7 +17,10 @@ import { senderLockName, whileLocked } from './sender-lock';
  * Sends one item: uploads its photo (calling `progress` with the item holding the uploaded name,
  * so a later attempt does not upload again) and writes its record. Throws what failed.
  */
-export type Delivery = (item: OutboxItem, progress: (item: OutboxItem) => Promise<void>) => Promise<void>;
+export type Delivery = <T extends OutboxEntry>(
+  item: T,
+  progress: (item: T) => Promise<void>,
+) => Promise<void>;
 
 export interface OutboxDeps {
   store: OutboxStore;
@@ -24,7 +28,7 @@ export interface OutboxDeps {
   connected?: () => boolean;
   deliver: Delivery;
   /** The account signed in now, with its city and garden; null when nobody is. */
-  owner: () => OutboxOwner | null;
+  owner: () => Owner | null;
   now?: () => number;
   /** An item refused while no screen waited for its outcome (it had been told kept). */
   refused?: (item: OutboxItem) => void;
@@ -34,14 +38,10 @@ export interface OutboxDeps {
 export type SendOutcome =
   | { state: 'landed'; item?: OutboxItem }
   /** Still on the device, to be sent when there is a connection. */
-  | { state: 'kept' }
+  | { state: 'pending' }
   | { state: 'refused'; reason: string; error?: unknown }
   /** The attempt failed for a reason that may pass; the item waits for its next attempt. */
   | { state: 'failed'; error: unknown };
-
-export function sameOwner(item: OutboxOwner, owner: OutboxOwner): boolean {
-  return item.uid === owner.uid && item.cityId === owner.cityId && item.gardenId === owner.gardenId;
-}
 
 /**
  * The kept records and their sending. Items of the account signed in now are sent one at a time in
@@ -63,14 +63,14 @@ export class OutboxSender {
   private wake: ReturnType<typeof setTimeout> | null = null;
   private wakeTime = Infinity;
   /** Items this sender kept since it last read the store's keys. */
-  private readonly keptHere = new Set<number>();
+  private readonly addedHere = new Set<number>();
   private readonly waiters = new Map<number, ((outcome: SendOutcome) => void)[]>();
   private readonly now: () => number;
 
   constructor(private readonly deps: OutboxDeps) {
     this.now = deps.now ?? Date.now;
     this.loaded = deps.store.all().then(
-      (items) => this.list.set(items.sort((a, b) => a.seq! - b.seq!)),
+      (items) => this.list.set(items.sort((a, b) => a.seq - b.seq)),
       (error: unknown) => console.error('Outbox could not be read', error),
     );
   }
@@ -83,22 +83,22 @@ export class OutboxSender {
   /** Stores the record whole on the device; rejects when the device cannot keep it. */
   async keep(draft: OutboxDraft): Promise<OutboxItem> {
     await this.loaded;
-    const item: OutboxItem = { ...draft, createdAt: this.now(), state: 'waiting', attempts: 0, nextAt: 0 };
+    const item: OutboxEntry = { ...draft, createdAt: this.now(), state: 'waiting', attempts: 0, nextAt: 0 };
     const seq = await this.deps.store.add(item);
-    this.keptHere.add(seq);
-    const kept = { ...item, seq };
+    this.addedHere.add(seq);
+    const kept: OutboxItem = { ...item, seq };
     // A reading of the store since the add may have listed it already.
     this.list.update((items) => (items.some((other) => other.seq === seq) ? items : [...items, kept]));
     return kept;
   }
 
   /**
-   * The item's outcome once it lands or is refused, or "kept" when `ms` pass first (it stays on
+   * The item's outcome once it lands or is refused, or "pending" when `ms` pass first (it stays on
    * the device and is sent later).
    */
   outcome(seq: number, ms: number): Promise<SendOutcome> {
     return new Promise((resolve) => {
-      const timer = setTimeout(() => done({ state: 'kept' }), ms);
+      const timer = setTimeout(() => done({ state: 'pending' }), ms);
       const done = (outcome: SendOutcome) => {
         clearTimeout(timer);
         const list = this.waiters.get(seq)?.filter((waiter) => waiter !== done) ?? [];
@@ -183,9 +183,9 @@ export class OutboxSender {
     for (;;) {
       const owner = this.deps.owner();
       if (!owner || this.deps.connected?.() === false) return;
-      const item = this.list().find((candidate) => candidate.seq! > last && sameOwner(candidate, owner));
+      const item = this.list().find((candidate) => candidate.seq > last && sameOwner(candidate, owner));
       if (!item) return;
-      last = item.seq!;
+      last = item.seq;
       const chain = chainOf(item);
       if (held.has(chain)) continue;
       if (item.state !== 'waiting') {
@@ -209,22 +209,22 @@ export class OutboxSender {
    */
   private async readAgain(): Promise<void> {
     try {
-      this.keptHere.clear();
+      this.addedHere.clear();
       const stored = new Set(await this.deps.store.keys());
       // An item kept here since the keys were read is not among them: it stays.
-      const known = new Set(this.list().map((item) => item.seq!));
+      const known = new Set(this.list().map((item) => item.seq));
       const added = await Promise.all(
         [...stored].filter((seq) => !known.has(seq)).map((seq) => this.deps.store.get(seq)),
       );
-      const stays = (item: OutboxItem) => stored.has(item.seq!) || this.keptHere.has(item.seq!);
+      const stays = (item: OutboxItem) => stored.has(item.seq) || this.addedHere.has(item.seq);
       const gone = this.list().filter((item) => !stays(item));
       this.list.update((items) =>
         [...items.filter(stays), ...added.filter((item) => item !== undefined)]
           .filter((item, at, all) => all.findIndex((other) => other.seq === item.seq) === at)
-          .sort((a, b) => a.seq! - b.seq!),
+          .sort((a, b) => a.seq - b.seq),
       );
       // Another tab sent them (it takes its turn with this one's items too).
-      for (const item of gone) this.settle(item.seq!, { state: 'landed' });
+      for (const item of gone) this.settle(item.seq, { state: 'landed' });
     } catch (error) {
       console.error('Outbox could not be read', error);
     }
@@ -237,16 +237,16 @@ export class OutboxSender {
    * sent again: an older attendance day sent after a newer one would bring back what that changed.
    */
   private async send(listed: OutboxItem): Promise<'sent' | 'held' | 'stop'> {
-    const item = await this.deps.store.get(listed.seq!);
+    const item = await this.deps.store.get(listed.seq);
     if (!item) {
       this.list.update((items) => items.filter((other) => other.seq !== listed.seq));
-      this.settle(listed.seq!, { state: 'landed' });
+      this.settle(listed.seq, { state: 'landed' });
       return 'sent';
     }
     if (item.state !== 'waiting') {
       // Another tab has refused it meanwhile.
       this.list.update((items) => items.map((other) => (other.seq === item.seq ? item : other)));
-      this.settle(item.seq!, { state: 'refused', reason: item.reason ?? '' });
+      this.settle(item.seq, { state: 'refused', reason: item.reason ?? '' });
       return 'held';
     }
     let current = item;
@@ -256,11 +256,11 @@ export class OutboxSender {
         await this.save(progress);
       });
     } catch (error) {
-      return this.failed(item.seq!, current, error);
+      return this.failed(item.seq, current, error);
     }
-    await this.deps.store.delete(item.seq!);
+    await this.deps.store.delete(item.seq);
     this.list.update((items) => items.filter((other) => other.seq !== item.seq));
-    this.settle(item.seq!, { state: 'landed', item: current });
+    this.settle(item.seq, { state: 'landed', item: current });
     return 'sent';
   }
 

@@ -1,6 +1,6 @@
 import { InjectionToken } from '@angular/core';
 import { openDB } from 'idb';
-import { OutboxItem } from './outbox-item';
+import { OutboxEntry, OutboxItem } from './outbox-item';
 
 /** Where kept records live; IndexedDB on the device, a map in tests. */
 export interface OutboxStore {
@@ -13,7 +13,7 @@ export interface OutboxStore {
   /** One kept item; undefined once it is gone (sent or discarded, here or in another tab). */
   get(seq: number): Promise<OutboxItem | undefined>;
   /** Stores a new item whole and gives its place in the order. */
-  add(item: OutboxItem): Promise<number>;
+  add(item: OutboxEntry): Promise<number>;
   put(item: OutboxItem): Promise<void>;
   delete(seq: number): Promise<void>;
 }
@@ -49,8 +49,9 @@ export function indexedDbOutbox(): OutboxStore {
     },
     async add(item) {
       const tx = (await db).transaction(STORE, 'readwrite', { durability: 'strict' });
-      const { seq: _none, ...fresh } = item;
-      const seq = (await tx.store.add(fresh as OutboxItem)) as number;
+      // The store gives the place in the order, whatever the item carries.
+      const { seq: _none, ...fresh }: OutboxEntry & { seq?: number } = item;
+      const seq = (await tx.store.add(fresh)) as number;
       await tx.done;
       return seq;
     },
@@ -73,19 +74,22 @@ let memoryStores = 0;
 export function memoryOutbox(): OutboxStore & { items: Map<number, OutboxItem> } {
   const items = new Map<number, OutboxItem>();
   let next = 0;
-  const copy = (item: OutboxItem) => structuredClone(item);
+  const copy = <T extends OutboxEntry>(item: T): T => structuredClone(item);
   return {
     name: `memory-outbox-${++memoryStores}`,
     items,
     all: async () => [...items.values()].map(copy),
     keys: async () => [...items.keys()],
-    get: async (seq) => (items.has(seq) ? copy(items.get(seq)!) : undefined),
+    get: async (seq) => {
+      const item = items.get(seq);
+      return item === undefined ? undefined : copy(item);
+    },
     add: async (item) => {
       const seq = ++next;
       items.set(seq, copy({ ...item, seq }));
       return seq;
     },
-    put: async (item) => void items.set(item.seq!, copy(item)),
+    put: async (item) => void items.set(item.seq, copy(item)),
     delete: async (seq) => void items.delete(seq),
   };
 }

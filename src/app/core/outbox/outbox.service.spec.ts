@@ -7,7 +7,8 @@ import { LoadingTimeout } from '../../shared/time-limit';
 import { memoryOutbox, OUTBOX_STORE } from './outbox-store';
 import { HELD_REASON, LaterNotice, NotKeptOnDevice, Outbox } from './outbox.service';
 import { OutboxItem } from './outbox-item';
-import { keptItem } from '../testing/outbox-items';
+import { pendingItem } from '../testing/outbox-items';
+import { AttendanceRow, ContactRequest } from '../records';
 
 // jsdom has no IndexedDB: the device cannot keep anything, as when storage is unavailable or full.
 describe('the outbox without storage on the device', () => {
@@ -23,7 +24,7 @@ describe('the outbox without storage on the device', () => {
   });
   afterEach(() => vi.restoreAllMocks());
 
-  const request = () => outbox.draft('contact', '-K1', { title: 'נזילה' }, null);
+  const request = () => outbox.draft('contact', '-K1', { title: 'נזילה' } as ContactRequest, null);
 
   it('sends the record directly and reports it landed', async () => {
     await expect(outbox.save(request(), 1_000)).resolves.toEqual({ state: 'landed' });
@@ -50,7 +51,8 @@ describe('the outbox without storage on the device', () => {
       }
       return set(path, value);
     };
-    const withPhoto = (key: string) => outbox.draft('contact', key, { title: 'נזילה' }, 'R0lGODlh');
+    const withPhoto = (key: string) =>
+      outbox.draft('contact', key, { title: 'נזילה' } as ContactRequest, 'R0lGODlh');
     // The photo landed, the request did not; the form is saved again with the same picture.
     expect(await outbox.save(withPhoto('-K1'), 1_000)).toMatchObject({ state: 'failed' });
     expect(await outbox.save(withPhoto('-K1'), 1_000)).toEqual({ state: 'landed' });
@@ -72,10 +74,10 @@ describe('the outbox without storage on the device', () => {
 });
 
 describe('a save made before the database has reported its connection', () => {
-  const cases: [string, boolean | null, 'landed' | 'kept', number][] = [
+  const cases: [string, boolean | null, 'landed' | 'pending', number][] = [
     ['connected', true, 'landed', 0],
-    ['disconnected', false, 'kept', 1],
-    ['no report within the limit', null, 'kept', 1],
+    ['disconnected', false, 'pending', 1],
+    ['no report within the limit', null, 'pending', 1],
   ];
 
   it.each(cases)('waits for the report: %s', async (_case, report, state, left) => {
@@ -87,7 +89,7 @@ describe('a save made before the database has reported its connection', () => {
     signIn();
     const outbox = TestBed.inject(Outbox);
     const saved = outbox.save(
-      outbox.draft('contact', '-K1', { title: 'נזילה' }, null),
+      outbox.draft('contact', '-K1', { title: 'נזילה' } as ContactRequest, null),
       report === null ? 20 : 60_000,
     );
     // Kept whole before anything is decided, and not sent while the connection is unknown.
@@ -114,7 +116,10 @@ describe('the outbox without storage on the device, before an answer or without 
 
   it('starts no write without a connection, so nothing lands after the screen said it was not saved', async () => {
     const { ports, outbox } = setUp(false);
-    const result = await outbox.save(outbox.draft('contact', '-K1', { title: 'נזילה' }, null), 1_000);
+    const result = await outbox.save(
+      outbox.draft('contact', '-K1', { title: 'נזילה' } as ContactRequest, null),
+      1_000,
+    );
     expect(result).toMatchObject({ state: 'failed' });
     expect(result.state === 'failed' && result.error).toBeInstanceOf(NotKeptOnDevice);
     expect(
@@ -128,7 +133,10 @@ describe('the outbox without storage on the device, before an answer or without 
     ports.database.set = () => new Promise<void>((resolve) => (land = resolve));
     const told: LaterNotice[] = [];
     outbox.later.subscribe((notice) => told.push(notice));
-    const result = await outbox.save(outbox.draft('contact', '-K1', { title: 'נזילה' }, null), 20);
+    const result = await outbox.save(
+      outbox.draft('contact', '-K1', { title: 'נזילה' } as ContactRequest, null),
+      20,
+    );
     expect(result).toMatchObject({ state: 'failed', error: expect.any(LoadingTimeout) });
     expect(told).toEqual([]);
     land();
@@ -157,7 +165,10 @@ describe('the outbox with storage on the device', () => {
     ports.database.set = async () => {
       throw unavailable;
     };
-    const result = await outbox.save(outbox.draft('contact', '-K1', { title: 'נזילה' }, null), 1_000);
+    const result = await outbox.save(
+      outbox.draft('contact', '-K1', { title: 'נזילה' } as ContactRequest, null),
+      1_000,
+    );
     expect(result).toEqual({ state: 'failed', error: unavailable });
     await vi.waitFor(() => expect(store.items.size).toBe(0));
     expect(outbox.mine()).toEqual([]);
@@ -176,7 +187,9 @@ describe('the outbox with storage on the device', () => {
       lost = false;
       throw new BackendError('database/disconnect', 'disconnect');
     };
-    const rows = [{ key: '-A1', isChecked: true, inTime: 1, outTime: '', whoPickup: '', markedAt: 1 }];
+    const rows = [
+      { key: '-A1', isChecked: true, inTime: 1, outTime: '', whoPickup: '', markedAt: 1 },
+    ] as AttendanceRow[];
     const draft = outbox.draft('day', '1767218400000', { rows }, null, { read: [] });
     await expect(outbox.save(draft, 10_000)).resolves.toMatchObject({ state: 'landed' });
     expect(ports.of('transact')).toHaveLength(2);
@@ -191,7 +204,7 @@ describe('the outbox with storage on the device', () => {
       // Kept records of three makers: this account here, this account in its former garden, another account.
       const base = {
         kind: 'contact' as const,
-        record: {},
+        record: {} as ContactRequest,
         photo: null,
         state: 'waiting' as const,
         attempts: 0,
@@ -243,10 +256,12 @@ describe('why a waiting record has not been sent', () => {
     // An attempt gets no answer: the item stays as it is.
     ports.database.set = () => new Promise<void>(() => undefined);
     const store = memoryOutbox();
-    const base = { ...keptItem('newStudent', 's1'), uid: 'uid-1', cityId: 'city-1', gardenId: 'garden-1' };
+    const base = { ...pendingItem('newStudent', 's1'), uid: 'uid-1', cityId: 'city-1', gardenId: 'garden-1' };
     // The new child that comes first is refused, so that nothing is sent meanwhile.
     await store.add({ ...base, state: 'refused', reason: 'x' });
-    const seq = await store.add({ ...base, kind: 'contact', key: 'c1', ...change });
+    const seq = await store.add(
+      pendingItem('contact', 'c1', { ...base, kind: 'contact', key: 'c1', ...change }),
+    );
     TestBed.configureTestingModule({ providers: [Outbox, { provide: OUTBOX_STORE, useValue: store }] });
     signIn();
     const outbox = TestBed.inject(Outbox);

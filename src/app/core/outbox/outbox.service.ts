@@ -11,13 +11,15 @@ import {
   mayHaveLanded,
   NO_CONNECTION_REASON,
   OutboxDraft,
+  OutboxEntry,
+  OutboxExtras,
   OutboxItem,
   OutboxKind,
-  OutboxOwner,
+  OutboxRecord,
 } from './outbox-item';
-import { OutboxSender, sameOwner, SendOutcome } from './outbox-sender';
+import { OutboxSender, SendOutcome } from './outbox-sender';
 import { OUTBOX_STORE, OutboxStore } from './outbox-store';
-import { decideSession } from '../current-user';
+import { decideSession, Owner, sameOwner } from '../current-user';
 import { ServiceAccount } from '../service-account';
 import { LoadingTimeout, withTimeLimit } from '../../shared/time-limit';
 
@@ -32,7 +34,7 @@ export type LaterNotice =
   /** A record kept on the device was refused. */
   | { state: 'refused'; item: OutboxItem }
   /** A record the device could not keep landed after its screen said it was not saved yet. */
-  | { state: 'landed'; item: OutboxItem };
+  | { state: 'landed'; item: OutboxEntry };
 
 /** The device could not keep the record (IndexedDB unavailable or full), and sending it failed too. */
 export class NotKeptOnDevice extends Error {
@@ -44,7 +46,7 @@ export class NotKeptOnDevice extends Error {
 
 /** What a save came to, as the screen tells it. */
 export type KeepResult =
-  { state: 'landed'; item?: OutboxItem } | { state: 'kept' } | { state: 'failed'; error: unknown };
+  { state: 'landed'; item?: OutboxItem } | { state: 'pending' } | { state: 'failed'; error: unknown };
 
 /**
  * The device's outbox: every save is kept here whole first, then sent. Sending starts when the
@@ -131,14 +133,14 @@ export class Outbox {
    * first report, and while it holds no account or another: the rules would refuse every write,
    * and the records wait on the device for her next sign-in instead of being marked refused.
    */
-  owner(): OutboxOwner | null {
+  owner(): Owner | null {
     const user = this.appService.currentUserValue;
     if (decideSession(user, this.serviceAccount.current) !== 'keep') return null;
     return this.storedOwner();
   }
 
   /** The stored user with her city and garden; null when nobody is. */
-  private storedOwner(): OutboxOwner | null {
+  private storedOwner(): Owner | null {
     const user = this.appService.currentUserValue;
     if (!user || typeof user.cityId !== 'string' || typeof user.gardenId !== 'string') return null;
     return { uid: user.uid, cityId: user.cityId, gardenId: user.gardenId };
@@ -148,13 +150,13 @@ export class Outbox {
    * A record to keep, made for the account signed in now; fails when nobody is signed in, so a
    * record is never kept without its owner.
    */
-  draft(
-    kind: OutboxKind,
+  draft<K extends OutboxKind>(
+    kind: K,
     key: string,
-    record: object,
+    record: OutboxRecord<K>,
     photo: string | null,
-    extra: Partial<OutboxDraft> = {},
-  ): OutboxDraft {
+    extra?: OutboxExtras<K>,
+  ): OutboxDraft<K> {
     const owner = this.storedOwner();
     if (!owner) throw new BackendError('app/session-ended', 'Nobody is signed in');
     // The photo's name is kept with the record, so every attempt uploads to it.
@@ -165,9 +167,9 @@ export class Outbox {
       ...named,
       kind,
       key,
-      record: { ...record } as Record<string, unknown>,
+      record: { ...record },
       photo,
-    };
+    } as OutboxDraft<K>;
   }
 
   /**
@@ -177,7 +179,7 @@ export class Outbox {
   waitingReason(item: OutboxItem, now = Date.now()): string {
     if (this.connected() === false) return NO_CONNECTION_REASON;
     const chain = chainOf(item);
-    if (this.mine().some((other) => other.seq! < item.seq! && chainOf(other) === chain)) return HELD_REASON;
+    if (this.mine().some((other) => other.seq < item.seq && chainOf(other) === chain)) return HELD_REASON;
     if (!item.lastFailure) return '';
     if (item.nextAt <= now) return item.lastFailure;
     const at = new Intl.DateTimeFormat('he-IL', { hour: '2-digit', minute: '2-digit', second: '2-digit' });
@@ -191,7 +193,7 @@ export class Outbox {
   }
 
   /**
-   * Keeps the record on the device, then sends it: "landed" when it lands within `ms`, "kept" when
+   * Keeps the record on the device, then sends it: "landed" when it lands within `ms`, "pending" when
    * it has not (no connection, or no answer yet: it is sent later). A first attempt that fails
    * takes the record off the device again and gives the failure, so the screen can say it was not
    * saved while its form still holds it; one that may have landed (its answer lost with the
@@ -208,16 +210,16 @@ export class Outbox {
     }
     // Right after the start the database may not have said yet whether it is connected.
     if (this.connected() === null) await this.reportWithin(ms);
-    if (this.connected() !== true) return { state: 'kept' };
+    if (this.connected() !== true) return { state: 'pending' };
     const deadline = Date.now() + ms;
-    let outcome = this.sender.outcome(item.seq!, ms);
+    let outcome = this.sender.outcome(item.seq, ms);
     void this.sender.flush(true);
     let result = await outcome;
     // A write that may have landed is sent again (it lands once), not taken off the device.
     while (result.state === 'failed' && mayHaveLanded(result.error)) {
       const left = deadline - Date.now();
-      if (left <= 0) return { state: 'kept' };
-      outcome = this.sender.outcome(item.seq!, left);
+      if (left <= 0) return { state: 'pending' };
+      outcome = this.sender.outcome(item.seq, left);
       void this.sender.flush(true);
       result = await outcome;
     }
@@ -238,7 +240,7 @@ export class Outbox {
         error: new NotKeptOnDevice(new BackendError('outbox/no-connection', 'Offline')),
       };
     }
-    const item: OutboxItem = { ...draft, createdAt: Date.now(), state: 'waiting', attempts: 0, nextAt: 0 };
+    const item: OutboxEntry = { ...draft, createdAt: Date.now(), state: 'waiting', attempts: 0, nextAt: 0 };
     let late = false;
     const write = deliveryThrough(this.firebase)(item, async () => undefined);
     void write.then(
@@ -263,9 +265,9 @@ export class Outbox {
   }
 
   private async firstAttempt(item: OutboxItem, outcome: SendOutcome): Promise<KeepResult> {
-    if (outcome.state === 'landed' || outcome.state === 'kept') return outcome;
+    if (outcome.state === 'landed' || outcome.state === 'pending') return outcome;
     await this.sender
-      .discard(item.seq!)
+      .discard(item.seq)
       .catch((error: unknown) => console.error('Outbox: not discarded', error));
     return { state: 'failed', error: outcome.error };
   }

@@ -12,10 +12,15 @@ export function pendingMark(item: Pick<OutboxItem, 'state'>): string {
  * This account's kept items of the given kinds whose keys the live content does not hold yet,
  * in the order made; once a record has landed and is delivered, the live one alone is shown.
  */
-export function pendingOf(
+export function pendingOf<K extends OutboxKind>(
   items: readonly OutboxItem[],
-  kinds: readonly OutboxKind[],
+  kinds: readonly K[],
   liveKeys: ReadonlySet<string> = new Set(),
-): OutboxItem[] {
-  return items.filter((item) => kinds.includes(item.kind) && !liveKeys.has(item.key));
+): OutboxItem<K>[] {
+  return items.filter((item): item is OutboxItem<K> => isKind(item, kinds) && !liveKeys.has(item.key));
+}
+
+/** True when the item is of one of the kinds. */
+export function isKind<K extends OutboxKind>(item: OutboxItem, kinds: readonly K[]): item is OutboxItem<K> {
+  return (kinds as readonly OutboxKind[]).includes(item.kind);
 }

@@ -24,7 +24,7 @@ import { FieldMessageComponent } from '../../shared/field-message.component';
 import { Loading } from '../../shared/loading';
 import { PageHeaderComponent } from '../../shared/page-header.component';
 import { PhotoAttachmentComponent } from '../../shared/photo-attachment.component';
-import { injectSaveFlow, KeptSave, Saved, SavingScreen } from '../../shared/save-flow';
+import { injectSaveFlow, PendingSave, Saved, SavingScreen } from '../../shared/save-flow';
 import { Outbox } from '../../core/outbox/outbox.service';
 import { WAIT_LIMIT_MS } from '../../shared/time-limit';
 import { buildContactRequest, createContactForm } from './contact-request';
@@ -134,7 +134,7 @@ export class ContactComponent implements SavingScreen<void>, UnsavedInput {
    * Hands the outbox the request with its photo, under a key made at the first attempt; sending
    * uploads the photo, asks its address and then writes the request.
    */
-  async handleSendRequest(): Promise<KeptSave<void>> {
+  async handleSendRequest(): Promise<PendingSave<void>> {
     const user = this.appService.currentUserValue;
     if (!user) throw new Error('Nobody is signed in');
     const photo = this.imageBase64Code();

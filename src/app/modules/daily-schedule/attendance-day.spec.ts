@@ -2,7 +2,7 @@ import { Keyed } from '../../core/backend/ports';
 import { OutboxItem } from '../../core/outbox/outbox-item';
 import { AttendanceRow, DailySchedule, StudentRecord } from '../../core/records';
 import { AttendanceDay, DaySources, NO_IMAGE, PHOTO_WAIT_MS } from './attendance-day';
-import { keptItem } from '../../core/testing/outbox-items';
+import { pendingItem } from '../../core/testing/outbox-items';
 
 interface Deferred<T> {
   promise: Promise<T>;
@@ -25,7 +25,7 @@ class HandSources implements DaySources {
   days: Deferred<DailySchedule | null>[] = [];
   rosters: Deferred<Keyed<StudentRecord>[]>[] = [];
   photos = new Map<string, Deferred<string>>();
-  kept: OutboxItem[] = [];
+  pending: OutboxItem<'day'>[] = [];
   reports: { rows: AttendanceRow[]; readAt: number }[] = [];
 
   readDay(): Promise<DailySchedule | null> {
@@ -43,8 +43,8 @@ class HandSources implements DaySources {
     this.photos.set(name, d);
     return d.promise;
   }
-  keptSaves(): readonly OutboxItem[] {
-    return this.kept;
+  pendingSaves(): readonly OutboxItem<'day'>[] {
+    return this.pending;
   }
   delivered(_date: number, rows: readonly AttendanceRow[], readAt: number): void {
     this.reports.push({ rows: [...rows], readAt });
@@ -52,12 +52,12 @@ class HandSources implements DaySources {
 }
 
 /** A day kept on the device: its rows as saved here and the day as read for that save. */
-function keptSave(seq: number, rows: AttendanceRow[], read: AttendanceRow[]): OutboxItem {
-  return keptItem('day', '1', {
+function pendingSave(seq: number, rows: AttendanceRow[], read: AttendanceRow[]): OutboxItem<'day'> {
+  return pendingItem('day', '1', {
     seq,
     createdAt: seq,
     record: { rows },
-    read: read as unknown as Record<string, unknown>[],
+    read,
   });
 }
 
@@ -257,7 +257,7 @@ describe('AttendanceDay', () => {
 
     it('shows their marks over the stored day, and merges a later save against what it shows', async () => {
       const read = [unmarked(noa), unmarked(itai)];
-      sources.kept = [keptSave(7, [storedRow(noa, { imgPath: NO_IMAGE }), unmarked(itai)], read)];
+      sources.pending = [pendingSave(7, [storedRow(noa, { imgPath: NO_IMAGE }), unmarked(itai)], read)];
       const load = day.load(1);
       // Another device has marked Itai since.
       sources.days[0].resolve(entry([unmarked(noa), storedRow(itai, { inTime: 5, imgPath: NO_IMAGE })]));
@@ -266,7 +266,7 @@ describe('AttendanceDay', () => {
         ['נועה', true],
         ['איתי', true],
       ]);
-      expect([...day.keptBy()]).toEqual([['-A', 7]]);
+      expect([...day.pendingBy()]).toEqual([['-A', 7]]);
       expect(day.readRows()).toEqual(day.allRows());
       // What was delivered is reported without the kept marks.
       expect(sources.reports.map((r) => r.rows.map((row) => row.isChecked))).toEqual([[false, true]]);
@@ -348,11 +348,11 @@ describe('AttendanceDay', () => {
     });
 
     it('shows the kept saves over it', () => {
-      sources.kept = [keptSave(3, [{ ...known[0], isChecked: true, inTime: 8 }, known[1]], known)];
+      sources.pending = [pendingSave(3, [{ ...known[0], isChecked: true, inTime: 8 }, known[1]], known)];
       day.load(1, known);
       expect(day.allRows().map((r) => r.isChecked)).toEqual([true, false]);
       expect(day.readRows().map((r) => r.isChecked)).toEqual([true, false]);
-      expect([...day.keptBy()]).toEqual([['-A', 3]]);
+      expect([...day.pendingBy()]).toEqual([['-A', 3]]);
     });
   });
 });

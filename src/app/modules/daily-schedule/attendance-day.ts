@@ -3,7 +3,7 @@ import { Keyed } from '../../core/backend/ports';
 import { photoSource } from '../../core/photo-reference';
 import { OutboxItem } from '../../core/outbox/outbox-item';
 import { AttendanceRow, DailySchedule, StudentRecord } from '../../core/records';
-import { keptDay, rebaseDay } from './kept-day';
+import { pendingDay, rebaseDay } from './pending-day';
 
 /** The attendance list's address for a child without a photo, saved as that row's `imgPath`. */
 export const NO_IMAGE = '../../../../assets/img/No_image.jpg';
@@ -27,7 +27,7 @@ export interface DaySources {
   /** The download address of a file-store object. */
   photoAddress(name: string): Promise<string>;
   /** This device's saves of the day still kept on it, in the order made; none when not given. */
-  keptSaves?(date: number): readonly OutboxItem[];
+  pendingSaves?(date: number): readonly OutboxItem<'day'>[];
   /**
    * The day's rows as delivered (without kept saves or taps), with the photo addresses known:
    * called as they arrive, and again once every photo address asked for has come or failed.
@@ -55,7 +55,7 @@ export function rosterRow(student: Keyed<StudentRecord>): AttendanceRow {
 }
 
 /** A stored address of a row kept on the device; the placeholder when it holds none. */
-function keptAddress(row: AttendanceRow): string {
+function lastKnownAddress(row: AttendanceRow): string {
   return typeof row.imgPath === 'string' && row.imgPath !== '' ? row.imgPath : NO_IMAGE;
 }
 
@@ -65,7 +65,7 @@ function keptAddress(row: AttendanceRow): string {
  * shown as their addresses arrive, in arrival order, or with the placeholder when the address fails
  * or takes longer than `PHOTO_WAIT_MS`. Every result of a load is dropped once another load starts.
  *
- * The day's saves still kept on the device are shown over what is read (`keptDay`), and the rows
+ * The day's saves still kept on the device are shown over what is read (`pendingDay`), and the rows
  * so shown are what a later save merges against, so it neither loses nor repeats them. A load may
  * first show the day as last delivered (`known`, kept on the device): it is ready at once, and
  * the live rows replace it as they arrive, keeping the marks tapped meanwhile (`rebaseDay`).
@@ -76,7 +76,7 @@ export class AttendanceDay {
   private readonly loadState = signal<DayState>('loading');
   private readonly stored = signal(false);
   private readonly isLive = signal(false);
-  private readonly kept = signal<ReadonlyMap<string, number>>(new Map());
+  private readonly pendingSeqs = signal<ReadonlyMap<string, number>>(new Map());
   /** The live rows as delivered, and when; null until they come. */
   private delivery: { rows: readonly AttendanceRow[]; at: number } | null = null;
   /** Photo addresses asked for by the current load and not answered yet. */
@@ -95,7 +95,7 @@ export class AttendanceDay {
   /** Whether the rows shown are the live ones (not the day as last delivered, kept on the device). */
   readonly live = this.isLive.asReadonly();
   /** For each child whose marks come from a save kept on the device, that save's place in the outbox. */
-  readonly keptBy = this.kept.asReadonly();
+  readonly pendingBy = this.pendingSeqs.asReadonly();
 
   constructor(private readonly sources: DaySources) {}
 
@@ -152,7 +152,7 @@ export class AttendanceDay {
     this.delivery = null;
     this.asking = 0;
     this.isLive.set(false);
-    this.kept.set(new Map());
+    this.pendingSeqs.set(new Map());
     for (const timer of this.timers) clearTimeout(timer);
     this.timers = [];
     this.waiting = [];
@@ -178,8 +178,8 @@ export class AttendanceDay {
         rows = roster.map(rosterRow);
       }
       this.delivery = { rows, at: Date.now() };
-      const shown = keptDay(rows, this.sources.keptSaves?.(date) ?? []);
-      this.kept.set(shown.keptBy);
+      const shown = pendingDay(rows, this.sources.pendingSaves?.(date) ?? []);
+      this.pendingSeqs.set(shown.pendingBy);
       // Rows already on the list (the day as last delivered) take the live ones in place.
       if (this.loadState() === 'ready') this.rebase(generation, date, shown.rows);
       else this.handOver(generation, date, shown.rows);
@@ -196,10 +196,10 @@ export class AttendanceDay {
 
   /** The day as last delivered, with the kept saves over it, at once. */
   private showKnown(date: number, known: readonly AttendanceRow[]): void {
-    const shown = keptDay(known, this.sources.keptSaves?.(date) ?? []);
-    this.kept.set(shown.keptBy);
+    const shown = pendingDay(known, this.sources.pendingSaves?.(date) ?? []);
+    this.pendingSeqs.set(shown.pendingBy);
     this.read = shown.rows;
-    this.shown.set(shown.rows.map((row) => this.tile({ ...row, imgPath: keptAddress(row) })));
+    this.shown.set(shown.rows.map((row) => this.tile({ ...row, imgPath: lastKnownAddress(row) })));
     this.loadState.set('ready');
   }
 

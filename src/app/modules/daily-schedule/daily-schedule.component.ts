@@ -29,7 +29,7 @@ import { Outbox } from '../../core/outbox/outbox.service';
 import { WAIT_LIMIT_MS, withTimeLimit } from '../../shared/time-limit';
 import { AttendanceDay, SHOWN_PLACEHOLDER, Tile, tilePicture } from './attendance-day';
 import { stampChangedMarks } from '../../core/attendance-merge';
-import { keptDayNote, keptMarks, keptSavesOf, knownRowsOf, TODAY_KNOWN } from './kept-day';
+import { pendingDayNote, pendingMarks, pendingSavesOf, knownRowsOf, TODAY_KNOWN } from './pending-day';
 import {
   applyPickup,
   countMarked,
@@ -107,7 +107,7 @@ export class DailyScheduleComponent implements SavingScreen<void>, UnsavedInput 
     readDay: (date) => this.data.getDailySchedule(date),
     readRoster: () => firstValueFrom(this.data.getStudents().pipe(take(1))),
     photoAddress: (name) => this.data.storageGetRef(name).getDownloadURL(),
-    keptSaves: (date) => keptSavesOf(this.outbox.mine(), dayKey(date)),
+    pendingSaves: (date) => pendingSavesOf(this.outbox.mine(), dayKey(date)),
     delivered: (date, rows, readAt) => this.keepToday(date, rows, readAt),
   });
   /** The key of the day on the list. */
@@ -116,9 +116,9 @@ export class DailyScheduleComponent implements SavingScreen<void>, UnsavedInput 
   private readonly knownAt = signal<number | null>(null);
   readonly shownReadAt = computed(() => (this.day.live() ? null : this.knownAt()));
   /** What the screen says while saves of the day shown wait on the device; null while none does. */
-  readonly keptNote = computed(() => keptDayNote(keptSavesOf(this.outbox.mine(), this.shownKey())));
+  readonly pendingNote = computed(() => pendingDayNote(pendingSavesOf(this.outbox.mine(), this.shownKey())));
   /** The mark of each child whose marks on the list wait on the device to be sent. */
-  readonly tileMarks = computed(() => keptMarks(this.day.keptBy(), this.outbox.mine()));
+  readonly tileMarks = computed(() => pendingMarks(this.day.pendingBy(), this.outbox.mine()));
   /** The day's rows on the list, in list order. */
   readonly originalStudentList = this.day.rows;
   /** The tiles of the rows that match the search text. */
@@ -325,9 +325,7 @@ export class DailyScheduleComponent implements SavingScreen<void>, UnsavedInput 
     const date = this.dailyDate().getTime();
     const key = dayKey(date);
     const outcome = await this.saves.keep(async () => ({
-      draft: this.outbox.draft('day', key, { rows }, null, {
-        read: read as unknown as Record<string, unknown>[],
-      }),
+      draft: this.outbox.draft('day', key, { rows }, null, { read }),
       value: undefined,
     }));
     // Landed, the day as saved is what the next visit shows until the live day comes.

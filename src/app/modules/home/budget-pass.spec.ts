@@ -1,5 +1,6 @@
 import { OutboxItem } from '../../core/outbox/outbox-item';
 import { BudgetLine, BudgetMap, GardenRecord } from '../../core/records';
+import { pendingItem } from '../../core/testing/outbox-items';
 import { BudgetPasses, BudgetSummary, budgetPass, EMPTY_BUDGET, withPendingUsage } from './budget-pass';
 
 const line = (name: string, type: string | undefined, budget: number, deposits: number, usage: number) =>
@@ -99,7 +100,7 @@ describe('withPendingUsage', () => {
     budgetLine: string | null,
     amount: unknown,
     state: OutboxItem['state'] = 'waiting',
-  ): OutboxItem => ({ ...owner, kind: 'invoice', key, budgetLine, record: { amount }, state, ...fresh });
+  ): OutboxItem => pendingItem('invoice', key, { ...owner, budgetLine, record: { amount }, state, ...fresh });
   const usages = (map: BudgetMap | null) => map && Object.values(map).map((l) => l.usage);
 
   it.each<[string, OutboxItem[], string[], unknown[]]>([
@@ -135,7 +136,7 @@ describe('withPendingUsage', () => {
 
   it('leaves other kinds of kept records, a garden without a map and the map itself alone', () => {
     const map = lines();
-    const day: OutboxItem = { ...kept('k1', 'ציוד', 250), kind: 'day' };
+    const day = pendingItem('day', 'k1', { ...kept('k1', 'ציוד', 250), kind: 'day' });
     expect(withPendingUsage(map, [day], new Set())).toBe(map);
     expect(withPendingUsage(null, [kept('k1', 'ציוד', 250)], new Set())).toBeNull();
   });

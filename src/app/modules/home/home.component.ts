@@ -41,7 +41,7 @@ import { CategoryPicker } from '../../shared/category-picker';
 import { greeting } from './greeting';
 import { ListedInvoice, listedInvoices, listedWithPending } from './invoice-list';
 import { InvoiceListComponent } from './invoice-list.component';
-import { OVERVIEW_KEPT, OverviewKept, readOverviewKept } from './overview-kept';
+import { OVERVIEW_KNOWN, OverviewLastKnown, readOverviewLastKnown } from './overview-last-known';
 import { initSlides } from './slides-element';
 import { ReadFailureComponent } from '../../shared/read-failure.component';
 
@@ -116,12 +116,12 @@ export class HomeComponent implements ViewDidEnter {
   protected readonly slides = computed(() => budgetSlides(this.budget() ?? EMPTY_BUDGET));
 
   /** The budget, and the invoice list, shown are content kept on the device, not yet replaced live. */
-  private readonly budgetKept = signal(false);
-  private readonly invoicesKept = signal(false);
+  private readonly budgetLastKnown = signal(false);
+  private readonly invoicesLastKnown = signal(false);
   /** When the kept content shown was read; shown in the note while any of it is on the screen. */
-  private readonly keptAt = signal<number | null>(null);
+  private readonly lastKnownAt = signal<number | null>(null);
   protected readonly noteAt = computed(() =>
-    this.budgetKept() || this.invoicesKept() ? this.keptAt() : null,
+    this.budgetLastKnown() || this.invoicesLastKnown() ? this.lastKnownAt() : null,
   );
 
   /** What the latest pass's failure says, and what a failure to follow the budget says. */
@@ -136,7 +136,7 @@ export class HomeComponent implements ViewDidEnter {
   /** Why the budget cannot be read live now; null while it is (or may yet be). */
   private readonly budgetFailure = computed(() => {
     const slow = this.slow();
-    const live = this.budgetRead() !== null && !this.budgetKept();
+    const live = this.budgetRead() !== null && !this.budgetLastKnown();
     return (
       this.passFailure() ??
       this.followFailure() ??
@@ -152,14 +152,14 @@ export class HomeComponent implements ViewDidEnter {
     );
   });
   /** Said in the slides' place when their sums cannot be shown; kept sums stay, with the note. */
-  readonly budgetNotRead = computed(() => (this.budgetKept() ? null : this.budgetFailure()));
+  readonly budgetNotRead = computed(() => (this.budgetLastKnown() ? null : this.budgetFailure()));
   /** Said above the invoice list when it cannot be read; a kept list stays, with the note. */
-  readonly invoicesNotRead = computed(() => (this.invoicesKept() ? null : this.invoicesFailureText()));
+  readonly invoicesNotRead = computed(() => (this.invoicesLastKnown() ? null : this.invoicesFailureText()));
   /** Said under the note when what is shown from the device cannot be read live now. */
-  readonly keptNotRead = computed(() => {
+  readonly lastKnownNotRead = computed(() => {
     const texts = [
-      this.budgetKept() ? this.budgetFailure() : null,
-      this.invoicesKept() ? this.invoicesFailureText() : null,
+      this.budgetLastKnown() ? this.budgetFailure() : null,
+      this.invoicesLastKnown() ? this.invoicesFailureText() : null,
     ];
     const said = [...new Set(texts.filter((text) => text !== null))];
     return said.length ? said.join(' ') : null;
@@ -179,7 +179,7 @@ export class HomeComponent implements ViewDidEnter {
     },
     onRead: (read) => {
       this.budgetRead.set(read);
-      this.budgetKept.set(false);
+      this.budgetLastKnown.set(false);
       this.passFailure.set(null);
       this.queueKeep();
     },
@@ -219,7 +219,7 @@ export class HomeComponent implements ViewDidEnter {
    */
   private async start(): Promise<void> {
     const firstInvoices = this.openLists();
-    if (await this.showKept()) {
+    if (await this.showLastKnown()) {
       try {
         await withTimeLimit(firstInvoices, WAIT_LIMIT_MS);
       } catch (error) {
@@ -243,24 +243,24 @@ export class HomeComponent implements ViewDidEnter {
    * Shows the content last kept for this account in the parts that nothing live has filled yet;
    * false when nothing was kept (or everything is live already).
    */
-  private async showKept(): Promise<boolean> {
-    const known = await this.lastKnown.read<unknown>(OVERVIEW_KEPT);
-    const kept = known ? readOverviewKept(known.value) : null;
+  private async showLastKnown(): Promise<boolean> {
+    const known = await this.lastKnown.read<unknown>(OVERVIEW_KNOWN);
+    const kept = known ? readOverviewLastKnown(known.value) : null;
     if (!known || !kept || this.destroyed) return false;
     let shown = false;
     if (!this.invoicesDelivered()) {
       this.liveInvoices.set(kept.invoices);
-      this.invoicesKept.set(true);
+      this.invoicesLastKnown.set(true);
       shown = true;
     }
     if (this.budgetRead() === null) {
       this.budgetRead.set(kept.budget);
-      this.budgetKept.set(true);
+      this.budgetLastKnown.set(true);
       if (!this.gardenLive) this.showGarden(kept.budget.garden);
       shown = true;
     }
     if (kept.categories && this.addInvoiceDisable()) this.showCategories(kept.categories);
-    if (shown) this.keptAt.set(known.readAt);
+    if (shown) this.lastKnownAt.set(known.readAt);
     return shown;
   }
 
@@ -275,13 +275,13 @@ export class HomeComponent implements ViewDidEnter {
     const write = () => {
       this.keepQueued = false;
       const read = this.budgetRead();
-      if (this.destroyed || read === null || this.budgetKept() || !this.invoicesDelivered()) return;
-      const value: OverviewKept = {
+      if (this.destroyed || read === null || this.budgetLastKnown() || !this.invoicesDelivered()) return;
+      const value: OverviewLastKnown = {
         budget: read,
         invoices: this.liveInvoices(),
         categories: this.addInvoiceDisable() ? null : this.expenseTypes(),
       };
-      void this.lastKnown.keep(OVERVIEW_KEPT, value, this.keepAt);
+      void this.lastKnown.keep(OVERVIEW_KNOWN, value, this.keepAt);
     };
     if (typeof requestIdleCallback === 'function') requestIdleCallback(write, { timeout: 2000 });
     else setTimeout(write, 200);
@@ -312,9 +312,9 @@ export class HomeComponent implements ViewDidEnter {
           next: (delivered) => {
             this.requestPass();
             // A kept list is no current list: an empty delivery empties it.
-            const current = this.invoicesKept() ? [] : this.liveInvoices();
+            const current = this.invoicesLastKnown() ? [] : this.liveInvoices();
             this.liveInvoices.set(listedInvoices(delivered, current));
-            this.invoicesKept.set(false);
+            this.invoicesLastKnown.set(false);
             this.invoicesDelivered.set(true);
             this.queueKeep();
             settled();

@@ -1,7 +1,7 @@
 import { OutboxItem } from '../../core/outbox/outbox-item';
 import { PENDING_MARK, REFUSED_MARK } from '../../core/outbox/pending';
 import { ListedInvoice, listedInvoices, listedWithPending, rowWindow } from './invoice-list';
-import { keptItem } from '../../core/testing/outbox-items';
+import { pendingItem } from '../../core/testing/outbox-items';
 
 const invoice = (key: string, markAsDelete?: boolean) => ({ key, markAsDelete }) as ListedInvoice;
 
@@ -21,8 +21,8 @@ describe('listedInvoices', () => {
 describe('listedWithPending', () => {
   const owner = { uid: 'u1', cityId: 'c1', gardenId: 'g1' };
   const record = { supplier: 'משרדיה', amount: 250, invoiceDate: '2026-03-01' };
-  const kept = (key: string, extra: Partial<OutboxItem> = {}): OutboxItem =>
-    keptItem('invoice', key, { ...owner, record, ...extra });
+  const kept = (key: string, extra: object = {}): OutboxItem =>
+    pendingItem('invoice', key, { ...owner, record, ...extra });
   const rows = (list: ListedInvoice[]) => list.map((i) => [i.key, i.pendingMark ?? null]);
 
   it.each<[string, string[], OutboxItem[], (string | null)[][]]>([
@@ -49,12 +49,7 @@ describe('listedWithPending', () => {
       ],
     ],
     ['a refused one, marked as not sent', [], [kept('k1', { state: 'refused' })], [['k1', REFUSED_MARK]]],
-    [
-      'other kinds of kept records are not invoices',
-      ['a'],
-      [{ ...kept('k1'), kind: 'contact' }],
-      [['a', null]],
-    ],
+    ['other kinds of kept records are not invoices', ['a'], [kept('k1', { kind: 'contact' })], [['a', null]]],
   ])('%s', (_, live, items, expected) => {
     expect(
       rows(

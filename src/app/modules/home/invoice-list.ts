@@ -36,9 +36,9 @@ export function listedWithPending(
 }
 
 /** A kept invoice as a row: its record as made, the photo's name once it is uploaded. */
-function pendingRow(item: OutboxItem): ListedInvoice {
+function pendingRow(item: OutboxItem<'invoice'>): ListedInvoice {
   return {
-    ...(item.record as unknown as InvoiceRecord),
+    ...item.record,
     fullPath: item.photoPath ?? '',
     key: item.key,
     pendingMark: pendingMark(item),

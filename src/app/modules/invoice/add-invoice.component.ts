@@ -22,13 +22,13 @@ import { Loading } from '../../shared/loading';
 import { PageHeaderComponent } from '../../shared/page-header.component';
 import { latestParam, queryParam } from '../../shared/query-param';
 import { PhotoAttachmentComponent } from '../../shared/photo-attachment.component';
-import { injectSaveFlow, KeptSave, Saved, SavingScreen } from '../../shared/save-flow';
+import { injectSaveFlow, PendingSave, Saved, SavingScreen } from '../../shared/save-flow';
 import { Outbox } from '../../core/outbox/outbox.service';
 import { WAIT_LIMIT_MS } from '../../shared/time-limit';
 import { createInvoiceForm, INVOICE_FIELD_MESSAGES, INVOICE_TEXT_FIELDS } from './invoice-form';
 import { budgetLineRaise } from '../../core/budget-line-raise';
 import { LastKnown } from '../../core/last-known/last-known.service';
-import { OVERVIEW_KEPT, readOverviewKept } from '../home/overview-kept';
+import { OVERVIEW_KNOWN, readOverviewLastKnown } from '../home/overview-last-known';
 import { buildInvoiceRecord, readBudgetMap, readCategory } from './invoice-record';
 import { returnToOverview } from '../../shared/overview-return';
 import { registerUnsavedInput, UnsavedInput } from '../../core/unsaved-input';
@@ -159,7 +159,7 @@ export class AddInvoiceComponent implements SavingScreen<InvoiceSaved>, UnsavedI
   /** The map as the latest live read gave it; undefined until one has. */
   private liveBudget: BudgetMap | null | undefined = undefined;
   /** The map as the overview last kept it on the device; undefined when it kept none. */
-  private readonly keptBudget = this.readKeptBudget();
+  private readonly lastKnownBudget = this.readLastKnownBudget();
   /** The invoice's key and creation time, fixed at the first attempt so every retry writes one record. */
   private invoiceKey: string | null = null;
   private createDate: number | null = null;
@@ -244,7 +244,7 @@ export class AddInvoiceComponent implements SavingScreen<InvoiceSaved>, UnsavedI
     category: InvoiceCategory,
     photo: string,
     gardenId: unknown,
-  ): Promise<KeptSave<InvoiceSaved>> {
+  ): Promise<PendingSave<InvoiceSaved>> {
     // The name keys the category's budget line: one that cannot be a key is refused before any write.
     assertKey(category.name, 'category name');
     if (typeof gardenId !== 'string') throw new Error('Nobody is signed in');
@@ -291,7 +291,7 @@ export class AddInvoiceComponent implements SavingScreen<InvoiceSaved>, UnsavedI
    */
   private async budgetMap(): Promise<BudgetMap> {
     if (this.liveBudget === undefined && this.outbox.connection() === false) {
-      const kept = await this.keptBudget;
+      const kept = await this.lastKnownBudget;
       if (kept) return kept;
     }
     let map: BudgetMap | null;
@@ -304,8 +304,8 @@ export class AddInvoiceComponent implements SavingScreen<InvoiceSaved>, UnsavedI
     return map;
   }
 
-  private async readKeptBudget(): Promise<BudgetMap | null | undefined> {
-    const known = await this.lastKnown.read<unknown>(OVERVIEW_KEPT);
-    return (known && readOverviewKept(known.value)?.budget.map) ?? undefined;
+  private async readLastKnownBudget(): Promise<BudgetMap | null | undefined> {
+    const known = await this.lastKnown.read<unknown>(OVERVIEW_KNOWN);
+    return (known && readOverviewLastKnown(known.value)?.budget.map) ?? undefined;
   }
 }

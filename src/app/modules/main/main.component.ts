@@ -49,7 +49,7 @@ import { alertControllerCode, toastControllerCode } from '../../shared/overlay-c
 import { firstScreenSettled, whenIdle } from '../../first-screen';
 import { Loading } from '../../shared/loading';
 import { prefetchSignedInScreens } from './main.routes';
-import { OutboxItem, OutboxKind } from '../../core/outbox/outbox-item';
+import { OutboxEntry, OutboxItem, OutboxKind } from '../../core/outbox/outbox-item';
 import { UserMessage } from '../../shared/feedback';
 import { pendingNewChildren } from '../students/pending-children';
 
@@ -88,14 +88,14 @@ export function discardQuestion(item: OutboxItem): UserMessage {
 }
 
 /** A kept record as the user knows it: its kind, and its child, supplier, subject or day. */
-export function recordName(item: OutboxItem): string {
-  const record = item.record;
+export function recordName(item: OutboxEntry): string {
+  // Read back from the device: a field may be missing or of another type.
   const text = (value: unknown) => (typeof value === 'string' ? value.trim() : '');
   let detail = '';
-  if (item.kind === 'invoice') detail = text(record['supplier']);
-  if (item.kind === 'contact') detail = text(record['title']);
+  if (item.kind === 'invoice') detail = text(item.record.supplier);
+  if (item.kind === 'contact') detail = text(item.record.title);
   if (item.kind === 'newStudent' || item.kind === 'editStudent') {
-    detail = [text(record['f_name']), text(record['l_name'])].filter(Boolean).join(' ');
+    detail = [text(item.record.f_name), text(item.record.l_name)].filter(Boolean).join(' ');
   }
   if (item.kind === 'day' && /^\d+$/.test(item.key)) {
     detail = new Intl.DateTimeFormat('he-IL', { day: 'numeric', month: 'numeric', year: 'numeric' }).format(
@@ -270,7 +270,7 @@ export class MainComponent {
   }
 
   onResendPress(item: OutboxItem): void {
-    void this.outbox.resend(item.seq!);
+    void this.outbox.resend(item.seq);
   }
 
   /** Why a waiting record waits, after the mark. */
@@ -295,7 +295,7 @@ export class MainComponent {
       await alert.present();
       const { role } = await alert.onDidDismiss();
       if (role !== 'destructive') return;
-      await this.outbox.discard(item.seq!);
+      await this.outbox.discard(item.seq);
     } catch (error) {
       console.error('Kept record not discarded', error);
     }

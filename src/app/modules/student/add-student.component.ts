@@ -23,7 +23,7 @@ import { Loading } from '../../shared/loading';
 import { PageHeaderComponent } from '../../shared/page-header.component';
 import { queryParam } from '../../shared/query-param';
 import { PhotoAttachmentComponent } from '../../shared/photo-attachment.component';
-import { injectSaveFlow, KeptSave, Saved, SavingScreen } from '../../shared/save-flow';
+import { injectSaveFlow, PendingSave, Saved, SavingScreen } from '../../shared/save-flow';
 import { Outbox } from '../../core/outbox/outbox.service';
 import { OutboxItem } from '../../core/outbox/outbox-item';
 import { WAIT_LIMIT_MS } from '../../shared/time-limit';
@@ -230,7 +230,7 @@ export class AddStudentComponent implements SavingScreen<StudentRecord>, Unsaved
    * Hands the outbox the new child with its photo, under a key made before the first attempt;
    * gives the record for the card (with the photo's preview while it is not uploaded).
    */
-  async uploadInformation(): Promise<KeptSave<StudentRecord>> {
+  async uploadInformation(): Promise<PendingSave<StudentRecord>> {
     const form = this.add_student_form.getRawValue();
     const photo = this.imageBase64Code();
     const preview = this.studentImgPath();
@@ -250,7 +250,7 @@ export class AddStudentComponent implements SavingScreen<StudentRecord>, Unsaved
    * Hands the outbox the fields the user changed (and the photo, when one was taken); gives the
    * child as edited for the card.
    */
-  async updateInformation(child: ShownStudent): Promise<KeptSave<StudentRecord>> {
+  async updateInformation(child: ShownStudent): Promise<PendingSave<StudentRecord>> {
     const form = this.add_student_form.getRawValue();
     const photo = this.imageBase64Code();
     const preview = this.studentImgPath();

@@ -1,5 +1,5 @@
 import { OutboxItem } from '../../core/outbox/outbox-item';
-import { keptItem } from '../../core/testing/outbox-items';
+import { pendingItem } from '../../core/testing/outbox-items';
 import { pendingStudent } from './pending-student';
 import { ShownStudent, storedStudent } from './student-record';
 
@@ -8,7 +8,7 @@ const item = (
   key: string,
   record: object,
   extra: Partial<OutboxItem> = {},
-): OutboxItem => keptItem(kind, key, { record: record as Record<string, unknown>, ...extra });
+): OutboxItem => pendingItem(kind, key, { record: record as Record<string, unknown>, ...extra });
 
 const stored = storedStudent('-S1', {
   f_name: 'נועה',

@@ -84,7 +84,7 @@ export class ViewStudentComponent {
     return child;
   });
   /** When the roster kept on the device, whose child is shown until the live one comes, was read. */
-  readonly keptAt = signal<number | null>(null);
+  readonly lastKnownAt = signal<number | null>(null);
   /** "ממתין לשליחה" or "לא נשלח" while a record of the child waits on the device. */
   readonly mark = computed(() => this.pending()?.mark ?? null);
   /** True once the roster has answered for the key (or there is no key): "no child" can be told. */
@@ -143,7 +143,7 @@ export class ViewStudentComponent {
     this.following?.unsubscribe();
     this.following = null;
     this.storedChild.set(null);
-    this.keptAt.set(null);
+    this.lastKnownAt.set(null);
     this.loadFailed.set(null);
     const key = untracked(this.key);
     this.shownKey.set(key);
@@ -163,9 +163,9 @@ export class ViewStudentComponent {
     this.following = this.firebase.watchStudent(key).subscribe({
       next: (stored) => {
         if (load !== this.load) return;
-        if (this.keptAt() !== null) {
+        if (this.lastKnownAt() !== null) {
           // The kept picture's address may be one of an earlier start: worked out again.
-          this.keptAt.set(null);
+          this.lastKnownAt.set(null);
           this.storedChild.set(null);
         }
         this.show(key, stored, load);
@@ -186,7 +186,7 @@ export class ViewStudentComponent {
       if (load === this.load && pendingStudent(key, null, this.outbox.mine()).child) answer();
     });
     // So is the child as the roster last showed her on this device, until the live one comes.
-    void this.showKept(key, load).then((shown) => {
+    void this.showLastKnown(key, load).then((shown) => {
       if (shown) answer();
     });
     try {
@@ -199,13 +199,13 @@ export class ViewStudentComponent {
   }
 
   /** Shows the child from the roster kept on the device while nothing live has come; true when it did. */
-  private async showKept(key: string, load: number): Promise<boolean> {
+  private async showLastKnown(key: string, load: number): Promise<boolean> {
     const known = await this.lastKnown.read<unknown>(ROSTER_KNOWN);
     const row = known ? knownRoster(known.value)?.find((child) => child.key === key) : undefined;
     const child = row ? storedStudent(key, row) : null;
     if (!known || !child || load !== this.load || this.answered()) return false;
     this.storedChild.set({ ...child, imgPath: row!.imgPath });
-    this.keptAt.set(known.readAt);
+    this.lastKnownAt.set(known.readAt);
     return true;
   }
 

@@ -4,7 +4,7 @@ import { PREVIEW_PREFIX } from '../../core/photo-capture';
 import { pendingNewChildren } from './pending-children';
 import { ROSTER_PLACEHOLDER, RosterStudent } from './roster';
 import { RosterRow, rosterWithPending, uploadedPhotos } from './roster-pending';
-import { keptItem } from '../../core/testing/outbox-items';
+import { pendingItem } from '../../core/testing/outbox-items';
 
 const stored = (key: string, f_name: string, imgPath = ROSTER_PLACEHOLDER): RosterStudent => ({
   key,
@@ -24,7 +24,7 @@ const stored = (key: string, f_name: string, imgPath = ROSTER_PLACEHOLDER): Rost
 let seq = 0;
 function kept(kind: OutboxItem['kind'], key: string, change: Partial<OutboxItem> = {}): OutboxItem {
   seq++;
-  return keptItem(kind, key, {
+  return pendingItem(kind, key, {
     seq,
     createdAt: seq,
     record: { f_name: 'חדש', l_name: 'לוי', parentA: 'הורה' },

@@ -1,7 +1,6 @@
 import { OutboxItem } from '../../core/outbox/outbox-item';
 import { pendingMark, pendingOf } from '../../core/outbox/pending';
 import { PREVIEW_PREFIX } from '../../core/photo-capture';
-import { StudentRecord } from '../../core/records';
 import { pendingNewChildren } from './pending-children';
 import { ROSTER_PLACEHOLDER, RosterStudent } from './roster';
 
@@ -24,7 +23,7 @@ export function uploadedPhotos(items: readonly OutboxItem[]): string[] {
  * The picture of a kept record's photo: its bytes until uploaded, then the uploaded object's
  * address once known; null when the record brings no photo of its own (or its address is not known).
  */
-function keptPicture(item: OutboxItem, addresses: ReadonlyMap<string, string>): string | null {
+function pendingPicture(item: OutboxItem, addresses: ReadonlyMap<string, string>): string | null {
   if (typeof item.photo === 'string' && item.photo !== '') return PREVIEW_PREFIX + item.photo;
   if (typeof item.photoPath === 'string') return addresses.get(item.photoPath) ?? null;
   return null;
@@ -59,9 +58,9 @@ export function rosterWithPending(
     const shown = own.reduce<RosterRow>(
       (before, edit) => ({
         ...before,
-        ...(edit.record as Partial<StudentRecord>),
+        ...edit.record,
         key: row.key,
-        imgPath: keptPicture(edit, addresses) ?? before.imgPath,
+        imgPath: pendingPicture(edit, addresses) ?? before.imgPath,
       }),
       row,
     );
@@ -72,9 +71,9 @@ export function rosterWithPending(
     ...added.map((item) =>
       edited(
         {
-          ...(item.record as unknown as StudentRecord),
+          ...item.record,
           key: item.key,
-          imgPath: keptPicture(item, addresses) ?? ROSTER_PLACEHOLDER,
+          imgPath: pendingPicture(item, addresses) ?? ROSTER_PLACEHOLDER,
         },
         true,
       ),

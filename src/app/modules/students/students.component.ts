@@ -76,11 +76,11 @@ export class StudentsComponent {
   /** When the list shown was read, while it is the roster kept on the device; null while live. */
   readonly knownAt = this.roster.knownAt;
   /** Addresses of kept photos already uploaded, by object name. */
-  private readonly keptAddresses = signal<ReadonlyMap<string, string>>(new Map());
+  private readonly pendingAddresses = signal<ReadonlyMap<string, string>>(new Map());
   private readonly askedAddresses = new Set<string>();
   /** The roster with this account's records kept on the device over it. */
   readonly rows = computed(() =>
-    rosterWithPending(this.studentsList(), this.outbox.mine(), this.keptAddresses()),
+    rosterWithPending(this.studentsList(), this.outbox.mine(), this.pendingAddresses()),
   );
   /** The search field's text as of its last input event. */
   readonly searchText = signal('');
@@ -183,7 +183,7 @@ export class StudentsComponent {
       .storageGetRef(name)
       .getDownloadURL()
       .then(
-        (address) => this.keptAddresses.update((known) => new Map(known).set(name, address)),
+        (address) => this.pendingAddresses.update((known) => new Map(known).set(name, address)),
         (error: unknown) => {
           console.error('Kept photo not found', name, error);
           this.askedAddresses.delete(name);

@@ -29,7 +29,7 @@ import {
   invoice,
   invoiceList,
   invoicesPath,
-  keptAt,
+  lastKnownAt,
   queryJson,
   slideFigures,
   slideGroup,
@@ -105,7 +105,7 @@ test.describe('the overview with records kept on the device and its last-known c
     const overlays = await recordOverlays(page);
     await signedInWith(page, state());
     await expect.poll(() => totalFigures(page)).toEqual(seeded);
-    await expect.poll(() => keptAt(page)).not.toBeNull();
+    await expect.poll(() => lastKnownAt(page)).not.toBeNull();
 
     await pickNewInvoice(page, supplies);
     await fillInvoice(page);
@@ -134,7 +134,7 @@ test.describe('the overview with records kept on the device and its last-known c
     // The greeting names the garden from its kept record.
     await expect(page.getByText(new RegExp(`גן ${garden.name}$`))).toBeVisible();
     await expect(rows).toHaveCount(2);
-    await expect(note(page)).toHaveText(`${NOTE_START}${await keptAt(page)}${NOTE_END}`);
+    await expect(note(page)).toHaveText(`${NOTE_START}${await lastKnownAt(page)}${NOTE_END}`);
     await expect.poll(() => totalFigures(page)).toEqual(withInvoice);
     expect(await overlays()).toBe(0);
     expect(before).toBeGreaterThan(0);
@@ -198,7 +198,7 @@ test.describe('the overview with records kept on the device and its last-known c
     const overlays = await recordOverlays(page);
     await signedInWith(page, state());
     await expect(invoiceList(page).getByRole('listitem')).toHaveCount(1);
-    await expect.poll(() => keptAt(page)).not.toBeNull();
+    await expect.poll(() => lastKnownAt(page)).not.toBeNull();
     expect(await overlays()).toBeGreaterThan(0);
 
     await page.reload();
@@ -218,7 +218,7 @@ test.describe('the overview with records kept on the device and its last-known c
       invoice('חנות הכל בשקל', '2026-03-01', 500),
     ] as const);
     await page.reload();
-    await expect(note(page)).toHaveText(`${NOTE_START}${await keptAt(page)}${NOTE_END}`);
+    await expect(note(page)).toHaveText(`${NOTE_START}${await lastKnownAt(page)}${NOTE_END}`);
     await expect(invoiceList(page).getByRole('listitem')).toHaveCount(1);
     await expect.poll(() => totalFigures(page)).toEqual(seeded);
     expect(await overlays()).toBe(0);
@@ -233,7 +233,7 @@ test.describe('the overview with records kept on the device and its last-known c
     page,
   }) => {
     await signedInWith(page, state());
-    await expect.poll(() => keptAt(page)).not.toBeNull();
+    await expect.poll(() => lastKnownAt(page)).not.toBeNull();
     await switchConnection(page, false);
     await page.clock.install();
     await page.reload();
@@ -259,7 +259,7 @@ test.describe('the overview with records kept on the device and its last-known c
   }) => {
     await signedInWith(page, state());
     await expect(invoiceList(page).getByRole('listitem')).toHaveCount(1);
-    await expect.poll(() => keptAt(page)).not.toBeNull();
+    await expect.poll(() => lastKnownAt(page)).not.toBeNull();
     await openMenu(page);
     await sideMenu(page).getByRole('button', { name: 'יציאה' }).click();
     await expect(page).toHaveURL(/\/login/);

@@ -4,29 +4,30 @@ import { pendingMark, pendingOf } from '../../core/outbox/pending';
 import { AttendanceRow } from '../../core/records';
 
 /** What the screen says while saves of the day shown wait on the device. */
-export const DAY_KEPT_TEXT = 'סימוני נוכחות שנשמרו במכשיר ממתינים לשליחה, ויישלחו כשיהיה חיבור לאינטרנט.';
+export const DAY_PENDING_TEXT = 'סימוני נוכחות שנשמרו במכשיר ממתינים לשליחה, ויישלחו כשיהיה חיבור לאינטרנט.';
 export const DAY_REFUSED_TEXT = 'סימוני נוכחות שנשמרו במכשיר לא נשלחו:';
 export const DAY_REFUSED_TAIL = 'אפשר לשלוח אותם שוב מהתפריט.';
 
 /** This account's kept saves of the day with this key, in the order made. */
-export function keptSavesOf(items: readonly OutboxItem[], key: string): OutboxItem[] {
+export function pendingSavesOf(items: readonly OutboxItem[], key: string): OutboxItem<'day'>[] {
   return pendingOf(items, ['day']).filter((item) => item.key === key);
 }
 
-function savedRows(item: OutboxItem): AttendanceRow[] {
-  const rows = item.record['rows'];
+/** The rows a save holds; none when the record read back from the device has no list of them. */
+function savedRows(item: OutboxItem<'day'>): AttendanceRow[] {
+  const rows: unknown = item.record.rows;
   return Array.isArray(rows) ? (rows as AttendanceRow[]) : [];
 }
 
-function readRows(item: OutboxItem): AttendanceRow[] {
-  return (item.read ?? []) as unknown as AttendanceRow[];
+function readRows(item: OutboxItem<'day'>): readonly AttendanceRow[] {
+  return item.read ?? [];
 }
 
-export interface KeptDay {
+export interface PendingDay {
   /** The day as it will be stored once the kept saves land. */
   rows: AttendanceRow[];
   /** For each child whose marks a kept save changed, the last such save (its place in the outbox). */
-  keptBy: ReadonlyMap<string, number>;
+  pendingBy: ReadonlyMap<string, number>;
 }
 
 /**
@@ -35,9 +36,12 @@ export interface KeptDay {
  * the delivery merges by: a kept mark older than the stored one (another device's later mark, or
  * this save already landed) is not shown over it, nor marked as waiting.
  */
-export function keptDay(stored: readonly AttendanceRow[], saves: readonly OutboxItem[]): KeptDay {
+export function pendingDay(
+  stored: readonly AttendanceRow[],
+  saves: readonly OutboxItem<'day'>[],
+): PendingDay {
   let rows = [...stored];
-  const keptBy = new Map<string, number>();
+  const pendingBy = new Map<string, number>();
   for (const save of saves) {
     const read = readRows(save);
     const mine = savedRows(save);
@@ -46,10 +50,10 @@ export function keptDay(stored: readonly AttendanceRow[], saves: readonly Outbox
     const readByKey = new Map(read.map((row) => [row.key, row]));
     for (const row of mine) {
       if (merged.applied.has(row.key) && marksChanged(readByKey.get(row.key), row))
-        keptBy.set(row.key, save.seq!);
+        pendingBy.set(row.key, save.seq);
     }
   }
-  return { rows, keptBy };
+  return { rows, pendingBy };
 }
 
 /**
@@ -69,13 +73,13 @@ export function rebaseDay(
 }
 
 /** The mark of each child whose kept save still waits on the device (or was refused); sent ones drop out. */
-export function keptMarks(
-  keptBy: ReadonlyMap<string, number>,
+export function pendingMarks(
+  pendingBy: ReadonlyMap<string, number>,
   items: readonly OutboxItem[],
 ): ReadonlyMap<string, string> {
   const bySeq = new Map(items.map((item) => [item.seq, item]));
   const marks = new Map<string, string>();
-  for (const [key, seq] of keptBy) {
+  for (const [key, seq] of pendingBy) {
     const item = bySeq.get(seq);
     if (item) marks.set(key, pendingMark(item));
   }
@@ -83,10 +87,10 @@ export function keptMarks(
 }
 
 /** What the screen says about the day's saves kept on the device; null while none is kept. */
-export function keptDayNote(saves: readonly OutboxItem[]): string | null {
+export function pendingDayNote(saves: readonly OutboxItem[]): string | null {
   if (saves.length === 0) return null;
   const refused = saves.find((save) => save.state === 'refused');
-  if (!refused) return DAY_KEPT_TEXT;
+  if (!refused) return DAY_PENDING_TEXT;
   return [DAY_REFUSED_TEXT, refused.reason, DAY_REFUSED_TAIL].filter(Boolean).join(' ');
 }
 

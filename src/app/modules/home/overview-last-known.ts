@@ -3,14 +3,14 @@ import { BudgetRead } from './budget-pass';
 import { ListedInvoice } from './invoice-list';
 
 /** The name the overview keeps its last delivered content under (`LastKnown`). */
-export const OVERVIEW_KEPT = 'overview';
+export const OVERVIEW_KNOWN = 'overview';
 
 /**
  * What the overview keeps of a moment when all it shows was live: what the budget pass read (the
  * slides are summed from it again, with the records still kept on the device), the delivered
  * invoices (without kept ones, which come from the outbox) and the categories, if delivered.
  */
-export interface OverviewKept {
+export interface OverviewLastKnown {
   budget: BudgetRead;
   invoices: ListedInvoice[];
   categories: InvoiceCategory[] | null;
@@ -22,7 +22,7 @@ const isObject = (value: unknown): value is Record<string, unknown> =>
 const isKeyed = (value: unknown): boolean => isObject(value) && typeof value['key'] === 'string';
 
 /** Kept content as read back from the device; anything not of that shape is none. */
-export function readOverviewKept(value: unknown): OverviewKept | null {
+export function readOverviewLastKnown(value: unknown): OverviewLastKnown | null {
   if (!isObject(value) || !isObject(value['budget'])) return null;
   const { map, garden } = value['budget'];
   const invoices = value['invoices'];

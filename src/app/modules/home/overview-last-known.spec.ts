@@ -1,6 +1,6 @@
-import { readOverviewKept } from './overview-kept';
+import { readOverviewLastKnown } from './overview-last-known';
 
-describe('readOverviewKept', () => {
+describe('readOverviewLastKnown', () => {
   const budget = { map: { ציוד: { budget: 1, deposits: 1, usage: 0 } }, garden: { name: 'גן חצב' } };
   const invoices = [{ key: '-A1', supplier: 'משרדיה', amount: 10 }];
   const categories = [{ key: 'cat-1', name: 'ציוד', icon: 'x.svg', type: 'budgetCity' }];
@@ -10,7 +10,7 @@ describe('readOverviewKept', () => {
     ['no categories delivered', { budget, invoices, categories: null }],
     ['a garden without a map or record', { budget: { map: null, garden: null }, invoices: [], categories }],
   ])('gives back %s as kept', (_, value) => {
-    expect(readOverviewKept(value)).toEqual(value);
+    expect(readOverviewLastKnown(value)).toEqual(value);
   });
 
   it.each([
@@ -23,6 +23,6 @@ describe('readOverviewKept', () => {
     ['an invoice without its key', { budget, invoices: [{ supplier: 'x' }], categories }],
     ['categories that are no list', { budget, invoices, categories: 'x' }],
   ])('reads %s as nothing kept', (_, value) => {
-    expect(readOverviewKept(value)).toBeNull();
+    expect(readOverviewLastKnown(value)).toBeNull();
   });
 });

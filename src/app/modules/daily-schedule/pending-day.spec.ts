@@ -3,15 +3,15 @@ import { OutboxItem } from '../../core/outbox/outbox-item';
 import { PENDING_MARK, REFUSED_MARK } from '../../core/outbox/pending';
 import { AttendanceRow } from '../../core/records';
 import {
-  DAY_KEPT_TEXT,
-  keptDay,
-  keptDayNote,
-  keptMarks,
-  keptSavesOf,
+  DAY_PENDING_TEXT,
+  pendingDay,
+  pendingDayNote,
+  pendingMarks,
+  pendingSavesOf,
   knownRowsOf,
   rebaseDay,
-} from './kept-day';
-import { keptItem } from '../../core/testing/outbox-items';
+} from './pending-day';
+import { pendingItem } from '../../core/testing/outbox-items';
 
 const DAY = '1773612000000';
 
@@ -40,42 +40,38 @@ const came = (at: number) => ({ isChecked: true, inTime: at });
 
 let seq = 0;
 /** A day saved on this device and kept: its rows and the day as it read it. */
-function save(rows: AttendanceRow[], read: AttendanceRow[], change: Partial<OutboxItem> = {}): OutboxItem {
+function save(rows: AttendanceRow[], read: AttendanceRow[], change: object = {}): OutboxItem<'day'> {
   seq++;
-  return keptItem('day', DAY, {
+  return pendingItem('day', DAY, {
     seq,
     createdAt: seq,
     record: { rows },
-    read: read as unknown as Record<string, unknown>[],
+    read,
     ...change,
   });
 }
 
 /** The stored day once the saves land one after the other, as the outbox sends them. */
-function landed(stored: AttendanceRow[], saves: OutboxItem[]): AttendanceRow[] {
-  return saves.reduce(
-    (day, item) =>
-      mergeDay(day, (item.read ?? []) as unknown as AttendanceRow[], item.record['rows'] as AttendanceRow[]),
-    stored,
-  );
+function landed(stored: AttendanceRow[], saves: OutboxItem<'day'>[]): AttendanceRow[] {
+  return saves.reduce((day, item) => mergeDay(day, item.read ?? [], item.record.rows), stored);
 }
 
 /** Each row as [key, arrived, arrival time]. */
 const marks = (rows: AttendanceRow[]) => rows.map((r) => [r.key, r.isChecked, r.inTime]);
 
-describe('keptDay', () => {
+describe('pendingDay', () => {
   const read = [row('a'), row('b'), row('c'), row('d')];
 
   it('shows the kept marks over the stored day, and which save each came from', () => {
     const first = save([row('a', came(8)), row('b', came(8)), row('c'), row('d')], read);
-    const day = keptDay(read, [first]);
+    const day = pendingDay(read, [first]);
     expect(marks(day.rows)).toEqual([
       ['a', true, 8],
       ['b', true, 8],
       ['c', false, ''],
       ['d', false, ''],
     ]);
-    expect([...day.keptBy]).toEqual([
+    expect([...day.pendingBy]).toEqual([
       ['a', first.seq],
       ['b', first.seq],
     ]);
@@ -84,7 +80,7 @@ describe('keptDay', () => {
   it('shows what will be stored once the saves land: nothing lost, nothing doubled', () => {
     // The first save waits; the screen shows it, and the second save is made over what was shown.
     const first = save([row('a', came(8)), row('b', came(8)), row('c'), row('d')], read);
-    const shown = keptDay(read, [first]).rows;
+    const shown = pendingDay(read, [first]).rows;
     // A mistake taken back (b), a child added (c).
     const mine = shown.map((r) => (r.key === 'b' ? row('b') : r.key === 'c' ? row('c', came(9)) : r));
     const second = save(mine, shown);
@@ -98,14 +94,14 @@ describe('keptDay', () => {
       ['d', true, 7],
     ];
     expect(marks(landed(stored, [first, second]))).toEqual(expected);
-    expect(marks(keptDay(stored, [first, second]).rows)).toEqual(expected);
+    expect(marks(pendingDay(stored, [first, second]).rows)).toEqual(expected);
     // Once the first has landed and is read back, the second alone is kept: the same day again.
     const afterFirst = landed(stored, [first]);
-    expect(marks(keptDay(afterFirst, [second]).rows)).toEqual(expected);
+    expect(marks(pendingDay(afterFirst, [second]).rows)).toEqual(expected);
     // A save landing a second time changes nothing.
     expect(marks(landed(landed(stored, [first, second]), [second]))).toEqual(expected);
-    expect(keptDay(stored, [first, second]).keptBy.get('b')).toBe(second.seq);
-    expect(keptDay(stored, [first, second]).keptBy.get('a')).toBe(first.seq);
+    expect(pendingDay(stored, [first, second]).pendingBy.get('b')).toBe(second.seq);
+    expect(pendingDay(stored, [first, second]).pendingBy.get('a')).toBe(first.seq);
   });
 
   it('shows no kept mark older than the stored one, as the delivery will not store it', () => {
@@ -124,19 +120,19 @@ describe('keptDay', () => {
       row('b', { markedAt: 9 }),
       row('c', { ...came(7), markedAt: 7 }),
     ];
-    const day = keptDay(stored, [first]);
+    const day = pendingDay(stored, [first]);
     expect(day.rows).toEqual(landed(stored, [first]));
     expect(marks(day.rows)).toEqual([
       ['a', false, 7],
       ['b', false, ''],
       ['c', true, 8],
     ]);
-    expect([...day.keptBy]).toEqual([['c', first.seq]]);
+    expect([...day.pendingBy]).toEqual([['c', first.seq]]);
   });
 
   it('adds a child that only the kept save lists, after the stored ones', () => {
     const first = save([row('a'), row('n', came(8))], [row('a')]);
-    expect(marks(keptDay([row('a')], [first]).rows)).toEqual([
+    expect(marks(pendingDay([row('a')], [first]).rows)).toEqual([
       ['a', false, ''],
       ['n', true, 8],
     ]);
@@ -171,12 +167,12 @@ describe('the marks and note of kept saves', () => {
   const refused = save([], [], { seq: 2, state: 'refused', reason: 'השרת סירב לקבל את הרישום.' });
 
   it('marks each child by its save while the save is kept, and not once it is sent', () => {
-    const keptBy = new Map([
+    const pendingBy = new Map([
       ['a', 1],
       ['b', 2],
       ['c', 3],
     ]);
-    expect([...keptMarks(keptBy, [waiting, refused])]).toEqual([
+    expect([...pendingMarks(pendingBy, [waiting, refused])]).toEqual([
       ['a', PENDING_MARK],
       ['b', REFUSED_MARK],
     ]);
@@ -184,20 +180,20 @@ describe('the marks and note of kept saves', () => {
 
   it.each<[string, OutboxItem[], string | null]>([
     ['no save kept', [], null],
-    ['saves waiting', [waiting, waiting], DAY_KEPT_TEXT],
+    ['saves waiting', [waiting, waiting], DAY_PENDING_TEXT],
     [
       'a save refused',
       [waiting, refused],
       'סימוני נוכחות שנשמרו במכשיר לא נשלחו: השרת סירב לקבל את הרישום. אפשר לשלוח אותם שוב מהתפריט.',
     ],
   ])('says so for %s', (_case, saves, note) => {
-    expect(keptDayNote(saves)).toBe(note);
+    expect(pendingDayNote(saves)).toBe(note);
   });
 
   it("takes this day's kept saves only, in the order made", () => {
     const other = save([], [], { key: '1773525600000' });
-    const child = { ...save([], []), kind: 'newStudent' as const };
-    expect(keptSavesOf([waiting, other, child, refused], DAY)).toEqual([waiting, refused]);
+    const child = pendingItem('newStudent', DAY, { ...save([], []), kind: 'newStudent' });
+    expect(pendingSavesOf([waiting, other, child, refused], DAY)).toEqual([waiting, refused]);
   });
 });
 
