@@ -22,7 +22,7 @@ import { DIALER } from '../../core/native/native-ports';
 import { photoSource } from '../../core/photo-reference';
 import { StudentRecord } from '../../core/records';
 import { Loading } from '../../shared/loading';
-import { WAIT_LIMIT_MS } from '../../shared/time-limit';
+import { WAIT_LIMIT_MS } from '../../core/time-limit';
 import { PageHeaderComponent } from '../../shared/page-header.component';
 import { queryParam } from '../../shared/query-param';
 import { LastKnown } from '../../core/last-known/last-known.service';
