@@ -3,6 +3,19 @@ const eslint = require('@eslint/js');
 const tseslint = require('typescript-eslint');
 const angular = require('angular-eslint');
 
+// Ionic's package root is a barrel of every component: a value taken from it would pull them all
+// into the bundle, so values come from the per-component subpaths; its types are free.
+const ionicRoot = {
+  name: '@ionic/angular',
+  allowTypeImports: true,
+  message: "Import Ionic from its subpath ('@ionic/angular/ion-button', …); the root's barrel bundles every component.",
+};
+// The app-wide services are the bottom layer: the screens and their widgets build on them, never the other way.
+const coreUpward = {
+  regex: '^(\\.\\./)+(shared|modules)(/|$)',
+  message: 'core/ imports nothing from shared/ or modules/: move what both need into core/.',
+};
+
 module.exports = tseslint.config(
   {
     ignores: [
@@ -56,6 +69,12 @@ module.exports = tseslint.config(
       '@angular-eslint/component-class-suffix': ['error', { suffixes: ['Component', 'Modal'] }],
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
+  },
+  // The app; the benchmark's blank starter is Ionic's own and keeps its imports.
+  { files: ['src/**/*.ts'], rules: { '@typescript-eslint/no-restricted-imports': ['error', { paths: [ionicRoot] }] } },
+  {
+    files: ['src/app/core/**/*.ts'],
+    rules: { '@typescript-eslint/no-restricted-imports': ['error', { paths: [ionicRoot], patterns: [coreUpward] }] },
   },
   // Read by the Capacitor CLI alone, outside every TypeScript project.
   { files: ['capacitor.config.ts'], ...tseslint.configs.disableTypeChecked },
