@@ -53,6 +53,8 @@ module.exports = tseslint.config(
     rules: {
       '@typescript-eslint/no-floating-promises': 'error',
       '@typescript-eslint/no-misused-promises': 'error',
+      // A switch without a default names every case; one with a default handles the rest on purpose.
+      '@typescript-eslint/switch-exhaustiveness-check': ['error', { considerDefaultExhaustiveForUnions: true }],
       '@angular-eslint/prefer-on-push-component-change-detection': 'error',
       '@angular-eslint/directive-selector': [
         'error',
@@ -72,6 +74,25 @@ module.exports = tseslint.config(
   },
   // The app; the benchmark's blank starter is Ionic's own and keeps its imports.
   { files: ['src/**/*.ts'], rules: { '@typescript-eslint/no-restricted-imports': ['error', { paths: [ionicRoot] }] } },
+  // In the app's own code a value that may be missing is checked, not asserted. Tests may assert:
+  // a wrong assertion fails the test.
+  {
+    files: ['src/**/*.ts'],
+    ignores: ['**/*.spec.ts', 'src/app/core/testing/**'],
+    rules: { '@typescript-eslint/no-non-null-assertion': 'error' },
+  },
+  // The outbox's items carry optional fields that their kind makes certain; until the items are
+  // typed by kind, the outbox and the places that read those fields assert them.
+  {
+    files: [
+      'src/app/core/outbox/**/*.ts',
+      'src/app/modules/daily-schedule/kept-day.ts',
+      'src/app/modules/main/main.component.ts',
+      'src/app/modules/student/pending-student.ts',
+      'src/app/modules/students/roster-pending.ts',
+    ],
+    rules: { '@typescript-eslint/no-non-null-assertion': 'off' },
+  },
   {
     files: ['src/app/core/**/*.ts'],
     rules: { '@typescript-eslint/no-restricted-imports': ['error', { paths: [ionicRoot], patterns: [coreUpward] }] },

@@ -111,7 +111,9 @@ export class SaveFlow<T> {
         result = { state: 'kept' };
       }
       if (result.state === 'failed') throw result.error;
+      // `prepare` made the record before the outbox could keep or land it.
       const value =
+        // eslint-disable-next-line @typescript-eslint/no-non-null-assertion
         result.state === 'landed' && result.item && made!.landed ? made!.landed(result.item) : made!.value;
       return { state: result.state, value };
     });

@@ -203,8 +203,8 @@ export class ViewStudentComponent {
     const known = await this.lastKnown.read<unknown>(ROSTER_KNOWN);
     const row = known ? knownRoster(known.value)?.find((child) => child.key === key) : undefined;
     const child = row ? storedStudent(key, row) : null;
-    if (!known || !child || load !== this.load || this.answered()) return false;
-    this.storedChild.set({ ...child, imgPath: row!.imgPath });
+    if (!known || !row || !child || load !== this.load || this.answered()) return false;
+    this.storedChild.set({ ...child, imgPath: row.imgPath });
     this.keptAt.set(known.readAt);
     return true;
   }
