@@ -3,6 +3,20 @@ const eslint = require('@eslint/js');
 const tseslint = require('typescript-eslint');
 const angular = require('angular-eslint');
 
+// Ionic's package root is a barrel of every component: a value taken from it would pull them all
+// into the bundle, so values come from the per-component subpaths; its types are free.
+const ionicRoot = {
+  name: '@ionic/angular',
+  allowTypeImports: true,
+  message:
+    "Import Ionic from its subpath ('@ionic/angular/ion-button', …); the root's barrel bundles every component.",
+};
+// The app-wide services are the bottom layer: the screens and their widgets build on them, never the other way.
+const coreUpward = {
+  regex: '^(\\.\\./)+(shared|modules)(/|$)',
+  message: 'core/ imports nothing from shared/ or modules/: move what both need into core/.',
+};
+
 module.exports = tseslint.config(
   {
     ignores: [
@@ -40,6 +54,11 @@ module.exports = tseslint.config(
     rules: {
       '@typescript-eslint/no-floating-promises': 'error',
       '@typescript-eslint/no-misused-promises': 'error',
+      // A switch without a default names every case; one with a default handles the rest on purpose.
+      '@typescript-eslint/switch-exhaustiveness-check': [
+        'error',
+        { considerDefaultExhaustiveForUnions: true },
+      ],
       '@angular-eslint/prefer-on-push-component-change-detection': 'error',
       '@angular-eslint/directive-selector': [
         'error',
@@ -55,6 +74,24 @@ module.exports = tseslint.config(
       ],
       '@angular-eslint/component-class-suffix': ['error', { suffixes: ['Component', 'Modal'] }],
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+    },
+  },
+  // The app; the benchmark's blank starter is Ionic's own and keeps its imports.
+  {
+    files: ['src/**/*.ts'],
+    rules: { '@typescript-eslint/no-restricted-imports': ['error', { paths: [ionicRoot] }] },
+  },
+  // In the app's own code a value that may be missing is checked, not asserted. Tests may assert:
+  // a wrong assertion fails the test.
+  {
+    files: ['src/**/*.ts'],
+    ignores: ['**/*.spec.ts', 'src/app/core/testing/**'],
+    rules: { '@typescript-eslint/no-non-null-assertion': 'error' },
+  },
+  {
+    files: ['src/app/core/**/*.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': ['error', { paths: [ionicRoot], patterns: [coreUpward] }],
     },
   },
   // Read by the Capacitor CLI alone, outside every TypeScript project.

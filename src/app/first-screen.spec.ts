@@ -1,5 +1,4 @@
-import { loadingControllerCode } from './shared/overlay-code';
-import type { Loading } from './shared/loading';
+import { loadingControllerCode } from './core/overlay-code';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter, Router } from '@angular/router';
 import { routes } from './app.routes';
@@ -9,7 +8,6 @@ import {
   directStartAddress,
   isCodeLoadFailure,
   firstScreenCode,
-  firstScreenSettled,
   loginScreen,
   overviewScreen,
   shellScreen,
@@ -27,23 +25,6 @@ describe('firstScreenCode', () => {
     ['a stored null', 'null', [loginScreen]],
   ])('%s: the code of the screen the guard will open', (_, stored, expected) => {
     expect(firstScreenCode(stored)).toEqual(expected);
-  });
-});
-
-describe('firstScreenSettled', () => {
-  afterEach(() => vi.useRealTimers());
-
-  it.each<[string, Promise<void>, number, boolean]>([
-    ['the overlay is down already', Promise.resolve(), 0, true],
-    ['the overlay stays up, before the limit', new Promise<void>(() => undefined), 4999, false],
-    ['the overlay stays up, at the limit', new Promise<void>(() => undefined), 5000, true],
-  ])('%s', async (_, settled, elapsedMs, expected) => {
-    vi.useFakeTimers();
-    const loading = { settled: () => settled } as unknown as Loading;
-    let done = false;
-    void firstScreenSettled(loading, 5000).then(() => (done = true));
-    await vi.advanceTimersByTimeAsync(elapsedMs);
-    expect(done).toBe(expected);
   });
 });
 

@@ -5,9 +5,10 @@ import { filter, take } from 'rxjs';
 import { CURRENT_USER_KEY } from './core/app.service';
 import { LazyBackend } from './core/backend/lazy-backend';
 import { parseCurrentUser } from './core/current-user';
+import { firstScreenSettled, whenIdle } from './core/after-start';
 import { Feedback, UserMessage } from './shared/feedback';
 import { Loading } from './shared/loading';
-import { loadingControllerCode, preloadOverlayCode } from './shared/overlay-code';
+import { loadingControllerCode, preloadOverlayCode } from './core/overlay-code';
 
 // The screens that a start can open first. The routes load them through these functions; each
 // module is fetched once, so a load started early is the one the router later waits for.
@@ -77,9 +78,6 @@ export function openSignedOutStartDirectly(): void {
   if (address !== null) window.history.replaceState(window.history.state, '', address);
 }
 
-/** The longest the overlays' code waits for the first screen's loading overlay to go down. */
-export const OVERLAY_CODE_WAIT_MS = 5000;
-
 /**
  * What the start loads beside the first screen: with a stored session the backend adapter at once
  * (the overview reads it first); and, once the first page is shown, its loading overlay (if any)
@@ -126,17 +124,4 @@ export function isCodeLoadFailure(error: unknown): boolean {
   return /dynamically imported module|Importing a module script failed|ChunkLoadError|Loading chunk/i.test(
     text,
   );
-}
-
-/** The first screen's loading overlay is down, or it has been up for too long to wait on. */
-export function firstScreenSettled(loading: Loading, waitMs = OVERLAY_CODE_WAIT_MS): Promise<void> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const limit = new Promise<void>((settle) => (timer = setTimeout(settle, waitMs)));
-  return Promise.race([loading.settled(), limit]).finally(() => clearTimeout(timer));
-}
-
-/** Runs the task once the main thread is idle (at most two seconds later). */
-export function whenIdle(task: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 2000 });
-  else setTimeout(task, 200);
 }

@@ -1,7 +1,7 @@
 import { DOCUMENT, inject, Injectable, Injector } from '@angular/core';
 import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
-import { alertControllerCode } from '../shared/overlay-code';
+import { alertControllerCode } from './overlay-code';
 import { APP_SHELL } from './native/native-ports';
 import { UnsavedInputPages } from './unsaved-input';
 

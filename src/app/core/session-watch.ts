@@ -3,7 +3,7 @@ import { AppService, CURRENT_USER_KEY } from './app.service';
 import { decideSession, SESSION_ENDED_KEY } from './current-user';
 import { ServiceAccount } from './service-account';
 import { WindowService } from './window.service';
-import { withTimeLimit } from '../shared/time-limit';
+import { withTimeLimit } from './time-limit';
 
 /** The longest the sign-out that the service's account forces waits before the window starts again. */
 const SIGN_OUT_WAIT_MS = 5_000;

@@ -1,6 +1,6 @@
 import { inject, Injectable, Injector } from '@angular/core';
 import type { LoadingOptions } from '@ionic/angular';
-import { alertControllerCode, loadingControllerCode } from './overlay-code';
+import { alertControllerCode, loadingControllerCode } from '../core/overlay-code';
 
 /** The app's one look of the loading overlay: modal, no time limit. */
 export const LOADING_OPTIONS: LoadingOptions = {

@@ -3,7 +3,7 @@ import { BackendError } from '../core/backend/backend-error';
 import { NO_CONNECTION_TEXT } from '../core/failure-texts';
 import { Known } from '../core/last-known/last-known.service';
 import { LiveRead, LiveReadOptions, ReadSource } from './live-read';
-import { WAIT_LIMIT_MS } from './time-limit';
+import { WAIT_LIMIT_MS } from '../core/time-limit';
 
 const NOT_READ = 'לא ניתן לקרוא כעת.';
 

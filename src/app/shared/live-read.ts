@@ -2,7 +2,7 @@ import { computed, DestroyRef, inject, signal } from '@angular/core';
 import { Observable, Subscription } from 'rxjs';
 import { failureText } from '../core/failure-texts';
 import { Known, LastKnown } from '../core/last-known/last-known.service';
-import { WAIT_LIMIT_MS, withTimeLimit } from './time-limit';
+import { WAIT_LIMIT_MS, withTimeLimit } from '../core/time-limit';
 
 /** Where the content a screen shows came from: kept on the device, or read live. */
 export type ReadFrom = 'device' | 'live';

@@ -1,8 +1,8 @@
 import { inject, Injectable } from '@angular/core';
 import { dismissOverlay, Feedback } from './feedback';
-import { withTimeLimit } from './time-limit';
+import { withTimeLimit } from '../core/time-limit';
 
-export { LoadingTimeout } from './time-limit';
+export { LoadingTimeout } from '../core/time-limit';
 
 /** A screen that raises the loading overlay keeps the one it raised last here. */
 export interface LoadingOwner {

@@ -13,7 +13,7 @@ import {
   SaveFlowOptions,
   SavingScreen,
 } from './save-flow';
-import { LoadingTimeout } from './time-limit';
+import { LoadingTimeout } from '../core/time-limit';
 import { ToastRequest, Toasts } from './toasts';
 
 const NOT_SAVED: UserMessage = { header: 'שגיאה בשמירה', body: 'לא נשמר, אנא נסי שוב.' };

@@ -2,7 +2,7 @@ import { DestroyRef, inject, Injector, signal } from '@angular/core';
 import { failureText } from '../core/failure-texts';
 import { dismissOverlay, Feedback, UserMessage } from './feedback';
 import { LoadingOwner } from './loading';
-import { LoadingTimeout, WAIT_LIMIT_MS } from './time-limit';
+import { LoadingTimeout, WAIT_LIMIT_MS } from '../core/time-limit';
 import { KeepResult, NotKeptOnDevice, Outbox } from '../core/outbox/outbox.service';
 import { OutboxDraft, OutboxItem } from '../core/outbox/outbox-item';
 import { ToastRequest, Toasts } from './toasts';
@@ -111,7 +111,9 @@ export class SaveFlow<T> {
         result = { state: 'pending' };
       }
       if (result.state === 'failed') throw result.error;
+      // `prepare` made the record before the outbox could keep or land it.
       const value =
+        // eslint-disable-next-line @typescript-eslint/no-non-null-assertion
         result.state === 'landed' && result.item && made!.landed ? made!.landed(result.item) : made!.value;
       return { state: result.state, value };
     });

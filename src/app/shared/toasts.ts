@@ -1,5 +1,5 @@
 import { inject, Injectable, Injector } from '@angular/core';
-import { toastControllerCode } from './overlay-code';
+import { toastControllerCode } from '../core/overlay-code';
 
 export interface ToastRequest {
   message: string;

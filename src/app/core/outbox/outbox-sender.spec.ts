@@ -15,7 +15,7 @@ import {
   SLOW_REASON,
   UNAVAILABLE_REASON,
 } from './outbox-item';
-import { LoadingTimeout } from '../../shared/time-limit';
+import { LoadingTimeout } from '../time-limit';
 import { Delivery, OutboxSender } from './outbox-sender';
 import { memoryOutbox } from './outbox-store';
 import { looseDraft, recordField } from '../testing/outbox-items';

@@ -3,7 +3,7 @@ import { of, Subject } from 'rxjs';
 import { BackendError } from '../backend/backend-error';
 import { FakePorts } from '../testing/fake-ports';
 import { setUpCore, signedInUser, signIn } from '../testing/core-testing';
-import { LoadingTimeout } from '../../shared/time-limit';
+import { LoadingTimeout } from '../time-limit';
 import { memoryOutbox, OUTBOX_STORE } from './outbox-store';
 import { HELD_REASON, LaterNotice, NotKeptOnDevice, Outbox } from './outbox.service';
 import { OutboxItem } from './outbox-item';

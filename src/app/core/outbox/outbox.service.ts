@@ -21,7 +21,7 @@ import { OutboxSender, SendOutcome } from './outbox-sender';
 import { OUTBOX_STORE, OutboxStore } from './outbox-store';
 import { decideSession, Owner, sameOwner } from '../current-user';
 import { ServiceAccount } from '../service-account';
-import { LoadingTimeout, withTimeLimit } from '../../shared/time-limit';
+import { LoadingTimeout, withTimeLimit } from '../time-limit';
 
 /** What a waiting record of another garden says: it is never sent. */
 export const MOVED_REASON = 'החשבון הועבר לגן אחר, והרישום לא יישלח.';

@@ -26,7 +26,7 @@ import { PageHeaderComponent } from '../../shared/page-header.component';
 import { PhotoAttachmentComponent } from '../../shared/photo-attachment.component';
 import { injectSaveFlow, PendingSave, Saved, SavingScreen } from '../../shared/save-flow';
 import { Outbox } from '../../core/outbox/outbox.service';
-import { WAIT_LIMIT_MS } from '../../shared/time-limit';
+import { WAIT_LIMIT_MS } from '../../core/time-limit';
 import { buildContactRequest, createContactForm } from './contact-request';
 import { returnToOverview } from '../../shared/overview-return';
 import { registerUnsavedInput, UnsavedInput } from '../../core/unsaved-input';

@@ -26,7 +26,7 @@ import { Loading } from '../../shared/loading';
 import { PageHeaderComponent } from '../../shared/page-header.component';
 import { injectSaveFlow, Saved, SavingScreen } from '../../shared/save-flow';
 import { Outbox } from '../../core/outbox/outbox.service';
-import { WAIT_LIMIT_MS, withTimeLimit } from '../../shared/time-limit';
+import { WAIT_LIMIT_MS, withTimeLimit } from '../../core/time-limit';
 import { AttendanceDay, SHOWN_PLACEHOLDER, Tile, tilePicture } from './attendance-day';
 import { stampChangedMarks } from '../../core/attendance-merge';
 import { pendingDayNote, pendingMarks, pendingSavesOf, knownRowsOf, TODAY_KNOWN } from './pending-day';

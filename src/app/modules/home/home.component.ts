@@ -31,7 +31,7 @@ import { GardenRecord, InvoiceCategory } from '../../core/records';
 import { dismissOverlay } from '../../shared/feedback';
 import { LastKnownNoteComponent } from '../../shared/last-known-note.component';
 import { Loading } from '../../shared/loading';
-import { LoadingTimeout, WAIT_LIMIT_MS, withTimeLimit } from '../../shared/time-limit';
+import { LoadingTimeout, WAIT_LIMIT_MS, withTimeLimit } from '../../core/time-limit';
 import { ProgressBarComponent } from '../../shared/progress-bar/progress-bar.component';
 import { Toasts } from '../../shared/toasts';
 import { BudgetDetailsModal, DETAILS_HEADING } from './budget-details.modal';

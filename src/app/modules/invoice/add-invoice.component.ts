@@ -24,7 +24,7 @@ import { latestParam, queryParam } from '../../shared/query-param';
 import { PhotoAttachmentComponent } from '../../shared/photo-attachment.component';
 import { injectSaveFlow, PendingSave, Saved, SavingScreen } from '../../shared/save-flow';
 import { Outbox } from '../../core/outbox/outbox.service';
-import { WAIT_LIMIT_MS } from '../../shared/time-limit';
+import { WAIT_LIMIT_MS } from '../../core/time-limit';
 import { createInvoiceForm, INVOICE_FIELD_MESSAGES, INVOICE_TEXT_FIELDS } from './invoice-form';
 import { budgetLineRaise } from '../../core/budget-line-raise';
 import { LastKnown } from '../../core/last-known/last-known.service';

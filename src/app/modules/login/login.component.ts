@@ -19,7 +19,7 @@ import {
 import { WindowService } from '../../core/window.service';
 import { dismissOverlay, Feedback, UserMessage } from '../../shared/feedback';
 import { Loading } from '../../shared/loading';
-import { whenIdle } from '../../first-screen';
+import { whenIdle } from '../../core/after-start';
 
 export const APP_LOGO = 'assets/img/logo.svg';
 export const ADMITTED_ROLE = 'User';

@@ -26,7 +26,7 @@ import { PhotoAttachmentComponent } from '../../shared/photo-attachment.componen
 import { injectSaveFlow, PendingSave, Saved, SavingScreen } from '../../shared/save-flow';
 import { Outbox } from '../../core/outbox/outbox.service';
 import { OutboxItem } from '../../core/outbox/outbox-item';
-import { WAIT_LIMIT_MS } from '../../shared/time-limit';
+import { WAIT_LIMIT_MS } from '../../core/time-limit';
 import {
   createStudentForm,
   DETAIL_FIELDS,

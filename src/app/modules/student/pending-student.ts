@@ -40,7 +40,9 @@ export function pendingStudent(
     ? null
     : typeof last.photo === 'string' && last.photo !== ''
       ? { preview: PREVIEW_PREFIX + last.photo }
-      : { name: last.photoPath! };
+      : last.photoPath
+        ? { name: last.photoPath }
+        : null;
   const mark = pendingMark(used.find((item) => item.state === 'refused') ?? used[0]);
   return { child, mark, photo };
 }

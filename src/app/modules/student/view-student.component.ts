@@ -22,7 +22,7 @@ import { DIALER } from '../../core/native/native-ports';
 import { photoSource } from '../../core/photo-reference';
 import { StudentRecord } from '../../core/records';
 import { Loading } from '../../shared/loading';
-import { WAIT_LIMIT_MS } from '../../shared/time-limit';
+import { WAIT_LIMIT_MS } from '../../core/time-limit';
 import { PageHeaderComponent } from '../../shared/page-header.component';
 import { queryParam } from '../../shared/query-param';
 import { LastKnown } from '../../core/last-known/last-known.service';
@@ -203,8 +203,8 @@ export class ViewStudentComponent {
     const known = await this.lastKnown.read<unknown>(ROSTER_KNOWN);
     const row = known ? knownRoster(known.value)?.find((child) => child.key === key) : undefined;
     const child = row ? storedStudent(key, row) : null;
-    if (!known || !child || load !== this.load || this.answered()) return false;
-    this.storedChild.set({ ...child, imgPath: row!.imgPath });
+    if (!known || !row || !child || load !== this.load || this.answered()) return false;
+    this.storedChild.set({ ...child, imgPath: row.imgPath });
     this.lastKnownAt.set(known.readAt);
     return true;
   }

@@ -14,9 +14,9 @@ export interface RosterRow extends RosterStudent {
 
 /** The object names of kept photos already uploaded whose records wait: their addresses are asked for. */
 export function uploadedPhotos(items: readonly OutboxItem[]): string[] {
-  return pendingOf(items, ['newStudent', 'editStudent'])
-    .filter((item) => item.photo === null && typeof item.photoPath === 'string')
-    .map((item) => item.photoPath!);
+  return pendingOf(items, ['newStudent', 'editStudent']).flatMap((item) =>
+    item.photo === null && typeof item.photoPath === 'string' ? [item.photoPath] : [],
+  );
 }
 
 /**

@@ -15,7 +15,7 @@ import { StudentRecord } from '../../core/records';
 import { LastKnownNoteComponent } from '../../shared/last-known-note.component';
 import { Loading } from '../../shared/loading';
 import { showPlaceholderOnError } from '../../shared/photo-fallback';
-import { WAIT_LIMIT_MS } from '../../shared/time-limit';
+import { WAIT_LIMIT_MS } from '../../core/time-limit';
 import { liveRead, Shown } from '../../shared/live-read';
 import { PageHeaderComponent } from '../../shared/page-header.component';
 import { studentParam } from '../student/student-record';
