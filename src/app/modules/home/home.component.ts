@@ -39,8 +39,8 @@ import { BudgetPasses, BudgetRead, budgetPass, EMPTY_BUDGET, withPendingUsage } 
 import { BudgetKind, budgetDetails, budgetSlides } from './budget-slides';
 import { CategoryPicker } from '../../shared/category-picker';
 import { greeting } from './greeting';
-import { ListedInvoice, listedInvoices, listedWithPending } from './invoice-list';
-import { InvoiceListComponent } from './invoice-list.component';
+import { ListedInvoice, listedInvoices, listedWithPending } from './overview-invoices';
+import { OverviewInvoicesComponent } from './overview-invoices.component';
 import { OVERVIEW_KNOWN, OverviewLastKnown, readOverviewLastKnown } from './overview-last-known';
 import { initSlides } from './slides-element';
 import { ReadFailureComponent } from '../../shared/read-failure.component';
@@ -65,7 +65,7 @@ export const CATEGORIES_NOT_READ_TEXT = 'לא ניתן לקרוא את רשימ�
     DatePipe,
     DecimalPipe,
     ProgressBarComponent,
-    InvoiceListComponent,
+    OverviewInvoicesComponent,
     LastKnownNoteComponent,
   ],
   templateUrl: './home.component.html',
@@ -84,7 +84,7 @@ export class HomeComponent implements ViewDidEnter {
   private readonly lastKnown = inject(LastKnown);
 
   private readonly slidesRef = viewChild.required<ElementRef<SwiperContainer>>('swiper');
-  private readonly invoiceList = viewChild.required(InvoiceListComponent);
+  private readonly overviewInvoices = viewChild.required(OverviewInvoicesComponent);
 
   /** What the budget pass shown read (or what was kept of one); null until a pass has succeeded. */
   private readonly budgetRead = signal<BudgetRead | null>(null);
@@ -209,7 +209,7 @@ export class HomeComponent implements ViewDidEnter {
 
   ionViewDidEnter(): void {
     initSlides(this.slidesRef().nativeElement, this.slideOpts);
-    this.invoiceList().pageShown();
+    this.overviewInvoices().pageShown();
   }
 
   /**

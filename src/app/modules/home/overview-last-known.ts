@@ -1,6 +1,6 @@
 import { BudgetMap, GardenRecord, InvoiceCategory } from '../../core/records';
 import { BudgetRead } from './budget-pass';
-import { ListedInvoice } from './invoice-list';
+import { ListedInvoice } from './overview-invoices';
 
 /** The name the overview keeps its last delivered content under (`LastKnown`). */
 export const OVERVIEW_KNOWN = 'overview';

@@ -1,6 +1,6 @@
 import { OutboxItem } from '../../core/outbox/outbox-item';
 import { PENDING_MARK, REFUSED_MARK } from '../../core/outbox/pending';
-import { ListedInvoice, listedInvoices, listedWithPending, rowWindow } from './invoice-list';
+import { ListedInvoice, listedInvoices, listedWithPending, rowWindow } from './overview-invoices';
 import { pendingItem } from '../../core/testing/outbox-items';
 
 const invoice = (key: string, markAsDelete?: boolean) => ({ key, markAsDelete }) as ListedInvoice;

@@ -15,7 +15,7 @@ import {
 import { formatCalendarDay } from '../../core/calendar-date';
 import { REFUSED_MARK } from '../../core/outbox/pending';
 import { storedNumberOrNull } from '../../core/stored-number';
-import { ListedInvoice, RowWindow, rowWindow } from './invoice-list';
+import { ListedInvoice, RowWindow, rowWindow } from './overview-invoices';
 
 /** Height of one invoice row in px; the list renders only the rows near the viewport. */
 export const INVOICE_ROW_HEIGHT = 72;
@@ -29,7 +29,7 @@ const ROW_BLOCK = 8;
  * so on its row, in its button's name too.
  */
 @Component({
-  selector: 'app-invoice-list',
+  selector: 'app-overview-invoices',
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <div
@@ -67,9 +67,9 @@ const ROW_BLOCK = 8;
       </div>
     </div>
   `,
-  styleUrl: './invoice-list.component.scss',
+  styleUrl: './overview-invoices.component.scss',
 })
-export class InvoiceListComponent {
+export class OverviewInvoicesComponent {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly locale = inject(LOCALE_ID);
 
