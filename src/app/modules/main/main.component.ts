@@ -44,25 +44,14 @@ import { WindowService } from '../../core/window.service';
 import { DIALOG_CANCEL } from '../../shared/dialog-roles';
 import { cycleFocus } from '../../shared/focus-cycle';
 import { focusShownPage } from '../../shared/page-focus';
-import { LaterNotice, MOVED_REASON, Outbox } from '../../core/outbox/outbox.service';
+import { LaterNotice, Outbox } from '../../core/outbox/outbox.service';
 import { alertControllerCode, toastControllerCode } from '../../core/overlay-code';
 import { firstScreenSettled, whenIdle } from '../../core/after-start';
 import { Loading } from '../../shared/loading';
 import { prefetchSignedInScreens } from './main.routes';
-import { OutboxEntry, OutboxItem, OutboxKind } from '../../core/outbox/outbox-item';
 import { UserMessage } from '../../shared/feedback';
 import { pendingNewChildren } from '../students/pending-children';
-
-/** How the side menu names a kept record. */
-export const KIND_TEXT: Record<OutboxKind, string> = {
-  invoice: 'חשבונית',
-  day: 'נוכחות',
-  newStudent: 'ילד חדש',
-  editStudent: 'פרטי ילד',
-  contact: 'פנייה',
-};
-
-export const WAITING_TEXT = 'ממתין לשליחה';
+import { OutboxListComponent, recordName } from './outbox-list.component';
 
 /**
  * What a sign-out with records not yet sent says: `count` of this garden's, sent at the next
@@ -77,32 +66,6 @@ export function unsentAtSignOut(count: number, moved = 0): UserMessage {
     moved > 1 ? `${moved} רישומים נשמרו לגן אחר ולא יישלחו; אפשר למחוק אותם בתפריט.` : '',
   ];
   return { header: 'רישומים שלא נשלחו', body: parts.filter(Boolean).join(' ') };
-}
-
-/** The confirmation before a kept record is discarded. */
-export function discardQuestion(item: OutboxItem): UserMessage {
-  return {
-    header: 'מחיקת רישום',
-    body: `${recordName(item)} יימחק מהמכשיר ולא יישלח. למחוק?`,
-  };
-}
-
-/** A kept record as the user knows it: its kind, and its child, supplier, subject or day. */
-export function recordName(item: OutboxEntry): string {
-  // Read back from the device: a field may be missing or of another type.
-  const text = (value: unknown) => (typeof value === 'string' ? value.trim() : '');
-  let detail = '';
-  if (item.kind === 'invoice') detail = text(item.record.supplier);
-  if (item.kind === 'contact') detail = text(item.record.title);
-  if (item.kind === 'newStudent' || item.kind === 'editStudent') {
-    detail = [text(item.record.f_name), text(item.record.l_name)].filter(Boolean).join(' ');
-  }
-  if (item.kind === 'day' && /^\d+$/.test(item.key)) {
-    detail = new Intl.DateTimeFormat('he-IL', { day: 'numeric', month: 'numeric', year: 'numeric' }).format(
-      Number(item.key),
-    );
-  }
-  return detail ? `${KIND_TEXT[item.kind]} (${detail})` : KIND_TEXT[item.kind];
 }
 
 /** The toast of a record told later than its screen: refused after it was kept, or landed late. */
@@ -148,6 +111,7 @@ export const MENU_ITEMS: readonly MenuItem[] = [
     IonBadge,
     IonFooter,
     IonRouterOutlet,
+    OutboxListComponent,
   ],
   // The camera, dialer and in-app browser, the dialog controllers and the category picker that
   // opens a dialog serve the screens shown in this shell's outlet and their dialogs; none is part
@@ -177,8 +141,6 @@ export class MainComponent {
   readonly waiting = this.outbox.mine;
   /** This account's records kept for a garden it no longer belongs to; never sent. */
   readonly moved = this.outbox.movedAway;
-  protected readonly kindText = KIND_TEXT;
-  protected readonly movedReason = MOVED_REASON;
   private readonly injector = inject(Injector);
   /**
    * The children item's number: the live list's children and the new ones kept on the device that
@@ -267,38 +229,6 @@ export class MainComponent {
 
   async closeMenu(): Promise<void> {
     await this.menu.close();
-  }
-
-  onResendPress(item: OutboxItem): void {
-    void this.outbox.resend(item.seq);
-  }
-
-  /** Why a waiting record waits, after the mark. */
-  waitingText(item: OutboxItem): string {
-    const why = this.outbox.waitingReason(item);
-    return why ? `${WAITING_TEXT}: ${why}` : WAITING_TEXT;
-  }
-
-  /** A kept record is discarded only once the user has confirmed it. */
-  async onDiscardPress(item: OutboxItem): Promise<void> {
-    const question = discardQuestion(item);
-    try {
-      const { AlertController } = await alertControllerCode();
-      const alert = await this.injector.get(AlertController).create({
-        header: question.header,
-        message: question.body,
-        buttons: [
-          { text: 'ביטול', role: 'cancel' },
-          { text: 'מחיקה', role: 'destructive' },
-        ],
-      });
-      await alert.present();
-      const { role } = await alert.onDidDismiss();
-      if (role !== 'destructive') return;
-      await this.outbox.discard(item.seq);
-    } catch (error) {
-      console.error('Kept record not discarded', error);
-    }
   }
 
   private async tellLater(notice: LaterNotice): Promise<void> {
