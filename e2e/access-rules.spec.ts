@@ -5,6 +5,7 @@ import {
   CITY_ID,
   dialog,
   expect,
+  expectNothingWritten,
   garden,
   GARDEN_ID,
   loadingOverlay,
@@ -72,15 +73,18 @@ test.describe('a session changed by hand', () => {
     await signIn(page);
     await expect(invoiceList(page).getByRole('listitem')).toHaveCount(3);
     await tamper(page, { gardenId: OTHER_GARDEN, name: 'גן רקפת' });
-    const before = await readTree(page);
 
-    await page.goto('/home/home');
-    await expectNothingRead(page);
-    await expect(loadingOverlay(page)).toBeHidden();
-    await expect(invoiceList(page).getByRole('listitem')).toHaveCount(0);
-    await expect(page.getByText('ספק של גן אחר')).toHaveCount(0);
-    await expect(page.getByText('גן רקפת')).toHaveCount(0);
-    expect(await readTree(page)).toEqual(before);
+    await expectNothingWritten(
+      () => readTree(page),
+      async () => {
+        await page.goto('/home/home');
+        await expectNothingRead(page);
+        await expect(loadingOverlay(page)).toBeHidden();
+        await expect(invoiceList(page).getByRole('listitem')).toHaveCount(0);
+        await expect(page.getByText('ספק של גן אחר')).toHaveCount(0);
+        await expect(page.getByText('גן רקפת')).toHaveCount(0);
+      },
+    );
   });
 
   test("to another garden while a new invoice is open, the save is refused with the screen's message", async ({
@@ -91,14 +95,17 @@ test.describe('a session changed by hand', () => {
     await openNewInvoice(page, supplies);
     await fillInvoice(page);
     await tamper(page, { gardenId: OTHER_GARDEN });
-    const before = await readTree(page);
 
-    await saveButton(page).click();
-    const refusal = dialog(page, 'שגיאה בשמירה');
-    await expect(refusal).toBeVisible();
-    await expect(refusal).toContainText('החשבונית לא נשמרה, אנא נסי שוב.');
-    await expect(loadingOverlay(page)).toBeHidden();
-    expect(await readTree(page)).toEqual(before);
+    await expectNothingWritten(
+      () => readTree(page),
+      async () => {
+        await saveButton(page).click();
+        const refusal = dialog(page, 'שגיאה בשמירה');
+        await expect(refusal).toBeVisible();
+        await expect(refusal).toContainText('החשבונית לא נשמרה, אנא נסי שוב.');
+        await expect(loadingOverlay(page)).toBeHidden();
+      },
+    );
   });
 
   test('with the role "Admin", after the sign-in refused that account, starts at the login and reaches nothing', async ({

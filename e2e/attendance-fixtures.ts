@@ -1,14 +1,19 @@
 import { Locator, Page } from '@playwright/test';
-import type { BackendState, SeedFile } from '../src/app/core/backend/backend-state';
-import { CITY_ID, expect, GARDEN_ID, pressDay, readTree, seed, seedState, signIn, student } from './fixtures';
+import type { BackendState } from '../src/app/core/backend/backend-state';
+import {
+  CITY_ID,
+  expect,
+  GARDEN_ID,
+  PIXEL_GIF,
+  pressDay,
+  readTree,
+  seed,
+  seedState,
+  signIn,
+  student,
+} from './fixtures';
 
 export const NO_IMAGE = '../../../../assets/img/No_image.jpg';
-
-/** A one-pixel GIF, for seeded children's photos. */
-export const PHOTO: SeedFile = {
-  contentType: 'image/png',
-  base64: 'R0lGODlhAQABAIAAAP///wAAACH5BAEAAAAALAAAAAABAAEAAAICRAEAOw==',
-};
 
 /** Three children: one with a stored photo, one with a full address, one without a photo. */
 export const noa = {
@@ -56,7 +61,7 @@ export function attendanceState(
 ): BackendState {
   const state = seedState({ students: options.students ?? children });
   if (options.daily) state.tree['daily'] = { [CITY_ID]: { [GARDEN_ID]: options.daily } };
-  state.files = { 'files/1756019220000.png': PHOTO };
+  state.files = { 'files/1756019220000.png': PIXEL_GIF };
   return state;
 }
 

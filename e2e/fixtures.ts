@@ -1,11 +1,22 @@
 import { test as base, expect, JSHandle, Locator, Page } from '@playwright/test';
-import type { BackendState, EmbeddedTestHandle, SeedAccount } from '../src/app/core/backend/backend-state';
+import type {
+  BackendState,
+  EmbeddedTestHandle,
+  SeedAccount,
+  SeedFile,
+} from '../src/app/core/backend/backend-state';
 
 export { expect };
 
 export const CITY_ID = 'city-t';
 export const GARDEN_ID = 'garden-t';
 export const CITY_LOGO = 'assets/demo/city-logo.svg';
+
+/** A one-pixel GIF, for seeded photos. */
+export const PIXEL_GIF: SeedFile = {
+  contentType: 'image/png',
+  base64: 'R0lGODlhAQABAIAAAP///wAAACH5BAEAAAAALAAAAAABAAEAAAICRAEAOw==',
+};
 
 /** A seeded person: the account to sign in with and the user record (none for `noRecord`). */
 export interface Person {
@@ -106,6 +117,65 @@ export async function backendOf(page: Page): Promise<JSHandle<EmbeddedTestHandle
 export async function switchConnection(page: Page, online: boolean): Promise<void> {
   const backend = await backendOf(page);
   await backend.evaluate((handle, on) => (on ? handle.goOnline() : handle.goOffline()), online);
+}
+
+/** One write another device makes: a value set, pushed or merged at a path, or a number there raised. */
+export type TabWrite =
+  | { op: 'set' | 'push'; path: string; value: unknown }
+  | { op: 'update'; path: string; value: Record<string, unknown> }
+  | { op: 'raise'; path: string; amount: number };
+
+/** Another tab of this browser, open on `at`: a second device on the same backend. */
+export async function openOtherTab(page: Page, at = '/no-such-page'): Promise<Page> {
+  const other = await page.context().newPage();
+  await other.goto(at);
+  return other;
+}
+
+/**
+ * Makes the writes, in order, through the tab's own backend; with `openRules` the tab first lifts
+ * its rules, as an administration tool with every right.
+ */
+export async function writeFrom(
+  tab: Page,
+  writes: TabWrite[],
+  options: { openRules?: boolean } = {},
+): Promise<void> {
+  const backend = await backendOf(tab);
+  await backend.evaluate(
+    async (handle, [list, open]) => {
+      if (open) handle.useRules({ rules: { '.read': true, '.write': true } });
+      for (const write of list) {
+        if (write.op === 'raise') await handle.ports.database.raise(write.path, write.amount);
+        else if (write.op === 'push') await handle.ports.database.push(write.path, write.value);
+        else if (write.op === 'update') await handle.ports.database.update(write.path, write.value);
+        else await handle.ports.database.set(write.path, write.value);
+      }
+    },
+    [writes, options.openRules ?? false] as const,
+  );
+}
+
+/** Another tab opens on `at` and makes the writes: another device's saves landing. Returns that tab. */
+export async function anotherTabWrites(
+  page: Page,
+  writes: TabWrite[],
+  options: { at?: string; openRules?: boolean } = {},
+): Promise<Page> {
+  const other = await openOtherTab(page, options.at);
+  await writeFrom(other, writes, options);
+  return other;
+}
+
+/** Runs the steps and checks that what `read` shows is as it was before them: they wrote nothing there. */
+export async function expectNothingWritten<T>(
+  read: () => Promise<T>,
+  steps: () => Promise<void>,
+): Promise<void> {
+  const before: unknown = await read();
+  await steps();
+  const after: unknown = await read();
+  expect(after).toEqual(before);
 }
 
 /** Opens the login screen, waits for the backend handle, replaces its state and clears local storage. */

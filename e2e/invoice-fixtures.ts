@@ -6,6 +6,7 @@ import {
   expect,
   GARDEN_ID,
   modalDialog,
+  PIXEL_GIF,
   readTree,
   seed,
   seedState,
@@ -52,11 +53,7 @@ export const budgetMap: Record<string, Line> = {
   [crafts.name]: { name: crafts.name, type: 'budgetParents', budget: 3000, deposits: 2400, usage: 1290 },
 };
 
-/** A one-pixel GIF, for seeded invoice photos. */
-export const PIXEL_GIF: SeedFile = {
-  contentType: 'image/png',
-  base64: 'R0lGODlhAQABAIAAAP///wAAACH5BAEAAAAALAAAAAABAAEAAAICRAEAOw==',
-};
+export { PIXEL_GIF };
 
 export interface InvoiceTree {
   /** The garden's budget lines; null for a garden without a budget map. */

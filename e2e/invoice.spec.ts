@@ -4,14 +4,15 @@ import {
   CITY_ID,
   dialog,
   expect,
+  expectNothingWritten,
+  expectSuccessLook,
   GARDEN_ID,
   KEPT_ON_DEVICE,
-  logEntries,
-  NO_CONNECTION,
   loadingOverlay,
   loadingPresented,
+  logEntries,
+  NO_CONNECTION,
   pressDay,
-  expectSuccessLook,
   test,
   toastMessage,
   watchOverlays,
@@ -220,15 +221,18 @@ test.describe('new invoice', () => {
       await signedInWith(page);
       await openNewInvoice(page, supplies);
       await fillInvoice(page);
-      const before = await gardenTree(page);
 
-      await failNext(page, op, 1, code);
-      await saveButton(page).click();
-      const failure = dialog(page, 'שגיאה בשמירה');
-      await expect(failure).toContainText('החשבונית לא נשמרה, אנא נסי שוב.');
-      await expect(loadingOverlay(page)).toBeHidden();
       // Neither the invoice nor its raise nor the report time: the write is one.
-      expect(await gardenTree(page)).toEqual(before);
+      const failure = dialog(page, 'שגיאה בשמירה');
+      await expectNothingWritten(
+        () => gardenTree(page),
+        async () => {
+          await failNext(page, op, 1, code);
+          await saveButton(page).click();
+          await expect(failure).toContainText('החשבונית לא נשמרה, אנא נסי שוב.');
+          await expect(loadingOverlay(page)).toBeHidden();
+        },
+      );
       const uploaded = await storedFiles(page);
       expect(uploaded).toHaveLength(op === 'upload' ? 0 : 1);
 
@@ -381,12 +385,15 @@ test.describe('new invoice', () => {
       await signedInWith(page);
       await openNewInvoice(page, { ...supplies, name });
       await fillInvoice(page);
-      const before = await gardenTree(page);
-      await saveButton(page).click();
-      const failure = dialog(page, 'שגיאה בשמירה');
-      await expect(failure).toContainText('החשבונית לא נשמרה, אנא נסי שוב.');
-      await expect(loadingOverlay(page)).toBeHidden();
-      expect(await gardenTree(page)).toEqual(before);
+      await expectNothingWritten(
+        () => gardenTree(page),
+        async () => {
+          await saveButton(page).click();
+          const failure = dialog(page, 'שגיאה בשמירה');
+          await expect(failure).toContainText('החשבונית לא נשמרה, אנא נסי שוב.');
+          await expect(loadingOverlay(page)).toBeHidden();
+        },
+      );
       expect(await storedFiles(page)).toEqual([]);
     });
   }
@@ -457,12 +464,17 @@ test.describe('the budget map of the new invoice screen', () => {
     await pickNewInvoice(page, supplies);
     await expect(page.getByRole('alert')).toContainText('לא ניתן לקרוא את תקציב הגן כעת.');
     await fillInvoice(page);
-    const before = await gardenTree(page);
-    await saveButton(page).click();
     const failure = dialog(page, 'שגיאה בשמירה');
-    await expect(failure).toContainText('לא ניתן לקרוא את תקציב הגן, ולכן החשבונית לא נשמרה. אנא נסי שוב.');
-    await expect(loadingOverlay(page)).toBeHidden();
-    expect(await gardenTree(page)).toEqual(before);
+    await expectNothingWritten(
+      () => gardenTree(page),
+      async () => {
+        await saveButton(page).click();
+        await expect(failure).toContainText(
+          'לא ניתן לקרוא את תקציב הגן, ולכן החשבונית לא נשמרה. אנא נסי שוב.',
+        );
+        await expect(loadingOverlay(page)).toBeHidden();
+      },
+    );
     expect(await storedFiles(page)).toEqual([]);
     await failure.getByRole('button', { name: 'אישור' }).click();
 

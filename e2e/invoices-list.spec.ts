@@ -4,6 +4,7 @@ import {
   backendOf,
   CITY_ID,
   expect,
+  expectNothingWritten,
   GARDEN_ID,
   readTree,
   staff,
@@ -106,14 +107,17 @@ test.describe('invoice files list', () => {
 
   test('deleting a file leaves the invoice and its card', async ({ page }) => {
     await openList(page);
-    const before = (await gardenTree(page)).invoices;
-    await cards(page).nth(0).getByRole('button', { name: 'מחיקת קובץ' }).click();
-    const deleted = toastMessage(page, 'קובץ נמחק!');
-    await expect(deleted).toBeVisible();
-    await expect(deleted).not.toHaveCSS('font-size', SUCCESS_FONT_SIZE);
-    expect(await storedFiles(page)).toEqual([{ name: 'files/312.5.png', contentType: 'image/png' }]);
-    await expect.poll(async () => (await readTree(page))['files']).toEqual({ '-A3': fileEntries['-A3'] });
-    expect((await gardenTree(page)).invoices).toEqual(before);
+    await expectNothingWritten(
+      async () => (await gardenTree(page)).invoices,
+      async () => {
+        await cards(page).nth(0).getByRole('button', { name: 'מחיקת קובץ' }).click();
+        const deleted = toastMessage(page, 'קובץ נמחק!');
+        await expect(deleted).toBeVisible();
+        await expect(deleted).not.toHaveCSS('font-size', SUCCESS_FONT_SIZE);
+        expect(await storedFiles(page)).toEqual([{ name: 'files/312.5.png', contentType: 'image/png' }]);
+        await expect.poll(async () => (await readTree(page))['files']).toEqual({ '-A3': fileEntries['-A3'] });
+      },
+    );
     await expect(cards(page)).toHaveCount(2);
     await expect(cards(page).nth(0)).toContainText('משרדיה');
   });
@@ -141,16 +145,21 @@ test.describe('invoice files list', () => {
     page.on('console', (message) => {
       if (message.type() === 'error') errors.push(message.text());
     });
-    const before = await storedFiles(page);
-    for (const card of [0, 1]) {
-      await cards(page).nth(card).getByRole('button', { name: 'מחיקת קובץ' }).click();
-      await expect
-        .poll(() => errors.filter((text) => text.includes('storage/unauthorized')).length)
-        .toBe(card + 1);
-    }
-    await expect(toastMessage(page, 'קובץ נמחק!')).toHaveCount(0);
-    await expect(toastMessage(page, 'את הקובץ הזה אפשר למחוק רק מהחשבון שהעלה אותו.').first()).toBeVisible();
-    expect(await storedFiles(page)).toEqual(before);
+    await expectNothingWritten(
+      () => storedFiles(page),
+      async () => {
+        for (const card of [0, 1]) {
+          await cards(page).nth(card).getByRole('button', { name: 'מחיקת קובץ' }).click();
+          await expect
+            .poll(() => errors.filter((text) => text.includes('storage/unauthorized')).length)
+            .toBe(card + 1);
+        }
+        await expect(toastMessage(page, 'קובץ נמחק!')).toHaveCount(0);
+        await expect(
+          toastMessage(page, 'את הקובץ הזה אפשר למחוק רק מהחשבון שהעלה אותו.').first(),
+        ).toBeVisible();
+      },
+    );
     // The database still points at both photos.
     expect((await readTree(page))['files']).toEqual(fileEntries);
   });

@@ -12,7 +12,7 @@ import {
   tiles,
 } from './attendance-fixtures';
 import {
-  backendOf,
+  anotherTabWrites,
   CITY_ID,
   expect,
   GARDEN_ID,
@@ -20,9 +20,9 @@ import {
   loadingOverlay,
   sideMenu,
   swipeMenuOpen,
+  switchConnection,
   test,
   toastMessage,
-  switchConnection,
 } from './fixtures';
 import { expectNoSeriousFindings } from './axe';
 
@@ -92,7 +92,6 @@ test.describe("the day's attendance without connection", () => {
 
   test("today's attendance after a reload without connection shows the day last read with its time; the live day replaces it, keeping the taps", async ({
     page,
-    context,
   }) => {
     const daily = {
       [TODAY]: dailyEntry(TODAY, [row('-A1', { isChecked: true, inTime: EIGHT }), row('-A2'), row('-A3')]),
@@ -120,23 +119,20 @@ test.describe("the day's attendance without connection", () => {
     await expect(tiles(page)).toHaveCount(3);
 
     // Meanwhile another device records an arrival.
-    const other = await context.newPage();
-    await other.goto('/no-such-page');
-    await (
-      await backendOf(other)
-    ).evaluate(
-      async (handle, [path, entry]) => {
-        handle.useRules({ rules: { '.read': true, '.write': true } });
-        await handle.ports.database.set(path, entry);
-      },
+    await anotherTabWrites(
+      page,
       [
-        `daily/${CITY_ID}/${GARDEN_ID}/${TODAY}`,
-        dailyEntry(TODAY, [
-          row('-A1', { isChecked: true, inTime: EIGHT }),
-          row('-A2', { isChecked: true, inTime: EIGHT }),
-          row('-A3'),
-        ]),
-      ] as const,
+        {
+          op: 'set',
+          path: `daily/${CITY_ID}/${GARDEN_ID}/${TODAY}`,
+          value: dailyEntry(TODAY, [
+            row('-A1', { isChecked: true, inTime: EIGHT }),
+            row('-A2', { isChecked: true, inTime: EIGHT }),
+            row('-A3'),
+          ]),
+        },
+      ],
+      { openRules: true },
     );
 
     await switchConnection(page, true);

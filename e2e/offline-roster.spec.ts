@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import {
-  backendOf,
+  anotherTabWrites,
   expect,
   KEPT_ON_DEVICE,
   loadingOverlay,
@@ -10,9 +10,9 @@ import {
   signInAs,
   staff,
   swipeMenuOpen,
+  switchConnection,
   test,
   toastMessage,
-  switchConnection,
 } from './fixtures';
 import {
   child,
@@ -154,7 +154,6 @@ test.describe('the roster without connection', () => {
 
   test('after a reload without connection the roster last read shows with its time, and the live list replaces it', async ({
     page,
-    context,
   }) => {
     await page.clock.install();
     await openRoster(page, { '-A1': noa, '-A2': itai });
@@ -173,17 +172,9 @@ test.describe('the roster without connection', () => {
     await expect(lastKnownNote(page)).toBeVisible();
 
     // Meanwhile another device adds a child.
-    const other = await context.newPage();
-    await other.goto('/no-such-page');
-    await (
-      await backendOf(other)
-    ).evaluate(
-      async (handle, [path, added]) => {
-        handle.useRules({ rules: { '.read': true, '.write': true } });
-        await handle.ports.database.set(path, added);
-      },
-      [`${STUDENTS_PATH}/-A3`, child('מאיה', 'לוי')] as const,
-    );
+    await anotherTabWrites(page, [{ op: 'set', path: `${STUDENTS_PATH}/-A3`, value: child('מאיה', 'לוי') }], {
+      openRules: true,
+    });
 
     await switchConnection(page, true);
     await expect(rosterRows(page)).toHaveCount(3);

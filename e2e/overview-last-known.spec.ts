@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import {
+  anotherTabWrites,
   backendOf,
   expect,
   garden,
@@ -11,9 +12,9 @@ import {
   sideMenu,
   signInAs,
   staff,
+  switchConnection,
   test,
   toastMessage,
-  switchConnection,
 } from './fixtures';
 import {
   fillInvoice,
@@ -193,7 +194,6 @@ test.describe('the overview with records kept on the device and its last-known c
 
   test('a start with kept content, online or not, shows it without the overlay; live data replaces it as it arrives', async ({
     page,
-    context,
   }) => {
     const overlays = await recordOverlays(page);
     await signedInWith(page, state());
@@ -209,14 +209,9 @@ test.describe('the overview with records kept on the device and its last-known c
 
     // Without signal, while another device saves an invoice.
     await switchConnection(page, false);
-    const other = await context.newPage();
-    await other.goto('/no-such-page');
-    await (
-      await backendOf(other)
-    ).evaluate((handle, [path, record]) => handle.ports.database.push(path, record), [
-      invoicesPath,
-      invoice('חנות הכל בשקל', '2026-03-01', 500),
-    ] as const);
+    await anotherTabWrites(page, [
+      { op: 'push', path: invoicesPath, value: invoice('חנות הכל בשקל', '2026-03-01', 500) },
+    ]);
     await page.reload();
     await expect(note(page)).toHaveText(`${NOTE_START}${await lastKnownAt(page)}${NOTE_END}`);
     await expect(invoiceList(page).getByRole('listitem')).toHaveCount(1);

@@ -1,4 +1,5 @@
 import {
+  anotherTabWrites,
   backendOf,
   CITY_ID,
   expect,
@@ -18,6 +19,7 @@ import {
   test,
   toastMessage,
   watchOverlays,
+  writeFrom,
 } from './fixtures';
 import { screenTitle } from './invoice-fixtures';
 import {
@@ -116,23 +118,18 @@ test.describe('budget overview', () => {
     await expect(rows.first().locator('img')).toHaveAttribute('src', 'assets/demo/icons/supplies.svg');
   });
 
-  test('an invoice saved in another tab is listed and the sums are taken again', async ({
-    page,
-    context,
-  }) => {
+  test('an invoice saved in another tab is listed and the sums are taken again', async ({ page }) => {
     await openOverview(page);
     const total = slideGroup(page, expectedSlides.total.heading);
     await expect.poll(() => slideFigures(total)).toEqual(expectedSlides.total.figures);
 
-    const other = await context.newPage();
-    await other.goto('/home/home');
-    const otherBackend = await backendOf(other);
-    await otherBackend.evaluate(
-      async (backend, [usage, path, record]) => {
-        await backend.ports.database.raise(usage, 500);
-        await backend.ports.database.push(path, record);
-      },
-      [`${budgetPath}/ציוד מתכלה/usage`, invoicesPath, invoice('חנות הכל בשקל', '2026-03-01', 500)] as const,
+    await anotherTabWrites(
+      page,
+      [
+        { op: 'raise', path: `${budgetPath}/ציוד מתכלה/usage`, amount: 500 },
+        { op: 'push', path: invoicesPath, value: invoice('חנות הכל בשקל', '2026-03-01', 500) },
+      ],
+      { at: '/home/home' },
     );
 
     const rows = invoiceList(page).getByRole('listitem');
@@ -392,26 +389,21 @@ test.describe('budget details', () => {
 test.describe('following the budget', () => {
   const usagePath = `${budgetPath}/ציוד מתכלה/usage`;
 
-  test('an invoice whose raise comes late in another tab: the totals here catch up', async ({
-    page,
-    context,
-  }) => {
+  test('an invoice whose raise comes late in another tab: the totals here catch up', async ({ page }) => {
     await openOverview(page);
     const total = slideGroup(page, expectedSlides.total.heading);
     await expect.poll(() => slideFigures(total)).toEqual(expectedSlides.total.figures);
 
-    const other = await context.newPage();
-    await other.goto('/home/home');
-    const otherBackend = await backendOf(other);
-    await otherBackend.evaluate((backend, [path, record]) => backend.ports.database.push(path, record), [
-      invoicesPath,
-      invoice('חנות הכל בשקל', '2026-03-01', 500),
-    ] as const);
+    const other = await anotherTabWrites(
+      page,
+      [{ op: 'push', path: invoicesPath, value: invoice('חנות הכל בשקל', '2026-03-01', 500) }],
+      { at: '/home/home' },
+    );
     // The invoice is listed and summed before its line is raised.
     await expect(invoiceList(page).getByRole('listitem')).toHaveCount(4);
     await expect.poll(() => slideFigures(total)).toEqual(expectedSlides.total.figures);
 
-    await otherBackend.evaluate((backend, path) => backend.ports.database.raise(path, 500), usagePath);
+    await writeFrom(other, [{ op: 'raise', path: usagePath, amount: 500 }]);
     const raised = {
       balance: '₪1,900.00',
       lines: [
@@ -425,10 +417,11 @@ test.describe('following the budget', () => {
 
     // The garden record alone, changed by the municipality's tools, which the rules do not bind:
     // its municipal share is the base of the total percentage.
-    await otherBackend.evaluate(async (backend, path) => {
-      backend.useRules({ rules: { '.read': true, '.write': true } });
-      await backend.ports.database.update(path, { cityBudgetUsage: 18000 });
-    }, `kidsgardens/${CITY_ID}/${GARDEN_ID}`);
+    await writeFrom(
+      other,
+      [{ op: 'update', path: `kidsgardens/${CITY_ID}/${GARDEN_ID}`, value: { cityBudgetUsage: 18000 } }],
+      { openRules: true },
+    );
     await expect.poll(() => slideFigures(total)).toEqual({ ...raised, fill: '23' });
   });
 });

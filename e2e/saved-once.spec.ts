@@ -1,4 +1,4 @@
-import type { BrowserContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import {
   attendanceState,
   dayKeyOf,
@@ -11,7 +11,7 @@ import {
   tiles,
 } from './attendance-fixtures';
 import {
-  backendOf,
+  anotherTabWrites,
   CITY_ID,
   expect,
   GARDEN_ID,
@@ -85,22 +85,10 @@ async function outboxEmptied(page: Page): Promise<void> {
 }
 
 /** Another phone of the garden writing straight to the shared database. */
-async function otherPhoneUpdates(
-  context: BrowserContext,
-  path: string,
-  values: Record<string, unknown>,
-): Promise<void> {
-  const other = await context.newPage();
-  await other.goto('/no-such-page');
-  await (
-    await backendOf(other)
-  ).evaluate(
-    async (handle, [at, changes]) => {
-      handle.useRules({ rules: { '.read': true, '.write': true } });
-      await handle.ports.database.update(at, changes);
-    },
-    [path, values] as const,
-  );
+async function otherPhoneUpdates(page: Page, path: string, values: Record<string, unknown>): Promise<void> {
+  const other = await anotherTabWrites(page, [{ op: 'update', path, value: values }], {
+    openRules: true,
+  });
   await other.close();
 }
 
@@ -202,7 +190,6 @@ test.describe("a child's record sent again", () => {
 
   test('a new child that landed, sent again after another phone changed her note and phone, keeps the changes', async ({
     page,
-    context,
   }) => {
     test.slow();
     await openRoster(page, { '-A1': child('איתי', 'מזרחי') });
@@ -220,7 +207,7 @@ test.describe("a child's record sent again", () => {
     const key = String(kept[0]['key']);
     expect((await storedStudents(page))[key]).toMatchObject({ f_name: 'מאיה', note: 'מגיעה בהסעה' });
 
-    await otherPhoneUpdates(context, `${path}/${key}`, { note: 'אלרגיה לחלב', parentAPhone: '0549998888' });
+    await otherPhoneUpdates(page, `${path}/${key}`, { note: 'אלרגיה לחלב', parentAPhone: '0549998888' });
 
     await putBack(page, kept);
     await page.reload();
@@ -237,7 +224,6 @@ test.describe("a child's record sent again", () => {
 
   test('an edit kept without connection writes only the field changed; another phone’s change meanwhile stays', async ({
     page,
-    context,
   }) => {
     test.slow();
     await openRoster(page, { '-A1': child('איתי', 'מזרחי') });
@@ -250,7 +236,7 @@ test.describe("a child's record sent again", () => {
     await saveStudentButton(page).click();
     await expect(toastMessage(page, KEPT_ON_DEVICE)).toBeVisible();
 
-    await otherPhoneUpdates(context, `${path}/-A1`, { parentBPhone: '0541112222', otherMan: 'דוד משה' });
+    await otherPhoneUpdates(page, `${path}/-A1`, { parentBPhone: '0541112222', otherMan: 'דוד משה' });
 
     await switchConnection(page, true);
     await outboxEmptied(page);

@@ -1,24 +1,18 @@
 import { readRecord, writeRecord } from './attendance-record';
 import { AttendanceRow } from './records';
+import { unmarkedRow } from './testing/children';
 
-const row = (overrides: Partial<AttendanceRow>): AttendanceRow => ({
-  key: '-Nabc',
-  f_name: 'נועה',
-  l_name: 'כהן',
-  birthDay: '2021-03-04',
-  address: '',
-  note: '',
-  parentA: 'דנה',
-  parentAPhone: '0521234567',
-  parentB: '',
-  parentBPhone: 521234568,
-  isChecked: false,
-  inTime: '',
-  outTime: '',
-  whoPickup: '',
-  imgPath: '../../../../assets/img/No_image.jpg',
-  ...overrides,
-});
+const row = (overrides: Partial<AttendanceRow>): AttendanceRow =>
+  unmarkedRow('-Nabc', {
+    f_name: 'נועה',
+    l_name: 'כהן',
+    birthDay: '2021-03-04',
+    parentA: 'דנה',
+    parentAPhone: '0521234567',
+    parentBPhone: 521234568,
+    imgPath: '../../../../assets/img/No_image.jpg',
+    ...overrides,
+  });
 
 describe('attendance record text', () => {
   it('reads back every mark exactly: numbers stay numbers, empty texts stay empty', () => {

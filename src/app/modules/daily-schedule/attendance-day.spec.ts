@@ -3,22 +3,8 @@ import { OutboxItem } from '../../core/outbox/outbox-item';
 import { AttendanceRow, DailySchedule, StudentRecord } from '../../core/records';
 import { AttendanceDay, DaySources, NO_IMAGE, PHOTO_WAIT_MS } from './attendance-day';
 import { pendingItem } from '../../core/testing/outbox-items';
-
-interface Deferred<T> {
-  promise: Promise<T>;
-  resolve(value: T): void;
-  reject(error: unknown): void;
-}
-
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+import { Deferred, deferred } from '../../core/testing/deferred';
+import { blankChild } from '../../core/testing/children';
 
 /** Sources whose every answer the test gives by hand. */
 class HandSources implements DaySources {
@@ -63,15 +49,7 @@ function pendingSave(seq: number, rows: AttendanceRow[], read: AttendanceRow[]):
 
 const child = (key: string, f_name: string, fullPath?: string): Keyed<StudentRecord> => ({
   key,
-  f_name,
-  l_name: 'כהן',
-  birthDay: '2021-03-14',
-  address: '',
-  note: '',
-  parentA: 'אמא',
-  parentAPhone: '',
-  parentB: 'אבא',
-  parentBPhone: '',
+  ...blankChild({ f_name, l_name: 'כהן', birthDay: '2021-03-14', parentA: 'אמא', parentB: 'אבא' }),
   ...(fullPath === undefined ? {} : { fullPath }),
 });
 

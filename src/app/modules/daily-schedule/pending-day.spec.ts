@@ -12,28 +12,12 @@ import {
   rebaseDay,
 } from './pending-day';
 import { pendingItem } from '../../core/testing/outbox-items';
+import { unmarkedRow } from '../../core/testing/children';
 
 const DAY = '1773612000000';
 
 function row(key: string, marks: Partial<AttendanceRow> = {}): AttendanceRow {
-  return {
-    key,
-    f_name: key,
-    l_name: 'כהן',
-    birthDay: '',
-    address: '',
-    note: '',
-    parentA: '',
-    parentAPhone: '',
-    parentB: '',
-    parentBPhone: '',
-    isChecked: false,
-    inTime: '',
-    outTime: '',
-    whoPickup: '',
-    imgPath: '',
-    ...marks,
-  };
+  return unmarkedRow(key, { f_name: key, l_name: 'כהן', ...marks });
 }
 
 const came = (at: number) => ({ isChecked: true, inTime: at });

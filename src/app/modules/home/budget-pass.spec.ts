@@ -1,6 +1,7 @@
 import { OutboxItem } from '../../core/outbox/outbox-item';
 import { BudgetLine, BudgetMap, GardenRecord } from '../../core/records';
 import { pendingItem } from '../../core/testing/outbox-items';
+import { Deferred, deferred } from '../../core/testing/deferred';
 import { BudgetPasses, BudgetSummary, budgetPass, EMPTY_BUDGET, withPendingUsage } from './budget-pass';
 
 const line = (name: string, type: string | undefined, budget: number, deposits: number, usage: number) =>
@@ -160,21 +161,10 @@ describe('withPendingUsage', () => {
   });
 });
 
-/** A promise settled from outside. */
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
 describe('BudgetPasses', () => {
   function setup() {
-    const gardens: ReturnType<typeof deferred<GardenRecord | null>>[] = [];
-    const budgets: ReturnType<typeof deferred<BudgetMap | null>>[] = [];
+    const gardens: Deferred<GardenRecord | null>[] = [];
+    const budgets: Deferred<BudgetMap | null>[] = [];
     const shown: BudgetSummary[] = [];
     const gardenNames: unknown[] = [];
     const errors: unknown[] = [];

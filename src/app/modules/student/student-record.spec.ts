@@ -8,6 +8,7 @@ import {
   studentKeyOf,
   studentParam,
 } from './student-record';
+import { blankChild } from '../../core/testing/children';
 
 describe('phoneForSaving', () => {
   it.each<[string | number | null | undefined, string]>([
@@ -161,17 +162,7 @@ describe('storedStudent', () => {
   it('reads missing and damaged fields as empty', () => {
     expect(storedStudent('k1', { f_name: 'א', note: { x: 1 }, fullPath: '', imgPath: 'x' })).toEqual({
       key: 'k1',
-      f_name: 'א',
-      l_name: '',
-      birthDay: '',
-      address: '',
-      note: '',
-      parentA: '',
-      parentAPhone: '',
-      parentB: '',
-      parentBPhone: '',
-      otherMan: '',
-      otherManPhone: '',
+      ...blankChild({ f_name: 'א', otherMan: '', otherManPhone: '' }),
     });
   });
 });

@@ -5,18 +5,11 @@ import { pendingNewChildren } from './pending-children';
 import { ROSTER_PLACEHOLDER, RosterStudent } from './roster';
 import { RosterRow, rosterWithPending, uploadedPhotos } from './roster-pending';
 import { pendingItem } from '../../core/testing/outbox-items';
+import { blankChild } from '../../core/testing/children';
 
 const stored = (key: string, f_name: string, imgPath = ROSTER_PLACEHOLDER): RosterStudent => ({
   key,
-  f_name,
-  l_name: 'כהן',
-  birthDay: '2021-01-01',
-  address: '',
-  note: '',
-  parentA: 'אמא',
-  parentAPhone: '',
-  parentB: '',
-  parentBPhone: '',
+  ...blankChild({ f_name, l_name: 'כהן', birthDay: '2021-01-01', parentA: 'אמא' }),
   fullPath: imgPath === ROSTER_PLACEHOLDER ? undefined : 'files/1.png',
   imgPath,
 });

@@ -1,5 +1,6 @@
 import { Keyed } from '../../core/backend/ports';
 import { StudentRecord } from '../../core/records';
+import { blankChild } from '../../core/testing/children';
 import {
   filterRoster,
   knownRoster,
@@ -13,15 +14,7 @@ import {
 
 const child = (key: string, f_name: string, l_name: string, fullPath?: string): Keyed<StudentRecord> => ({
   key,
-  f_name,
-  l_name,
-  birthDay: '2021-01-01',
-  address: '',
-  note: '',
-  parentA: '',
-  parentAPhone: '',
-  parentB: '',
-  parentBPhone: '',
+  ...blankChild({ f_name, l_name, birthDay: '2021-01-01' }),
   ...(fullPath === undefined ? {} : { fullPath }),
 });
 
