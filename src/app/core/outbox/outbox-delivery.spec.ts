@@ -3,7 +3,7 @@ import { fireBaseServices } from '../fire-base.service';
 import { FakePorts } from '../testing/fake-ports';
 import { setUpCore, signIn } from '../testing/core-testing';
 import { BUDGET_LINE_REMOVED, deliveryThrough, PHOTO_UNREADABLE } from './outbox-delivery';
-import { OutboxItem } from './outbox-item';
+import { MALFORMED_REASON, OutboxItem } from './outbox-item';
 import { pendingItem } from '../testing/outbox-items';
 
 function item(changes: object): OutboxItem {
@@ -107,6 +107,13 @@ describe('sending a kept record', () => {
     await expect(
       send(item({ kind: 'invoice', key: '-I2', record, photoPath: 'files/1.png', budgetLine: 'ציוד' })),
     ).rejects.toMatchObject({ reason: BUDGET_LINE_REMOVED });
+  });
+
+  it('refuses an item of no kind it sends, uploading and writing nothing', async () => {
+    const unknown = { ...item({ photo: 'aGk=' }), kind: 'payment' } as unknown as OutboxItem;
+    await expect(send(unknown)).rejects.toMatchObject({ code: 'outbox/kind', reason: MALFORMED_REASON });
+    expect(ports.of('upload')).toEqual([]);
+    expect([...ports.of('set'), ...ports.of('update'), ...ports.of('transact')]).toEqual([]);
   });
 
   it('refuses a photo whose bytes cannot be read back, writing nothing', async () => {

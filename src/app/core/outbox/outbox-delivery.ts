@@ -1,12 +1,21 @@
 import { fireBaseServices } from '../fire-base.service';
 import { budgetLineRaise } from '../budget-line-raise';
 import { InvoiceRecord } from '../records';
-import { OutboxEntry, OutboxRefusal, refusedForGood } from './outbox-item';
+import { MALFORMED_REASON, OutboxEntry, OutboxKind, OutboxRefusal, refusedForGood } from './outbox-item';
 import { Delivery } from './outbox-sender';
 import { isNewPhotoName, newPhotoName } from '../photo-name';
 
 export const BUDGET_LINE_REMOVED = 'סעיף התקציב של החשבונית הוסר מתקציב הגן.';
 export const PHOTO_UNREADABLE = 'התמונה שנשמרה במכשיר אינה קריאה.';
+
+/** Every kind the delivery sends; an item read back from the device with another is malformed. */
+const KINDS: Readonly<Record<OutboxKind, true>> = {
+  invoice: true,
+  day: true,
+  newStudent: true,
+  editStudent: true,
+  contact: true,
+};
 
 /**
  * How each kind of kept record is sent through the data access service: the photo first, uploaded
@@ -17,6 +26,8 @@ export const PHOTO_UNREADABLE = 'התמונה שנשמרה במכשיר אינה
  */
 export function deliveryThrough(firebase: fireBaseServices): Delivery {
   return async (item, progress) => {
+    // Refused before its photo is uploaded: nothing of it would be written.
+    if (!Object.hasOwn(KINDS, item.kind)) throw new OutboxRefusal('kind', MALFORMED_REASON);
     let current = item;
     if (current.photo !== null && current.photoPath === undefined) {
       const photo = current.photo;
@@ -88,10 +99,9 @@ async function send(firebase: fireBaseServices, item: OutboxEntry): Promise<void
       await firebase.sendContactUs(withPhoto(item.record, item), item.key);
       return;
     default: {
-      // Every kind is sent above; an item of no known kind writes nothing.
       const none: never = item;
       void none;
-      return;
+      throw new OutboxRefusal('kind', MALFORMED_REASON);
     }
   }
 }

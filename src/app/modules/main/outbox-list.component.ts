@@ -31,7 +31,9 @@ export function recordName(item: OutboxEntry): string {
       Number(item.key),
     );
   }
-  return detail ? `${KIND_TEXT[item.kind]} (${detail})` : KIND_TEXT[item.kind];
+  // A kind this version does not know (a damaged item) is named as a record.
+  const kind = (KIND_TEXT as Partial<Record<string, string>>)[item.kind] ?? 'רישום';
+  return detail ? `${kind} (${detail})` : kind;
 }
 
 /** The confirmation before a kept record is discarded. */
